@@ -1,0 +1,6 @@
+export { runtime, Runtime, PageContext } from './runtime'
+export type { PageEntry, RuntimeOptions } from './runtime'
+export * from './hooks'
+export { parseUrl, decodeQueryValue } from './url'
+export type { RouteDef, WindowStyle, AppDefaults } from './routes'
+export { default as RuntimeHost } from './RuntimeHost.vue'

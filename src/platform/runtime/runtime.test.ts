@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref, watch } from 'vue'
+import RuntimeHost from './RuntimeHost.vue'
+import { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from './hooks'
+import { runtime } from './runtime'
+import type { RouteDef, WindowStyle } from './routes'
+
+const log: string[] = []
+const notices: string[] = []
+
+/** A screen that logs its hooks under its name and shows its query. */
+function screen(name: string) {
+  return defineComponent({
+    setup(_props, { expose }) {
+      const note = ref('')
+      const seen = ref<string[]>([])
+      watch(note, (v) => seen.value.push(v))
+      onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onPullDownRefresh(() => log.push(`${name}:pull`))
+      expose({ note, seen })
+      return () => h('p', { class: 'screen' }, `${name}:${note.value}`)
+    },
+  })
+}
+
+const style = (o: Partial<WindowStyle> = {}): WindowStyle => ({ titleBar: true, pullDownRefresh: false, titleTextColor: 'black', ...o })
+
+const routes: RouteDef[] = [
+  { path: '/a', style: style({ titleBar: false, pullDownRefresh: true }), quit: true, screen: async () => screen('a') },
+  { path: '/b', style: style({ title: '乙' }), screen: async () => screen('b') },
+  { path: '/c', style: style(), screen: async () => screen('c') },
+  { path: '/unbuilt', style: style() },
+  {
+    path: '/broken',
+    style: style(),
+    screen: async () =>
+      defineComponent({
+        setup() {
+          throw new Error('boom')
+        },
+      }),
+  },
+]
+
+let wrapper: VueWrapper
+
+beforeEach(async () => {
+  log.length = 0
+  notices.length = 0
+  runtime.reset()
+  runtime.configure({
+    routes,
+    defaults: { title: 'Ilvara', titleBarBackground: '#fff', titleTextColor: 'black', backgroundColor: '#fff' },
+    notify: (m) => notices.push(m),
+  })
+  wrapper = mount(RuntimeHost, { attachTo: document.body })
+  await runtime.relaunch('/a')
+  log.length = 0
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  runtime.reset()
+})
+
+const paths = () => runtime.stack.map((e) => e.path)
+const visible = () =>
+  wrapper.findAll('.ilv-page').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.attributes('data-route'))
+
+describe('page stack', () => {
+  it('opens on top with the raw query, hiding the page below; back unloads and shows it again', async () => {
+    await runtime.open('/b?data=%7B%22a%22%3A1%7D&flag')
+    expect(log).toEqual(['a:hide', 'b:load:{"data":"%7B%22a%22%3A1%7D","flag":""}', 'b:show'])
+    expect(paths()).toEqual(['/a', '/b'])
+    await nextTick()
+    expect(visible()).toEqual(['/b'])
+    expect(wrapper.findAll('.ilv-page')).toHaveLength(2) // the covered page stays mounted
+
+    log.length = 0
+    await runtime.back()
+    expect(log).toEqual(['b:unload', 'a:show'])
+    expect(paths()).toEqual(['/a'])
+  })
+
+  it('replaces the top page and relaunches the whole stack', async () => {
+    await runtime.open('/b')
+    log.length = 0
+    await runtime.replace('/c')
+    expect(log).toEqual(['b:unload', 'c:load:{}', 'c:show'])
+    expect(paths()).toEqual(['/a', '/c'])
+
+    log.length = 0
+    await runtime.relaunch('/b?x=1')
+    expect(log).toEqual(['c:unload', 'a:unload', 'b:load:{"x":"1"}', 'b:show'])
+    expect(paths()).toEqual(['/b'])
+  })
+
+  it.each([
+    ['back(1)', 1, ['/a', '/b']],
+    ['back(5), past the root,', 5, ['/a']],
+  ])('%s closes pages but never the root', async (_name, delta, expected) => {
+    expect(await runtime.back(delta)).toBe(false)
+    expect(paths()).toEqual(['/a'])
+    await runtime.open('/b')
+    await runtime.open('/c')
+    await runtime.back(delta)
+    expect(paths()).toEqual(expected)
+  })
+
+  it.each([
+    ['an unknown route', '/nowhere?x=1', '页面不存在：/nowhere'],
+    ['a route whose screen is not built', '/unbuilt', '该页面暂未开放'],
+    ['a screen that throws while it is set up', '/broken', '页面出错了，请稍后重试'],
+  ])('%s shows an error and leaves the stack as it was', async (_name, url, notice) => {
+    await runtime.open('/b')
+    log.length = 0
+    const opened = await runtime.open(url)
+    await nextTick()
+    expect(opened).toBe(false)
+    expect(notices).toEqual([notice])
+    expect(paths()).toEqual(['/a', '/b'])
+    await runtime.back()
+    expect(paths()).toEqual(['/a'])
+  })
+
+  it('keeps each instance of one route with its own data, and lets a caller write the page below', async () => {
+    await runtime.open('/b')
+    await runtime.open('/b')
+    const [, lower, upper] = runtime.stack
+    expect(lower.vm).not.toBe(upper.vm)
+    lower.vm!.note = 'chosen'
+    await nextTick()
+    expect(lower.vm!.seen).toEqual(['chosen']) // the lower page's watcher fired
+    expect(upper.vm!.note).toBe('')
+    await runtime.back()
+    await nextTick()
+    expect(wrapper.find(`[data-page-id="${lower.id}"]`).text()).toContain('b:chosen')
+  })
+
+  it('follows the app into the background and back with the current page only', async () => {
+    await runtime.open('/b')
+    const app: string[] = []
+    runtime.addAppHook('show', () => app.push('show'))
+    runtime.addAppHook('hide', () => app.push('hide'))
+    log.length = 0
+    runtime.setAppVisible(false)
+    runtime.setAppVisible(false)
+    runtime.setAppVisible(true)
+    expect(log).toEqual(['b:hide', 'b:show'])
+    expect(app).toEqual(['hide', 'show'])
+  })
+
+  it('gives pull-down refresh only to routes that enable it, until it is stopped', async () => {
+    expect(runtime.pullDown()).toBe(true)
+    expect(log).toEqual(['a:pull'])
+    expect(runtime.current()!.refreshing).toBe(true)
+    runtime.stopPullDownRefresh()
+    expect(runtime.current()!.refreshing).toBe(false)
+
+    await runtime.open('/c')
+    log.length = 0
+    expect(runtime.pullDown()).toBe(false)
+    expect(log).toEqual([])
+  })
+
+  it('maps the system back key to a step back, and leaves the app only from the quit page', async () => {
+    const left: string[] = []
+    runtime.configure({ routes, defaults: runtime.defaults, notify: (m) => notices.push(m), leave: () => left.push('left') })
+    await runtime.open('/b')
+    runtime.systemBack()
+    await nextTick()
+    await Promise.resolve()
+    expect(paths()).toEqual(['/a'])
+    expect(left).toEqual([])
+    runtime.systemBack()
+    expect(left).toEqual(['left'])
+
+    await runtime.relaunch('/c') // a root that is not the quit page stays
+    runtime.systemBack()
+    expect(left).toEqual(['left'])
+    expect(paths()).toEqual(['/c'])
+  })
+
+  it('draws the system title bar with its title and a back arrow above the root', async () => {
+    expect(wrapper.find('.ilv-titlebar').exists()).toBe(false) // route /a draws its own bar
+    await runtime.open('/b')
+    await nextTick()
+    const bar = wrapper.find('[data-route="/b"] .ilv-titlebar')
+    expect(bar.text()).toBe('乙')
+    await bar.find('button').trigger('click')
+    await Promise.resolve()
+    await nextTick()
+    expect(paths()).toEqual(['/a'])
+  })
+})

@@ -1,0 +1,319 @@
+// The page stack. Every open page stays mounted under the top one, hidden, with its data and
+// scroll position, until it is closed; the same route may be open several times.
+import { markRaw, shallowReactive, type Component } from 'vue'
+import type { AppDefaults, RouteDef } from './routes'
+import { parseUrl } from './url'
+
+export type PageHook = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
+type AppHook = 'launch' | 'show' | 'hide'
+
+/** What a page registers while it is set up; the runtime calls it as the page lives. */
+export class PageContext {
+  private hooks: { [K in PageHook]: Array<(arg?: unknown) => unknown> } = {
+    load: [],
+    show: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+  }
+
+  add(kind: PageHook, fn: (arg?: unknown) => unknown): void {
+    this.hooks[kind].push(fn)
+  }
+
+  has(kind: PageHook): boolean {
+    return this.hooks[kind].length > 0
+  }
+
+  run(kind: PageHook, arg?: unknown): void {
+    for (const fn of this.hooks[kind]) {
+      try {
+        const out = fn(arg)
+        if (out && typeof (out as Promise<unknown>).catch === 'function') {
+          ;(out as Promise<unknown>).catch((err) => reportHookError(kind, err))
+        }
+      } catch (err) {
+        reportHookError(kind, err)
+      }
+    }
+  }
+}
+
+function reportHookError(kind: string, err: unknown): void {
+  // A page's own fault must not take the stack down with it.
+  console.error(`[runtime] ${kind} hook failed:`, err)
+}
+
+/** One open page. */
+export interface PageEntry {
+  readonly id: number
+  readonly route: RouteDef
+  /** the route's path */
+  readonly path: string
+  /** query values as the raw text of the URL */
+  readonly query: Record<string, string>
+  readonly component: Component
+  readonly ctx: PageContext
+  /** the page's exposed state (its `defineExpose`), once mounted; writable, and its watchers fire */
+  vm: Record<string, unknown> | null
+  /** whether load has run (after the page's first render) */
+  loaded: boolean
+  /** the pull-down indicator shows */
+  refreshing: boolean
+  scrollTop: number
+}
+
+export interface RuntimeOptions {
+  routes: readonly RouteDef[]
+  defaults: AppDefaults
+  /** shows an error to the user (a toast) */
+  notify: (message: string) => void
+  /** leaves the app (the system back key on a quit page) */
+  leave?: () => void
+}
+
+export type NavKind = 'open' | 'replace' | 'relaunch' | 'back'
+
+let nextId = 1
+
+export class Runtime {
+  /** bottom first; the last entry is the current page */
+  readonly stack = shallowReactive<PageEntry[]>([])
+  private appHooks: { [K in AppHook]: Array<() => unknown> } = { launch: [], show: [], hide: [] }
+  private options: RuntimeOptions | null = null
+  private byPath = new Map<string, RouteDef>()
+  private queue: Promise<unknown> = Promise.resolve()
+  private appVisible = true
+  /** pages waiting for their first render, by id */
+  private pendingMount = new Map<number, () => void>()
+
+  configure(options: RuntimeOptions): void {
+    this.options = options
+    this.byPath = new Map(options.routes.map((r) => [r.path, r]))
+  }
+
+  get defaults(): AppDefaults {
+    return this.requireOptions().defaults
+  }
+
+  /** The current page, or undefined before the first page opens. */
+  current(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** Opens a page on top of the current one. */
+  open(url: string): Promise<boolean> {
+    return this.navigate('open', url)
+  }
+
+  /** Closes the current page and opens another in its place. */
+  replace(url: string): Promise<boolean> {
+    return this.navigate('replace', url)
+  }
+
+  /** Closes every page and opens one as the new root. */
+  relaunch(url: string): Promise<boolean> {
+    return this.navigate('relaunch', url)
+  }
+
+  /** Closes `delta` pages (1 when not given), never the root. */
+  back(delta = 1): Promise<boolean> {
+    return this.enqueue(async () => {
+      const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), this.stack.length - 1)
+      if (n <= 0) return false
+      for (let i = 0; i < n; i++) {
+        const top = this.stack[this.stack.length - 1]
+        this.closeEntry(top)
+        this.stack.pop()
+      }
+      this.showTop()
+      return true
+    })
+  }
+
+  /** The system back key: a step back, or leaving the app on a quit page. */
+  systemBack(): void {
+    if (this.stack.length > 1) {
+      void this.back(1)
+      return
+    }
+    if (this.current()?.route.quit) this.options?.leave?.()
+  }
+
+  /** Stops the pull-down indicator of the current page. */
+  stopPullDownRefresh(): void {
+    const top = this.current()
+    if (top) top.refreshing = false
+    this.touch()
+  }
+
+  /** The pull-down gesture reached its end on the current page (only routes that enable it). */
+  pullDown(): boolean {
+    const top = this.current()
+    if (!top || !top.route.style.pullDownRefresh) return false
+    top.refreshing = true
+    this.touch()
+    top.ctx.run('pullDownRefresh')
+    return true
+  }
+
+  reachBottom(entry: PageEntry): void {
+    if (entry === this.current()) entry.ctx.run('reachBottom')
+  }
+
+  // --- app hooks ---------------------------------------------------------------------------
+
+  addAppHook(kind: AppHook, fn: () => unknown): void {
+    this.appHooks[kind].push(fn)
+  }
+
+  /** Starts the app: the launch hooks, the show hooks, then the entry page. */
+  async launch(entryUrl: string): Promise<void> {
+    this.runApp('launch')
+    this.runApp('show')
+    await this.relaunch(entryUrl)
+  }
+
+  /** The app went to the background or came back (the document's visibility). */
+  setAppVisible(visible: boolean): void {
+    if (visible === this.appVisible) return
+    this.appVisible = visible
+    if (visible) {
+      this.runApp('show')
+      const top = this.current()
+      if (top?.loaded) top.ctx.run('show')
+    } else {
+      const top = this.current()
+      if (top?.loaded) top.ctx.run('hide')
+      this.runApp('hide')
+    }
+  }
+
+  /** Called by the page frame after the page's first render: load with the query, then show. */
+  pageMounted(entry: PageEntry, vm: Record<string, unknown> | null): void {
+    entry.vm = vm
+    entry.loaded = true
+    entry.ctx.run('load', { ...entry.query })
+    if (entry === this.current() && this.appVisible) entry.ctx.run('show')
+    const done = this.pendingMount.get(entry.id)
+    this.pendingMount.delete(entry.id)
+    done?.()
+  }
+
+  /** The page threw while it was set up or drawn: take it off the stack and tell the user. */
+  pageFailed(entry: PageEntry, err: unknown): void {
+    console.error('[runtime] page failed:', entry.path, err)
+    const at = this.stack.indexOf(entry)
+    if (at < 0) return
+    this.stack.splice(at, 1)
+    this.closeEntry(entry)
+    this.requireOptions().notify('页面出错了，请稍后重试')
+    if (at === this.stack.length) this.showTop()
+  }
+
+  /** Forgets every page and hook; for a fresh start in tests. */
+  reset(): void {
+    for (const entry of [...this.stack].reverse()) this.closeEntry(entry)
+    this.stack.splice(0, this.stack.length)
+    this.appHooks = { launch: [], show: [], hide: [] }
+    this.pendingMount.clear()
+    this.queue = Promise.resolve()
+    this.appVisible = true
+  }
+
+  /** Nudges the host to redraw after an entry's plain fields changed. */
+  private touch(): void {
+    this.stack.splice(0, this.stack.length, ...this.stack)
+  }
+
+  private runApp(kind: AppHook): void {
+    for (const fn of this.appHooks[kind]) {
+      try {
+        const out = fn()
+        if (out && typeof (out as Promise<unknown>).catch === 'function') {
+          ;(out as Promise<unknown>).catch((err) => reportHookError(`app ${kind}`, err))
+        }
+      } catch (err) {
+        reportHookError(`app ${kind}`, err)
+      }
+    }
+  }
+
+  private requireOptions(): RuntimeOptions {
+    if (!this.options) throw new Error('runtime is not configured')
+    return this.options
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(job, job)
+    this.queue = run.catch(() => undefined)
+    return run
+  }
+
+  private navigate(kind: Exclude<NavKind, 'back'>, url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const { notify } = this.requireOptions()
+      const { path, query } = parseUrl(url)
+      const def = this.byPath.get(path)
+      if (!def) {
+        notify(`页面不存在：${path}`)
+        return false
+      }
+      if (!def.screen) {
+        notify('该页面暂未开放')
+        return false
+      }
+      let component: Component
+      try {
+        const mod = await def.screen()
+        component = ((mod as { default?: Component }).default ?? mod) as Component
+      } catch (err) {
+        console.error('[runtime] screen failed to load:', path, err)
+        notify('页面加载失败，请稍后重试')
+        return false
+      }
+      const entry: PageEntry = shallowReactive({
+        id: nextId++,
+        route: def,
+        path,
+        query,
+        component: markRaw(component),
+        ctx: markRaw(new PageContext()),
+        vm: null,
+        loaded: false,
+        refreshing: false,
+        scrollTop: 0,
+      })
+      const mounted = new Promise<void>((resolve) => this.pendingMount.set(entry.id, resolve))
+      if (kind === 'open') {
+        const top = this.current()
+        if (top?.loaded) top.ctx.run('hide')
+      } else if (kind === 'replace') {
+        const top = this.stack.pop()
+        if (top) this.closeEntry(top)
+      } else {
+        for (const e of [...this.stack].reverse()) this.closeEntry(e)
+        this.stack.splice(0, this.stack.length)
+      }
+      this.stack.push(entry)
+      await mounted
+      return this.stack.includes(entry)
+    })
+  }
+
+  private closeEntry(entry: PageEntry): void {
+    if (entry.loaded) entry.ctx.run('unload')
+    const pending = this.pendingMount.get(entry.id)
+    this.pendingMount.delete(entry.id)
+    pending?.()
+  }
+
+  private showTop(): void {
+    const top = this.current()
+    if (top?.loaded && this.appVisible) top.ctx.run('show')
+  }
+}
+
+/** The app's one runtime. */
+export const runtime = new Runtime()

@@ -1,0 +1,66 @@
+// The phone's toast, loading, dialogs and pickers, drawn with the UI kit.
+import { createApp, type Component } from 'vue'
+import { closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import type { UiPort } from '../types'
+import { chooseImage } from './choose-image'
+import { createUi } from './slot'
+import UiActionSheet from './UiActionSheet.vue'
+import UiPicker from './UiPicker.vue'
+
+/** Mounts a one-off popup and removes it once it has answered. */
+function popup<T>(component: Component, props: Record<string, unknown>): Promise<T> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const app = createApp(component, {
+      ...props,
+      done(value: T) {
+        resolve(value)
+        // let the closing animation run before the popup goes
+        setTimeout(() => {
+          app.unmount()
+          host.remove()
+        }, 400)
+      },
+    })
+    app.mount(host)
+  })
+}
+
+export function createVantUi(): UiPort {
+  return createUi({
+    drawToast(o) {
+      showToast({ message: o.title, type: o.icon === 'success' ? 'success' : 'text', duration: 0, forbidClick: o.mask, wordBreak: 'break-word' })
+    },
+    drawLoading(o) {
+      showLoadingToast({ message: o.title, duration: 0, forbidClick: o.mask })
+    },
+    clearSlot() {
+      closeToast()
+    },
+    async modal(o) {
+      try {
+        await showDialog({
+          title: o.title,
+          message: o.content,
+          showCancelButton: o.showCancel !== false,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          confirmButtonColor: '#24a567',
+        })
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    picker: (o) => popup<number | null>(UiPicker, { ...o }),
+    actionSheet: (o) => popup<number | null>(UiActionSheet, { ...o }),
+    chooseImage,
+    previewImage(o) {
+      showImagePreview({ images: o.urls, startPosition: o.current ?? 0, closeable: true })
+    },
+  })
+}

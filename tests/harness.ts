@@ -1,0 +1,219 @@
+// Mounting the app's pages through the runtime, against the app server on a loopback port, with
+// the fake platform. A test taps and types as a user would and reads what the user sees (the top
+// page's text, toasts, dialogs, the page stack) and what reached the server.
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { createAppServer, type AppServer } from '~server/app'
+import { startServer } from '~server/http'
+import App from '@/App.vue'
+import { installApp } from '@/app-setup'
+import { routes, windowDefaults } from '@/pages'
+import { platform } from '@/platform'
+import { RuntimeHost, runtime } from '@/platform/runtime'
+import { resetSessionForTests } from './session-reset'
+import { installFakePlatform, type FakePlatform } from './fake-platform'
+
+// Real timers, kept before any test fakes them: waiting for the network must not depend on them.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis)
+
+/** Waits `ms` of real time, whatever timers a test has faked. */
+export function realDelay(ms = 0): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, ms))
+}
+
+interface ServerHandle {
+  app: AppServer
+  origin: string
+  close(): Promise<void>
+}
+
+let current: ServerHandle | null = null
+const mounted: Array<{ unmount(): void }> = []
+
+/** The server of the running test file; `useTestServer()` must have been called. */
+export function testServer(): AppServer {
+  if (!current) throw new Error('call useTestServer() in this test file')
+  return current.app
+}
+
+/**
+ * Starts the app server for this test file on a loopback port and points the test window at it,
+ * so the app's own origin is the server's. The server's data, the device storage and the page
+ * stack are fresh for each test.
+ */
+export function useTestServer(): { readonly server: AppServer; readonly origin: string } {
+  beforeAll(async () => {
+    const app = createAppServer()
+    const handle = await startServer(app, { port: 0, host: '127.0.0.1' })
+    current = { app, origin: handle.origin, close: handle.close }
+    ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${handle.origin}/`)
+  })
+  beforeEach(() => {
+    current!.app.reset()
+    current!.app.clearOverrides()
+    current!.app.clearLog()
+    window.localStorage.clear()
+  })
+  afterEach(async () => {
+    while (mounted.length) mounted.pop()!.unmount()
+    runtime.reset()
+    document.body.innerHTML = ''
+    await realDelay(0)
+  })
+  afterAll(async () => {
+    await current?.close()
+    current = null
+  })
+  return {
+    get server() {
+      return testServer()
+    },
+    get origin() {
+      return current!.origin
+    },
+  }
+}
+
+export interface MountOptions {
+  /** device storage before the app starts, as values (stored as JSON) */
+  storage?: Record<string, unknown>
+  /** starts signed in as this seeded user: a token issued by the server and the user record stored */
+  signedInAs?: number | string
+  systemInfo?: Partial<FakePlatform['systemInfo']>
+  position?: FakePlatform['position']
+}
+
+export interface PageHarness {
+  fake: FakePlatform
+  server: AppServer
+  wrapper: VueWrapper
+  /** the top page's element */
+  page(): DOMWrapper<Element>
+  /** the top page's text, white space folded */
+  text(): string
+  /** the route paths on the stack, bottom first */
+  stack(): string[]
+  /** the toasts' titles so far */
+  toasts(): string[]
+  /** taps the element that shows exactly this text, or that matches this selector, on the top page */
+  tap(target: string): Promise<void>
+  /** types into the input matching the selector (or whose placeholder is the given text) */
+  type(target: string, value: string): Promise<void>
+  /** waits until no request is under way and the screen has been redrawn */
+  settle(): Promise<void>
+  /** the requests that reached the server at this path (all when no path) */
+  requests(path?: string): AppServer['requests']
+}
+
+function seedStorage(o: MountOptions): void {
+  for (const [key, value] of Object.entries(o.storage ?? {})) window.localStorage.setItem(key, JSON.stringify(value))
+  if (o.signedInAs !== undefined) {
+    const server = testServer()
+    const token = server.issueToken(o.signedInAs)
+    window.localStorage.setItem('ILV-Token', JSON.stringify(token))
+    const user = server.db.users.find((u: { id: unknown }) => String(u.id) === String(o.signedInAs))
+    if (user) {
+      const { id, nick, photo, mobile, overage, integral } = user as Record<string, unknown>
+      const record = { id, nick, photo, mobile, overage, integral, payPassword: Boolean((user as { payPasswordHash?: unknown }).payPasswordHash ?? (user as { payPassword?: unknown }).payPassword) }
+      window.localStorage.setItem('USER_INFO', JSON.stringify(record))
+    }
+  }
+}
+
+function configureRuntime(): void {
+  runtime.reset()
+  runtime.configure({
+    routes,
+    defaults: windowDefaults,
+    notify: (message) => platform.ui.toast({ title: message, icon: 'none', duration: 2000 }),
+  })
+}
+
+function harnessFor(fake: FakePlatform, wrapper: VueWrapper): PageHarness {
+  const settle = async (): Promise<void> => {
+    let idle = 0
+    for (let i = 0; i < 400 && idle < 3; i++) {
+      await realDelay(fake.inFlight > 0 ? 5 : 0)
+      await nextTick()
+      idle = fake.inFlight === 0 ? idle + 1 : 0
+    }
+  }
+  const page = (): DOMWrapper<Element> => {
+    const top = runtime.current()
+    if (!top) throw new Error('no page is open')
+    return wrapper.find(`[data-page-id="${top.id}"]`)
+  }
+  const findByText = (text: string): Element | null => {
+    const root = page().element
+    let found: Element | null = null
+    root.querySelectorAll('*').forEach((el) => {
+      if ((el.textContent ?? '').replace(/\s+/g, ' ').trim() === text) found = el // the innermost wins: later in document order
+    })
+    return found
+  }
+  const locate = (target: string): Element => {
+    let el: Element | null = null
+    try {
+      el = page().element.querySelector(target)
+    } catch {
+      el = null
+    }
+    el ??= findByText(target)
+    if (!el) throw new Error(`nothing shows "${target}" on ${runtime.current()?.path}: ${page().text()}`)
+    return el
+  }
+  return {
+    fake,
+    server: testServer(),
+    wrapper,
+    page,
+    text: () => page().text().replace(/\s+/g, ' ').trim(),
+    stack: () => runtime.stack.map((e) => e.path),
+    toasts: () => fake.ui.toastTitles,
+    async tap(target) {
+      const el = locate(target)
+      ;(el as HTMLElement).click()
+      await settle()
+    },
+    async type(target, value) {
+      let el = page().element.querySelector(`input[placeholder="${target}"], textarea[placeholder="${target}"]`)
+      el ??= locate(target)
+      const input = el as HTMLInputElement
+      input.value = value
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+      input.dispatchEvent(new Event('change', { bubbles: true }))
+      await settle()
+    },
+    settle,
+    requests: (path) => testServer().requests.filter((r) => !path || r.path === path),
+  }
+}
+
+/** Opens one route as the root of a fresh page stack. */
+export async function mountPage(url: string, o: MountOptions = {}): Promise<PageHarness> {
+  const fake = installFakePlatform({ systemInfo: o.systemInfo as FakePlatform['systemInfo'], position: o.position })
+  seedStorage(o)
+  resetSessionForTests()
+  configureRuntime()
+  const wrapper = mount(RuntimeHost, { attachTo: document.body, global: { plugins: [{ install: installApp }] } })
+  mounted.push(wrapper)
+  const h = harnessFor(fake, wrapper)
+  await runtime.relaunch(url)
+  await h.settle()
+  return h
+}
+
+/** Starts the whole app as the entry module does: launch and show hooks, then the entry page. */
+export async function mountApp(o: MountOptions = {}): Promise<PageHarness> {
+  const fake = installFakePlatform({ systemInfo: o.systemInfo as FakePlatform['systemInfo'], position: o.position })
+  seedStorage(o)
+  resetSessionForTests()
+  configureRuntime()
+  const wrapper = mount(App, { attachTo: document.body, global: { plugins: [{ install: installApp }] } })
+  mounted.push(wrapper)
+  const h = harnessFor(fake, wrapper)
+  await runtime.launch('/pages/index/home')
+  await h.settle()
+  return h
+}

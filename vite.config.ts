@@ -1,0 +1,43 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { demoServerPlugin } from './server/vite-plugin'
+import { checkApiOrigin } from './server/origin'
+
+export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  // A build for real use must talk to an HTTPS origin (loopback http is allowed for tests).
+  checkApiOrigin(env.VITE_API_ORIGIN ?? '')
+  return {
+    base: './',
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      // `npm start`: the demo server answers the app's endpoints on the dev server's own origin.
+      command === 'serve' && !process.env.VITEST ? demoServerPlugin() : null,
+    ],
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '~server': fileURLToPath(new URL('./server', import.meta.url)),
+        '~tests': fileURLToPath(new URL('./tests', import.meta.url)),
+      },
+    },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 600,
+    },
+    test: {
+      environment: 'happy-dom',
+      environmentOptions: { happyDOM: { url: 'http://localhost:3000/' } },
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
+      setupFiles: ['tests/setup.ts'],
+      server: { deps: { inline: ['vant'] } },
+      css: false,
+      pool: 'threads',
+      restoreMocks: true,
+    },
+  }
+})
