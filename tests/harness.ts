@@ -112,10 +112,10 @@ function seedStorage(o: MountOptions): void {
     const server = testServer()
     const token = server.issueToken(o.signedInAs)
     window.localStorage.setItem('ILV-Token', JSON.stringify(token))
-    const user = server.db.users.find((u: { id: unknown }) => String(u.id) === String(o.signedInAs))
+    const user = server.db.users.find((u) => String(u.id) === String(o.signedInAs))
     if (user) {
-      const { id, nick, photo, mobile, overage, integral } = user as Record<string, unknown>
-      const record = { id, nick, photo, mobile, overage, integral, payPassword: Boolean((user as { payPasswordHash?: unknown }).payPasswordHash ?? (user as { payPassword?: unknown }).payPassword) }
+      const { id, nick, photo, mobile, overage, integral } = user
+      const record = { id, nick, photo, mobile, overage, integral, payPassword: user.payPasswordHash !== '' }
       window.localStorage.setItem('USER_INFO', JSON.stringify(record))
     }
   }

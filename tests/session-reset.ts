@@ -1,3 +1,7 @@
 // Brings the app's module-level session back to a first start, as a fresh run of the app would
-// find it: the main store re-reads device storage and push handling is set up anew.
-export function resetSessionForTests(): void {}
+// find it: the main store re-reads device storage on its next use.
+import { resetMainSession } from '@/store'
+
+export function resetSessionForTests(): void {
+  resetMainSession()
+}

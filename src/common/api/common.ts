@@ -1,0 +1,16 @@
+// API functions of SMS codes and object storage.
+import type { RequestClient } from './api.config'
+import { endpointTable as E } from './endpoints'
+import { formsOf } from './forms'
+
+export function createCommonApi(client: RequestClient) {
+  const { post, postEmpty, upload } = formsOf(client)
+  return {
+    COMMON_MSG: post(E.COMMON_MSG),
+    COMMON_BASE_URL: postEmpty<string>(E.COMMON_BASE_URL),
+    COMMOM_FILE_UPLOAD: upload(E.COMMON_UPLOAD),
+    COMMOM_FILE_DELETE: postEmpty(E.COMMON_DELETE),
+  }
+}
+
+export type CommonApi = ReturnType<typeof createCommonApi>

@@ -1,0 +1,58 @@
+// API functions of the account, the wallet and the messages.
+import type { RequestClient } from './api.config'
+import { endpointTable as E } from './endpoints'
+import { formsOf } from './forms'
+import type { AddressRecord, AgreementText, ChargeOrder, Count, Loose, PageResult, TokenText, UserRecord } from './types'
+
+export function createUserApi(client: RequestClient) {
+  const { post, get } = formsOf(client)
+  return {
+    USER_REGISTER: post<TokenText>(E.USER_REGISTER),
+    USER_LOGIN: post<TokenText>(E.USER_LOGIN),
+    WX_LOGIN: post<TokenText>(E.WX_LOGIN),
+    GET_USERINFO: post<UserRecord>(E.USER_INFO),
+    BIND_PHONE: post(E.BIND_PHONE),
+    CHANGE_PHONE: post(E.CHANGE_PHONE),
+    CHANGE_PWD: post(E.CHANGE_PWD),
+    CHANGE_PAYPWD: post(E.CHANGE_PAYPWD),
+    USER_ADDRESS: post<PageResult<AddressRecord>>(E.USER_ADDRESS),
+    ADDRESS_ADD: post(E.ADDRESS_ADD),
+    ADDRESS_DELETE: post(E.ADDRESS_DELETE),
+    ADDRESS_ISDEFAULT: post(E.ADDRESS_ISDEFAULT),
+    UPLOAD_INFO: post(E.UPLOAD_INFO),
+    USER_COUPON: post<Loose[]>(E.USER_COUPON),
+    GET_AGREE: post<AgreementText>(E.GET_AGREE),
+    GET_PROBLEM: post<PageResult>(E.GET_PROBLEM),
+    GETCOUPON_NUM: post<Count>(E.GETCOUPON_NUM),
+    INTEGRAL_MYINTEG: post<PageResult>(E.INTEGRAL_MYINTEG),
+    CANCELLATION: post(E.CANCELLATION),
+    ADD_RECEIVE: post(E.ADD_RECEIVE),
+    GET_RECEIVE: post<PageResult>(E.GET_RECEIVE),
+    DEL_RECEIVE: post(E.DEL_RECEIVE),
+    IS_RECEIVE: post(E.IS_RECEIVE),
+    GET_CHARGE_RESULT: post(E.GET_CHARGE_RESULT),
+    UP_RECEIVE: post(E.UP_RECEIVE),
+    DOWN_RECEIVE: post<ChargeOrder>(E.DOWN_RECEIVE),
+    WITHDRAW_NOTES: post<PageResult>(E.WITHDRAW_NOTES),
+    CHARGE_LIST: post<PageResult>(E.CHARGE_LIST),
+    CONSUME_List: post<PageResult>(E.CONSUME_List),
+    USER_COLLECT: post<Loose[]>(E.USER_COLLECT),
+    VIDEO_COLLECT: post<Loose[]>(E.VIDEO_COLLECT),
+    ADD_COLLECT: post(E.ADD_COLLECT),
+    CANCEL_COLLECT: post(E.CANCEL_COLLECT),
+    FEEDBACK: post(E.FEEDBACK),
+    GET_FEEDBACK: post<PageResult>(E.GET_FEEDBACK),
+    SYSTEMMSG: post<PageResult>(E.SYSTEMMSG),
+    MSGDETAIL: post<Loose>(E.MSGDETAIL),
+    DELETESYSTEM: post(E.DELETESYSTEM),
+    MYMESSAGE: post<PageResult>(E.MYMESSAGE),
+    MYMESSREAD: post(E.MYMESSREAD),
+    DELETEMSG: post(E.DELETEMSG),
+    CLEARNOREAD: post(E.CLEARNOREAD),
+    CLEARNOREADSTY: post(E.CLEARNOREADSTY),
+    MESSAGE_DOT: post<Count>(E.MESSAGE_DOT),
+    OPENWECHAT: get<Count>(E.OPENWECHAT),
+  }
+}
+
+export type UserApi = ReturnType<typeof createUserApi>

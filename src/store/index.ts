@@ -1,0 +1,42 @@
+// The session store of the app: the main instance, the component hook and the app plugin.
+import { hasInjectionContext, inject, type InjectionKey, type Plugin } from 'vue'
+import { mainSession } from './session'
+import type { SessionStore } from './types'
+
+export { createSessionStore, userInfoOf, BIND_PHONE_PAGE, PAY_PASSWORD_PAGE } from './session-store'
+export type { SessionApis } from './session-store'
+export { createSession, resetMainSession } from './session'
+export type { Session } from './session'
+export type * from './types'
+
+/** The main store. It forwards to the main session, built on first use. */
+export const store: SessionStore = {
+  get state() {
+    return mainSession().store.state
+  },
+  commit: (name, ...payload) => mainSession().store.commit(name, ...payload),
+  dispatch: (name, ...payload) => mainSession().store.dispatch(name, ...payload),
+}
+
+/** Under this key a component tree finds its store; the short-video page provides its own. */
+export const storeKey: InjectionKey<SessionStore> = Symbol('session store')
+
+/** The store of the calling component, or the main one. */
+export function useStore(): SessionStore {
+  return hasInjectionContext() ? inject(storeKey, store) : store
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: SessionStore
+  }
+}
+
+/** `app.use(storePlugin)`: builds the main session now, provides it and sets `$store`. */
+export const storePlugin: Plugin = {
+  install(app) {
+    mainSession()
+    app.provide(storeKey, store)
+    app.config.globalProperties.$store = store
+  },
+}

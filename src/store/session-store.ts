@@ -1,0 +1,177 @@
+// The session store: the signed-in user, the picture host, the coupon count, the position and the
+// token, each mirrored in device storage so that a restart finds the session again.
+import { reactive } from 'vue'
+import { createRequestClient } from '@/common/api/api.config'
+import { createUserApi, type UserApi } from '@/common/api/user'
+import type { UserInfo } from '@/common/api/types'
+import {
+  BASE_IMG_URL_KEY,
+  LOCATION_KEY,
+  TOKEN_KEY,
+  USER_COUPONNUM_KEY,
+  USER_INFO_KEY,
+} from '@/common/storage-keys'
+import { platform } from '@/platform'
+import { runtime } from '@/platform/runtime'
+import type { Actions, CouponCount, LocationRecord, Mutations, SessionState, SessionStore } from './types'
+
+/** What the store asks of the server. */
+export type SessionApis = Pick<UserApi, 'GET_USERINFO' | 'GETCOUPON_NUM'>
+
+export const BIND_PHONE_PAGE = '/pages/user/bindphone'
+export const PAY_PASSWORD_PAGE = '/pages/user/payPwd'
+/** CHECK_USERINFO opens its page this long after its toast */
+export const CHECK_PAGE_DELAY = 1000
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return String(value)
+  return ''
+}
+
+function countOf(value: unknown): CouponCount {
+  return typeof value === 'number' || typeof value === 'string' ? value : ''
+}
+
+/**
+ * The user record as the app keeps it. The server's pay password is reduced to whether one is set,
+ * so its text reaches neither the state nor device storage; readers only test it for truth.
+ */
+export function userInfoOf(record: unknown): UserInfo {
+  if (!isRecord(record)) return {}
+  const { payPassword, ...rest } = record
+  const out: UserInfo = rest
+  if ('payPassword' in record) out.payPassword = Boolean(payPassword)
+  return out
+}
+
+function readUserInfo(): UserInfo {
+  const stored = platform.storage.get(USER_INFO_KEY)
+  const user = userInfoOf(stored)
+  // A record stored with a pay-password text is rewritten at once without it.
+  if (isRecord(stored) && 'payPassword' in stored && typeof stored.payPassword !== 'boolean') {
+    platform.storage.set(USER_INFO_KEY, user)
+  }
+  return user
+}
+
+function readLocation(): LocationRecord | '' {
+  const stored = platform.storage.get(LOCATION_KEY)
+  return isRecord(stored) ? (stored as unknown as LocationRecord) : ''
+}
+
+function toast(title: string): void {
+  platform.ui.toast({ title, icon: 'none', duration: 2000 })
+}
+
+function openLater(url: string): void {
+  setTimeout(() => {
+    runtime.open(url).catch((err: unknown) => console.error('[store] page failed to open:', url, err))
+  }, CHECK_PAGE_DELAY)
+}
+
+const never = <T>(): Promise<T> => new Promise<T>(() => undefined)
+
+/**
+ * A session store reading its state from device storage now. Without `apis` it gets a request
+ * client of its own whose session end runs this store's `LOGIN_OUT`.
+ */
+export function createSessionStore(apis?: SessionApis): SessionStore {
+  const api: SessionApis =
+    apis ?? createUserApi(createRequestClient({ endSession: () => store.dispatch('LOGIN_OUT') }))
+
+  const state = reactive<SessionState>({
+    token: textOf(platform.storage.get(TOKEN_KEY)),
+    userInfo: readUserInfo(),
+    baseImgURL: textOf(platform.storage.get(BASE_IMG_URL_KEY)),
+    couponNum: countOf(platform.storage.get(USER_COUPONNUM_KEY)),
+    location: readLocation(),
+  })
+
+  const mutations: { [K in keyof Mutations]: (...payload: Mutations[K]) => void } = {
+    GET_LOCATION() {
+      Promise.resolve()
+        .then(() => platform.location.getLocation())
+        .then(
+          (answer) => {
+            const location: LocationRecord = {
+              longitude: answer.longitude,
+              latitude: answer.latitude,
+              address: answer.address,
+            }
+            platform.storage.set(LOCATION_KEY, location)
+            state.location = location
+          },
+          (err: unknown) => console.warn('api打开失败', err),
+        )
+    },
+    SET_BASE_URL(host) {
+      platform.storage.set(BASE_IMG_URL_KEY, host)
+      state.baseImgURL = host
+    },
+    SETUSERINFO(record) {
+      state.userInfo = userInfoOf(record)
+    },
+    SETCOUPONNUM(count) {
+      state.couponNum = count
+    },
+    LOGIN_OUT() {
+      state.token = ''
+      state.couponNum = ''
+      state.userInfo = {}
+    },
+  }
+
+  const actions: Actions = {
+    async GET_USERINFO(data) {
+      const record = await api.GET_USERINFO(data)
+      mutations.SETUSERINFO(userInfoOf(record))
+      platform.storage.set(USER_INFO_KEY, state.userInfo)
+      return state.userInfo
+    },
+    async CHECK_USERINFO() {
+      const record = await api.GET_USERINFO()
+      mutations.SETUSERINFO(userInfoOf(record))
+      const user = state.userInfo
+      // The checkout stops here: the promise stays unsettled and the user is sent to fix it.
+      if (!user.mobile) {
+        toast('请完善手机号')
+        openLater(BIND_PHONE_PAGE)
+        return never()
+      }
+      if (!user.payPassword) {
+        toast('请设置支付密码')
+        openLater(PAY_PASSWORD_PAGE)
+        return never()
+      }
+      platform.storage.set(USER_INFO_KEY, user)
+      return user
+    },
+    async GET_COUPONNUM() {
+      const count = countOf(await api.GETCOUPON_NUM({ userId: textOf(state.userInfo.id) || undefined }))
+      mutations.SETCOUPONNUM(count)
+      platform.storage.set(USER_COUPONNUM_KEY, count)
+      return count
+    },
+    async LOGIN_OUT() {
+      mutations.LOGIN_OUT()
+      platform.storage.remove(TOKEN_KEY)
+      platform.storage.remove(USER_INFO_KEY)
+    },
+  }
+
+  const store: SessionStore = {
+    state,
+    commit(name, ...payload) {
+      ;(mutations[name] as (...p: typeof payload) => void)(...payload)
+    },
+    dispatch(name, ...payload) {
+      return (actions[name] as (...p: typeof payload) => ReturnType<Actions[typeof name]>)(...payload)
+    },
+  }
+  return store
+}
