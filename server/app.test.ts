@@ -1,0 +1,168 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createAppServer, DroppedConnection, isServerPath } from './app'
+import { buildSeed, seedAccounts } from './seed'
+import { page, healthmallPage } from './service'
+import { call } from './testing'
+
+const USER = '/account/ilvApp/account/getUser'
+const HOST = '/universal/ilvApp/ossApi/ossHost'
+const app = createAppServer()
+beforeEach(() => {
+  app.reset()
+  app.clearOverrides()
+  app.clearLog()
+})
+
+describe('sessions', () => {
+  it.each([
+    ['no header', {}],
+    ['the text "null"', { 'ILV-Token': 'null' }],
+    ['an empty token', { 'ILV-Token': '' }],
+    ['an unknown token', { 'ILV-Token': 'f'.repeat(48) }],
+    ['a property name of plain objects', { 'ILV-Token': '__proto__' }],
+  ])('answers 10002 over HTTP 200 for %s', async (_, headers) => {
+    const res = await app.handle({ method: 'POST', path: USER, headers, body: { 'ILV-Token': app.issueToken(1) }, query: {} })
+    expect(res.status).toBe(200)
+    expect(JSON.parse(String(res.body))).toEqual({ code: 10002, msg: '登录已过期，请重新登录', data: null })
+  })
+
+  it('reads the token header whatever its case', async () => {
+    const token = app.issueToken(seedAccounts.complete.id)
+    const res = await app.handle({ method: 'POST', path: USER, headers: { 'ilv-token': token }, body: {}, query: {} })
+    expect(JSON.parse(String(res.body)).code).toBe(200)
+  })
+
+  it('reset returns to the seed and ends every session', async () => {
+    const token = app.issueToken(1)
+    app.db.users[0]!.nick = '改过的名字'
+    app.db.config['sys.login.wechat'] = '0'
+    app.reset()
+    expect(app.db.users[0]!.nick).toBe('王秀兰')
+    expect(app.db.config['sys.login.wechat']).toBe('1')
+    expect((await call(app, USER, {}, token)).code).toBe(10002)
+  })
+
+  it('refuses to issue a token for a user that does not exist', () => {
+    expect(() => app.issueToken(404)).toThrow(/404/)
+    expect(app.issueToken('2')).toMatch(/^[0-9a-f]+$/)
+  })
+
+  it('keeps passwords only as salted hashes', () => {
+    const text = JSON.stringify(buildSeed())
+    for (const secret of [seedAccounts.complete.password, seedAccounts.complete.payPassword, seedAccounts.noPayPassword.password]) {
+      expect(text).not.toContain(secret)
+    }
+    const [a, b] = [buildSeed().users[0]!.passwordHash, buildSeed().users[0]!.passwordHash]
+    expect(a).toMatch(/^scrypt\$/)
+    expect(a).not.toBe(b)
+  })
+})
+
+describe('routing', () => {
+  it('answers an unknown path with HTTP 404 and "接口不存在"', async () => {
+    const res = await app.handle({ method: 'POST', path: '/account/ilvApp/account/nothing', headers: {}, body: {}, query: {} })
+    expect(res.status).toBe(404)
+    expect(JSON.parse(String(res.body))).toEqual({ code: 500, msg: '接口不存在', data: null })
+  })
+
+  it('answers a known path called with the wrong method as a failure', async () => {
+    const get = await app.handle({ method: 'GET', path: HOST, headers: {}, body: {}, query: {} })
+    const post = await app.handle({ method: 'POST', path: '/system/ilvApp/config/configKey/sys.login.wechat', headers: {}, body: {}, query: {} })
+    expect([get.status, post.status]).toEqual([405, 405])
+  })
+
+  it('reads configuration values by the key at the end of the path', async () => {
+    const get = (key: string) => app.handle({ method: 'GET', path: `/system/ilvApp/config/configKey/${key}`, headers: {}, body: {}, query: {} })
+    expect(JSON.parse(String((await get('sys.login.wechat')).body))).toMatchObject({ code: 200, data: '1' })
+    expect(JSON.parse(String((await get('sys.unknown')).body)).code).toBe(500)
+  })
+
+  it.each([
+    ['/account/ilvApp/account/getUser', true],
+    ['/healthmall/ilvApp/store/page', true],
+    ['/oss/avatar/1.svg', true],
+    ['/', false],
+    ['/assets/index.js', false],
+    ['/accounts/x', false],
+    ['/ossx/a.svg', false],
+  ])('counts %s as a server path: %s', (path, expected) => {
+    expect(isServerPath(path)).toBe(expected)
+  })
+})
+
+describe('overrides and the request log', () => {
+  it('answers an override in place of the handler, for n calls only when asked', async () => {
+    app.override(HOST, { code: 300 })
+    app.override(HOST, { code: 500, msg: '存储服务繁忙', data: { retry: true } }, { times: 2 })
+    expect(await call(app, HOST)).toEqual({ code: 500, msg: '存储服务繁忙', data: { retry: true } })
+    expect((await call(app, HOST)).code).toBe(500)
+    expect(await call(app, HOST)).toEqual({ code: 300, msg: '', data: null })
+    app.clearOverrides()
+    expect((await call(app, HOST)).code).toBe(200)
+  })
+
+  it('overrides paths that have no handler, and skips the session check', async () => {
+    app.override('/videoCenter/ilvApp/video/list', { code: 10003, msg: '账号已在其他设备登录' })
+    expect(await call(app, '/videoCenter/ilvApp/video/list')).toEqual({ code: 10003, msg: '账号已在其他设备登录', data: null })
+    app.override(USER, { code: 200, data: { id: 9 } })
+    expect((await call(app, USER)).data).toEqual({ id: 9 })
+  })
+
+  it('shapes status, raw, drop and hang answers', async () => {
+    const req = { method: 'POST', path: HOST, headers: {}, body: {}, query: {} }
+    app.override(HOST, { status: 502, body: '{"code":500,"msg":"网关错误"}' }, { times: 1 })
+    expect(await app.handle(req)).toMatchObject({ status: 502, body: '{"code":500,"msg":"网关错误"}' })
+    app.override(HOST, { raw: '<html>维护中</html>' }, { times: 1 })
+    expect(await app.handle(req)).toMatchObject({ status: 200, body: '<html>维护中</html>' })
+    app.override(HOST, { drop: true }, { times: 1 })
+    await expect(app.handle(req)).rejects.toBeInstanceOf(DroppedConnection)
+    app.override(HOST, { hang: true }, { times: 1 })
+    const settled = await Promise.race([app.handle(req).then(() => 'answered'), new Promise((r) => setTimeout(r, 30, 'pending'))])
+    expect(settled).toBe('pending')
+    expect((await app.handle(req)).status).toBe(200)
+  })
+
+  it('logs every request as it arrived, overridden or not', async () => {
+    app.override(HOST, { code: 500 })
+    await app.handle({ method: 'post', path: `${USER}?from=home`, headers: { 'ILV-Token': 'null', 'Content-Type': 'x' }, body: { a: '1' }, query: {} })
+    await call(app, HOST)
+    expect(app.requests.map((r) => [r.method, r.path])).toEqual([['POST', USER], ['POST', HOST]])
+    expect(app.requests[0]).toMatchObject({ headers: { 'ilv-token': 'null', 'content-type': 'x' }, body: { a: '1' }, query: { from: 'home' } })
+    expect(typeof app.requests[0]!.at).toBe('number')
+    const log = app.requests
+    app.clearLog()
+    expect(log).toHaveLength(0)
+  })
+})
+
+describe('a custom seed', () => {
+  it('starts from the given data and resets back to it', async () => {
+    const seed = buildSeed()
+    seed.config['sys.login.wechat'] = '0'
+    const custom = createAppServer({ seed })
+    seed.config['sys.login.wechat'] = '1'
+    custom.db.config['sys.login.wechat'] = '2'
+    custom.reset()
+    expect(custom.db.config['sys.login.wechat']).toBe('0')
+  })
+})
+
+describe('paging', () => {
+  const rows = Array.from({ length: 23 }, (_, i) => i + 1)
+  it.each([
+    ['1', '10', { records: rows.slice(0, 10), current: 1, pages: 3, total: 23, size: 10 }],
+    ['3', '10', { records: [21, 22, 23], current: 3, pages: 3, total: 23, size: 10 }],
+    ['4', '10', { records: [], current: 4, pages: 3, total: 23, size: 10 }],
+    ['', '', { records: rows.slice(0, 10), current: 1, pages: 3, total: 23, size: 10 }],
+    ['0', '-5', { records: rows.slice(0, 10), current: 1, pages: 3, total: 23, size: 10 }],
+    ['2', '20', { records: [21, 22, 23], current: 2, pages: 2, total: 23, size: 20 }],
+  ])('current %s, size %s', (current, size, expected) => {
+    expect(page(rows, current, size)).toEqual(expected)
+  })
+
+  it('answers pageNo in place of current for the health mall, and no pages for no rows', () => {
+    expect(healthmallPage(rows, '2', '20')).toEqual({ records: [21, 22, 23], pageNo: 2, pages: 2, total: 23, size: 20 })
+    expect(page([], '1', '10')).toMatchObject({ records: [], pages: 0, total: 0 })
+  })
+})

@@ -1,0 +1,143 @@
+// The app server's state: plain data only (no functions, no class instances), so that a reset is a
+// structured clone of the seed. Each server service reads and writes its own tables here; a later
+// service adds its tables to `Db` and its rows to the seed.
+
+/** Device and push identities that a sign-in or registration reports. */
+export interface DeviceRecord {
+  clientId: string
+  apnId: string
+  mobileId: string
+  mobileModel: string
+  at: number
+}
+
+export interface User {
+  id: number
+  nick: string
+  /** an object path (see `pictures.ts`) or, for a WeChat profile picture, a full address */
+  photo: string
+  /** '' when the account has no phone number (WeChat-only accounts) */
+  mobile: string
+  /** as WeChat gives it; '' when unknown */
+  gender: string
+  /** wallet balance, yuan */
+  overage: number
+  /** points */
+  integral: number
+  /** login password as `passwords.ts` stores it; '' when none is set */
+  passwordHash: string
+  /** pay password as `passwords.ts` stores it; '' when none is set */
+  payPasswordHash: string
+  wxUnionId: string
+  wxOpenId: string
+  /** the last device that signed in or registered */
+  device: DeviceRecord | null
+  createdAt: number
+}
+
+export interface TokenRecord {
+  userId: number
+  issuedAt: number
+}
+
+/** One SMS code sent. Only the latest code for a (mobile, type) pair is ever accepted. */
+export interface SmsCode {
+  mobile: string
+  /** `SmsCodeType` as text: "0" registration, "1" sign-in, "2".."5" other purposes */
+  type: string
+  code: string
+  sentAt: number
+  /** when a request used it; a used code is refused */
+  usedAt: number | null
+}
+
+export type AgreementKey = 'REGISTER' | 'PRIVACY' | 'CANCELLATION' | 'ABOUT_WE' | 'JOIN_US' | 'BUSINESS_COOPERATION'
+
+export interface Agreement {
+  paramTitle: string
+  /** plain text; the app shows it when it is not empty */
+  paramText: string
+  /** rich text, shown when `paramText` is empty */
+  paramHtml: string
+}
+
+/** A coupon that a shop offers. */
+export interface Coupon {
+  id: number
+  couponName: string
+  couponLogo: string
+  /** 0 nursing, 1 health check, 2 health trip, 3 health mall, 4 life shop */
+  couponCommodityType: number
+  validityDate: string
+  couponCost: number
+  couponfloor: number
+  couponDescription: string
+}
+
+/** A coupon that a user has claimed. */
+export interface HeldCoupon {
+  id: number
+  userId: number
+  couponId: number
+  /** 0 not used, 1 used, 2 expired */
+  useStatus: number
+  obtainedAt: number
+}
+
+/** What the WeChat provider tells us about an authorisation code. */
+export interface WechatGrant {
+  unionId: string
+  openId: string
+}
+
+export interface Upload {
+  name: string
+  type: string
+  data: Uint8Array
+  uploadedAt: number
+}
+
+/** A generated picture: the label drawn on it. */
+export interface PictureEntry {
+  label: string
+}
+
+export interface CancellationRequest {
+  id: number
+  userId: number
+  /** the contact number the user typed */
+  mobile: string
+  requestedAt: number
+  status: 'pending'
+}
+
+export interface Db {
+  users: User[]
+  /** token text → session */
+  tokens: Record<string, TokenRecord>
+  smsCodes: SmsCode[]
+  agreements: Record<string, Agreement>
+  /** configuration key → value, e.g. `sys.login.wechat` */
+  config: Record<string, string>
+  coupons: Coupon[]
+  userCoupons: HeldCoupon[]
+  /** the simulated WeChat provider: authorisation codes it would accept, each usable once */
+  wechatCodes: Record<string, WechatGrant>
+  /** object path → uploaded file */
+  uploads: Record<string, Upload>
+  /** object path → generated picture, for the seeded pictures */
+  pictures: Record<string, PictureEntry>
+  cancellations: CancellationRequest[]
+}
+
+/** A data set the server starts from (and returns to on `reset()`). */
+export type Seed = Db
+
+export function cloneDb(db: Db): Db {
+  return structuredClone(db)
+}
+
+/** The next free id of a table. */
+export function nextId(rows: ReadonlyArray<{ id: number }>): number {
+  return rows.reduce((max, row) => Math.max(max, row.id), 0) + 1
+}

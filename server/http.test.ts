@@ -1,0 +1,239 @@
+// @vitest-environment node
+import { request as httpRequest } from 'node:http'
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createAppServer } from './app'
+import { startServer, type RunningServer } from './http'
+import { seedAccounts } from './seed'
+
+const app = createAppServer()
+let server: RunningServer
+let dir: string
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'ilvara-static-'))
+  await mkdir(join(dir, 'site', 'assets'), { recursive: true })
+  await writeFile(join(dir, 'site', 'index.html'), '<!doctype html><title>Ilvara</title>')
+  await writeFile(join(dir, 'site', 'assets', 'app.js'), 'console.info(1)')
+  await writeFile(join(dir, 'secret.txt'), 'outside the build')
+  server = await startServer(app, { port: 0, staticDir: join(dir, 'site') })
+})
+afterAll(async () => {
+  await server.close()
+  await rm(dir, { recursive: true, force: true })
+})
+beforeEach(() => {
+  app.reset()
+  app.clearOverrides()
+  app.clearLog()
+})
+
+const form = (fields: Record<string, string>, token = 'null'): RequestInit => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded', 'ILV-Token': token },
+  body: new URLSearchParams(fields).toString(),
+})
+
+/** A request with the target sent exactly as written (fetch would normalise dots away). */
+function rawGet(target: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(server.origin)
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: hostname, port, path: target, method: 'GET' }, (res) => {
+      let body = ''
+      res.setEncoding('utf8')
+      res.on('data', (c: string) => (body += c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+describe('the wire format', () => {
+  it('reads form fields and the token header, and answers JSON envelopes', async () => {
+    const { complete } = seedAccounts
+    const res = await fetch(`${server.origin}/account/ilvApp/loginWith/user`, form({ type: '0', mobile: complete.mobile, password: complete.password, mobileModel: '华为 Mate 60' }))
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/)
+    const token = (await res.json()).data as string
+    expect(app.requests[0]!.body).toMatchObject({ type: '0', mobileModel: '华为 Mate 60' })
+
+    const user = await (await fetch(`${server.origin}/account/ilvApp/account/getUser`, form({}, token))).json()
+    expect(user).toMatchObject({ code: 200, data: { id: complete.id } })
+    expect(app.requests[1]!.headers['ilv-token']).toBe(token)
+  })
+
+  it('leaves a body that is not form-encoded unread', async () => {
+    await fetch(`${server.origin}/account/ilvApp/sms/sendMsg`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile: '13600000003', type: '1' }),
+    })
+    expect(app.requests[0]!.body).toEqual({})
+    expect(app.lastSms('13600000003', '1')).toBeUndefined()
+  })
+
+  it('answers the one GET from its path and query', async () => {
+    const res = await fetch(`${server.origin}/system/ilvApp/config/configKey/sys.login.wechat?x=1`, { headers: { 'content-type': 'application/json', 'ILV-Token': 'null' } })
+    expect(await res.json()).toEqual({ code: 200, msg: '操作成功', data: '1' })
+    expect(app.requests[0]!.query).toEqual({ x: '1' })
+  })
+
+  it('answers the picture host from the Host the client used, and serves pictures there', async () => {
+    const { data: host } = await (await fetch(`${server.origin}/universal/ilvApp/ossApi/ossHost`, form({}))).json()
+    expect(host).toBe(`${server.origin}/oss`)
+    const avatar = app.db.users[0]!.photo
+    const res = await fetch(`${host}${avatar}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+    const svg = await res.text()
+    expect(svg).toContain('>王</text>')
+    expect(await (await fetch(`${host}${avatar}`)).text()).toBe(svg)
+    expect((await fetch(`${host}/avatar/404.svg`)).status).toBe(404)
+  })
+})
+
+describe('uploads', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+
+  it('stores a multipart file sent without a token, serves it back and deletes it', async () => {
+    const body = new FormData()
+    body.append('note', '评价图片')
+    body.append('myFiles', new Blob([png], { type: 'image/png' }), 'image.png')
+    const reply = await (await fetch(`${server.origin}/universal/ilvApp/ossApi/uploadFile`, { method: 'POST', body })).json()
+    expect(reply.code).toBe(200)
+    const savePath: string = reply.data.savePath
+    expect(savePath).toMatch(/^\/upload\/\d{8}\/[0-9a-f]+\.png$/)
+    expect(app.requests[0]).toMatchObject({ body: { note: '评价图片' }, files: { myFiles: { name: 'image.png', type: 'image/png', size: png.length } } })
+
+    const served = await fetch(`${server.origin}/oss${savePath}`)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(png)
+
+    const del = (token: string) => fetch(`${server.origin}/universal/ilvApp/ossApi/deleteFile`, form({ path: savePath }, token)).then((r) => r.json())
+    expect((await del('null')).code).toBe(10002)
+    const token = app.issueToken(1)
+    expect((await del(token)).code).toBe(200)
+    expect((await fetch(`${server.origin}/oss${savePath}`)).status).toBe(404)
+    expect(await del(token)).toMatchObject({ code: 500, msg: '文件不存在' })
+  })
+
+  it.each([
+    ['no file at all', () => new FormData()],
+    ['the file under another field', () => {
+      const f = new FormData()
+      f.append('file', new Blob([png], { type: 'image/png' }), 'image.png')
+      return f
+    }],
+    ['an empty file', () => {
+      const f = new FormData()
+      f.append('myFiles', new Blob([], { type: 'image/png' }), 'image.png')
+      return f
+    }],
+  ])('refuses %s with "请选择文件"', async (_, body) => {
+    const reply = await (await fetch(`${server.origin}/universal/ilvApp/ossApi/uploadFile`, { method: 'POST', body: body() })).json()
+    expect(reply).toEqual({ code: 500, msg: '请选择文件', data: null })
+  })
+
+  it('serves an uploaded file that is not a picture as a download only', async () => {
+    const body = new FormData()
+    body.append('myFiles', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.html')
+    const { data } = await (await fetch(`${server.origin}/universal/ilvApp/ossApi/uploadFile`, { method: 'POST', body })).json()
+    const res = await fetch(`${server.origin}/oss${data.savePath}`)
+    expect(res.headers.get('content-type')).toBe('application/octet-stream')
+    expect(res.headers.get('content-security-policy')).toContain('sandbox')
+  })
+})
+
+describe('CORS', () => {
+  it('answers the preflight with 204 and allows the token header', async () => {
+    const res = await fetch(`${server.origin}/account/ilvApp/account/getUser`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,ilv-token' },
+    })
+    expect(res.status).toBe(204)
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('ilv-token')
+    expect(res.headers.get('access-control-allow-methods')).toContain('POST')
+    expect(app.requests).toEqual([])
+  })
+
+  it('puts the allow-origin header on every answer, failures and overrides included', async () => {
+    app.override('/universal/ilvApp/ossApi/ossHost', { status: 503 }, { times: 1 })
+    const answers = [
+      await fetch(`${server.origin}/universal/ilvApp/ossApi/ossHost`, form({})),
+      await fetch(`${server.origin}/nowhere/ilvApp/x/y`, form({})),
+      await fetch(`${server.origin}/account/ilvApp/account/getUser`, form({})),
+      await fetch(`${server.origin}/oss/avatar/1.svg`),
+    ]
+    expect(answers.map((r) => [r.status, r.headers.get('access-control-allow-origin')])).toEqual([
+      [503, '*'],
+      [404, '*'],
+      [200, '*'],
+      [200, '*'],
+    ])
+  })
+})
+
+describe('overrides over the wire', () => {
+  const HOST = '/universal/ilvApp/ossApi/ossHost'
+
+  it('answers another status with its body, and raw text with HTTP 200', async () => {
+    app.override(HOST, { status: 500, body: '{"code":500,"msg":"内部错误"}' }, { times: 1 })
+    app.override('/account/ilvApp/others/getAgree', { raw: '<html>502 Bad Gateway</html>' })
+    const status = await fetch(`${server.origin}${HOST}`, form({}))
+    expect([status.status, await status.text()]).toEqual([500, '{"code":500,"msg":"内部错误"}'])
+    const raw = await fetch(`${server.origin}/account/ilvApp/others/getAgree`, form({ paramKey: 'REGISTER' }))
+    expect([raw.status, await raw.text()]).toEqual([200, '<html>502 Bad Gateway</html>'])
+  })
+
+  it('cuts the connection for drop', async () => {
+    app.override(HOST, { drop: true }, { times: 1 })
+    await expect(fetch(`${server.origin}${HOST}`, form({}))).rejects.toThrow()
+    expect((await fetch(`${server.origin}${HOST}`, form({}))).status).toBe(200)
+  })
+
+  it('keeps a hanging request open until the client gives up or the server closes', async () => {
+    app.override(HOST, { hang: true })
+    const aborted = fetch(`${server.origin}${HOST}`, { ...form({}), signal: AbortSignal.timeout(150) })
+    await expect(aborted).rejects.toThrow()
+
+    const other = createAppServer()
+    other.override(HOST, { hang: true })
+    const running = await startServer(other)
+    const pending = fetch(`${running.origin}${HOST}`, form({})).then(
+      () => 'answered',
+      () => 'cut',
+    )
+    while (other.requests.length === 0) await new Promise((r) => setTimeout(r, 5))
+    await running.close()
+    expect(await pending).toBe('cut')
+  })
+})
+
+describe('static files', () => {
+  it('serves the build with index.html for "/" and content types by extension', async () => {
+    const index = await fetch(`${server.origin}/`)
+    expect([index.status, index.headers.get('content-type'), await index.text()]).toEqual([200, 'text/html; charset=utf-8', '<!doctype html><title>Ilvara</title>'])
+    const js = await fetch(`${server.origin}/assets/app.js`)
+    expect(js.headers.get('content-type')).toBe('text/javascript; charset=utf-8')
+    expect((await fetch(`${server.origin}/assets/missing.js`)).status).toBe(404)
+  })
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/%2e%2e%5csecret.txt', '/assets/%2e%2e/%2e%2e/secret.txt', '/%E0%A4%A'])(
+    'refuses %s',
+    async (target) => {
+      const res = await rawGet(target)
+      expect([400, 404]).toContain(res.status)
+      expect(res.body).not.toContain('outside the build')
+    },
+  )
+
+  it('lets server paths win over files of the same name', async () => {
+    await mkdir(join(dir, 'site', 'oss'), { recursive: true })
+    await writeFile(join(dir, 'site', 'oss', 'x.svg'), 'from the build')
+    expect((await rawGet('/oss/x.svg')).body).not.toContain('from the build')
+  })
+})

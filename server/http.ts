@@ -1,0 +1,124 @@
+// The app server on a port of its own (tests, the browser walks): node:http in front of `handle`,
+// answering CORS so a page on another origin can call it, and optionally serving a folder (the
+// production build) for every GET that is not one of the server's paths.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, resolve, sep } from 'node:path'
+import { isServerPath, type AppServer } from './app'
+import { serveApp, splitTarget } from './wire'
+
+export interface StartOptions {
+  /** 0 (the default) takes any free port */
+  port?: number
+  host?: string
+  /** a folder served for GETs outside the server's paths, "/" being its index.html */
+  staticDir?: string
+}
+
+export interface RunningServer {
+  /** e.g. "http://127.0.0.1:41234", without a trailing slash */
+  origin: string
+  /** stops listening and cuts every open connection, hanging ones included */
+  close(): Promise<void>
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+}
+
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+}
+
+function notFound(res: ServerResponse, status = 404): void {
+  const text = status === 404 ? 'Not Found' : 'Bad Request'
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'content-length': String(text.length) })
+  res.end(text)
+}
+
+/**
+ * The file under `root` that a URL path names, or null when the path is malformed or leaves the
+ * folder (encoded dots or slashes included: the decoded path is resolved, then checked).
+ */
+export function resolveStatic(root: string, urlPath: string): string | null {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(urlPath)
+  } catch {
+    return null
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null
+  const base = resolve(root)
+  const file = resolve(base, `.${decoded.startsWith('/') ? decoded : `/${decoded}`}`)
+  if (file !== base && !file.startsWith(base + sep)) return null
+  return file
+}
+
+async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const { path } = splitTarget(req.url)
+  let file = resolveStatic(root, path)
+  if (!file) return notFound(res, 400)
+  try {
+    if ((await stat(file)).isDirectory()) file = resolve(file, 'index.html')
+    const data = await readFile(file)
+    res.writeHead(200, {
+      'content-type': contentTypeOf(file),
+      'content-length': String(data.length),
+      'cache-control': 'no-cache',
+      'x-content-type-options': 'nosniff',
+    })
+    res.end(req.method === 'HEAD' ? undefined : data)
+  } catch {
+    notFound(res)
+  }
+}
+
+export function startServer(app: AppServer, options: StartOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1'
+  const staticDir = options.staticDir
+  const server = createServer((req, res) => {
+    const { path } = splitTarget(req.url)
+    const method = (req.method ?? 'GET').toUpperCase()
+    if (staticDir && (method === 'GET' || method === 'HEAD') && !isServerPath(path)) {
+      void serveStatic(staticDir, req, res)
+      return
+    }
+    void serveApp(app, req, res)
+  })
+  return new Promise((resolveStart, rejectStart) => {
+    server.once('error', rejectStart)
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', rejectStart)
+      const { port } = server.address() as AddressInfo
+      const shownHost = host.includes(':') ? `[${host}]` : host
+      resolveStart({
+        origin: `http://${shownHost}:${port}`,
+        close: () =>
+          new Promise<void>((resolveClose, rejectClose) => {
+            server.close((err) => (err ? rejectClose(err) : resolveClose()))
+            server.closeAllConnections()
+          }),
+      })
+    })
+  })
+}

@@ -1,0 +1,51 @@
+// The universal service: object storage. The picture host, uploads (which the app sends without a
+// session token) and their deletion, and the pictures themselves under the picture prefix.
+import { randomBytes } from 'node:crypto'
+import { PICTURE_PREFIX, pictureHost, servePicture } from '../pictures'
+import { defineService, fail, ok } from '../service'
+
+export const UPLOAD_FIELD = 'myFiles'
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+const EXTENSIONS: Record<string, string> = {
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'image/svg+xml': '.svg',
+}
+
+function extensionOf(name: string, type: string): string {
+  const fromType = EXTENSIONS[type]
+  if (fromType) return fromType
+  const match = /\.([a-z0-9]{1,5})$/i.exec(name)
+  return match ? `.${match[1]!.toLowerCase()}` : ''
+}
+
+function day(now: number): string {
+  return new Date(now).toISOString().slice(0, 10).replace(/-/g, '')
+}
+
+export const universal = defineService((r) => {
+  // Object paths begin with "/" (e.g. "/avatar/1.svg"); host + path is the picture's address.
+  r.post('/universal/ilvApp/ossApi/ossHost', { auth: false }, (ctx) => ok(pictureHost(ctx.origin)))
+
+  r.post('/universal/ilvApp/ossApi/uploadFile', { auth: false }, (ctx) => {
+    const file = ctx.files[UPLOAD_FIELD]
+    if (!file || file.data.byteLength === 0) return fail('请选择文件')
+    if (file.data.byteLength > MAX_UPLOAD_BYTES) return fail('文件大小不能超过10MB')
+    const savePath = `/upload/${day(ctx.now)}/${randomBytes(8).toString('hex')}${extensionOf(file.name, file.type)}`
+    ctx.db.uploads[savePath] = { name: file.name, type: file.type, data: file.data, uploadedAt: ctx.now }
+    return ok({ savePath }, '上传成功')
+  })
+
+  r.post('/universal/ilvApp/ossApi/deleteFile', { auth: true }, (ctx) => {
+    const path = ctx.field('path')
+    if (!path) return fail('文件路径不能为空')
+    if (!Object.prototype.hasOwnProperty.call(ctx.db.uploads, path)) return fail('文件不存在')
+    delete ctx.db.uploads[path]
+    return ok(null, '删除成功')
+  })
+
+  r.get(`${PICTURE_PREFIX}/*`, { auth: false }, (ctx) => servePicture(ctx.db, ctx.rest))
+})
