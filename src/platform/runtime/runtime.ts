@@ -141,10 +141,12 @@ export class Runtime {
     if (this.current()?.route.quit) this.options?.leave?.()
   }
 
-  /** Stops the pull-down indicator of the current page. */
+  /**
+   * Stops the pull-down indicator. Only the page that was pulled can have one, and it may have been
+   * covered by another page since, so the indicator stops wherever it shows.
+   */
   stopPullDownRefresh(): void {
-    const top = this.current()
-    if (top) top.refreshing = false
+    for (const entry of this.stack) entry.refreshing = false
     this.touch()
   }
 

@@ -1,17 +1,15 @@
 // The phone's toast, loading, dialogs and pickers, drawn with the UI kit.
 import { createApp, type Component } from 'vue'
-import { closeToast, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
 import type { UiPort } from '../types'
 import { chooseImage } from './choose-image'
 import { createUi } from './slot'
-import UiActionSheet from './UiActionSheet.vue'
-import UiPicker from './UiPicker.vue'
 
-/** Mounts a one-off popup and removes it once it has answered. */
-function popup<T>(component: Component, props: Record<string, unknown>): Promise<T> {
+/** Mounts a one-off popup, loaded when first asked for, and removes it once it has answered. */
+async function popup<T>(load: () => Promise<{ default: Component }>, props: Record<string, unknown>): Promise<T> {
+  const component = (await load()).default
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -56,11 +54,14 @@ export function createVantUi(): UiPort {
         return { confirm: false, cancel: true }
       }
     },
-    picker: (o) => popup<number | null>(UiPicker, { ...o }),
-    actionSheet: (o) => popup<number | null>(UiActionSheet, { ...o }),
+    picker: (o) => popup<number | null>(() => import('./UiPicker.vue'), { ...o }),
+    actionSheet: (o) => popup<number | null>(() => import('./UiActionSheet.vue'), { ...o }),
     chooseImage,
     previewImage(o) {
-      showImagePreview({ images: o.urls, startPosition: o.current ?? 0, closeable: true })
+      // The previewer and its styles load only when a picture is first previewed.
+      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(
+        ([{ showImagePreview }]) => showImagePreview({ images: o.urls, startPosition: o.current ?? 0, closeable: true }),
+      )
     },
   })
 }

@@ -1,0 +1,2 @@
+export { default as TabBar } from './tabBar.vue'
+export type { TabKey } from './types'
