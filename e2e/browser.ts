@@ -1,0 +1,208 @@
+// The browser harness of the walks and the benchmark: finds Chromium, starts it headless with a
+// phone's viewport and user agent, and serves the production build with the app server on a
+// loopback port, so the app talks to the same origin it was loaded from.
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs'
+import { delimiter, isAbsolute, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { createAppServer, type AppServer } from '../server/app'
+import { startServer, type RunningServer } from '../server/http'
+
+export const ROOT_DIR = fileURLToPath(new URL('..', import.meta.url))
+export const DIST_DIR = join(ROOT_DIR, 'dist')
+export const ARTIFACTS_DIR = join(ROOT_DIR, 'e2e', 'artifacts')
+
+/** The entry route's page as the runtime draws it. */
+export const HOME_PAGE = '.ilv-page[data-route="/pages/index/home"]'
+
+const BROWSER_NAMES = ['chromium', 'chromium-browser']
+
+// Without the background-networking flags Chromium keeps dialling out, which a closed network
+// refuses. Playwright adds a fresh profile and --no-sandbox itself.
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+/** A phone: 375×812 CSS pixels at 2×, touch, Chinese, Android (so the app's platform is "android"). */
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A.230805.001) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  // Chengdu, where the seeded stores are; granted so that no permission prompt waits for an answer.
+  geolocation: { latitude: 30.657, longitude: 104.066 },
+  permissions: ['geolocation'],
+} as const
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** The Chromium to drive: `CHROMIUM_PATH` when set, else `chromium` or `chromium-browser` on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const configured = env.CHROMIUM_PATH?.trim()
+  if (configured) {
+    if (!isExecutable(configured)) {
+      throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable file.`)
+    }
+    return configured
+  }
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir || !isAbsolute(dir)) continue
+    for (const name of BROWSER_NAMES) {
+      const file = join(dir, name)
+      if (isExecutable(file)) return file
+    }
+  }
+  throw new Error(
+    'No Chromium found: set CHROMIUM_PATH to the browser executable, or put `chromium` on PATH ' +
+      '(on Debian: apt-get install chromium).',
+  )
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+}
+
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, permissions: [...PHONE.permissions] })
+}
+
+/** Serves a built folder (the app's `dist` by default) together with a fresh app server. */
+export async function serveBuild(staticDir = DIST_DIR): Promise<{ server: AppServer; running: RunningServer }> {
+  if (!existsSync(join(staticDir, 'index.html'))) {
+    throw new Error(`${staticDir}/index.html is missing: build the app first (npx vite build).`)
+  }
+  const server = createAppServer()
+  const running = await startServer(server, { port: 0, host: '127.0.0.1', staticDir })
+  return { server, running }
+}
+
+export interface AppSession {
+  page: Page
+  context: BrowserContext
+  browser: Browser
+  server: AppServer
+  origin: string
+  /** texts of the page's console errors, oldest first */
+  consoleErrors: string[]
+  /** uncaught errors and unhandled rejections of the page; a walk fails on any */
+  pageErrors: Error[]
+  /** throws when the page had an uncaught error, listing the console errors beside it */
+  assertNoPageErrors(): void
+  close(): Promise<void>
+}
+
+export interface StartOptions {
+  /** path opened at the origin, "/" by default */
+  path?: string
+  /** waits for this selector after loading; `.ilv-runtime` by default, null for none */
+  waitFor?: string | null
+  /** device storage as the app finds it at start, as values (stored as JSON) */
+  storage?: Record<string, unknown>
+}
+
+/** Starts the app server with the build, a browser and a phone page showing the app. */
+export async function startApp(options: StartOptions = {}): Promise<AppSession> {
+  const { server, running } = await serveBuild()
+  let browser: Browser | undefined
+  try {
+    browser = await launchBrowser()
+    const context = await newPhoneContext(browser)
+    const page = await context.newPage()
+    const consoleErrors: string[] = []
+    const pageErrors: Error[] = []
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') consoleErrors.push(msg.text())
+    })
+    page.on('pageerror', (err) => pageErrors.push(err))
+
+    if (options.storage) {
+      await page.addInitScript((entries: Array<[string, string]>) => {
+        if (!location.protocol.startsWith('http')) return
+        if (sessionStorage.getItem('__seeded')) return // only before the first load, not on reloads
+        sessionStorage.setItem('__seeded', '1')
+        for (const [key, value] of entries) localStorage.setItem(key, value)
+      }, Object.entries(options.storage).map(([k, v]): [string, string] => [k, JSON.stringify(v)]))
+    }
+    const openedBrowser = browser
+    const session: AppSession = {
+      page,
+      context,
+      browser,
+      server,
+      origin: running.origin,
+      consoleErrors,
+      pageErrors,
+      assertNoPageErrors() {
+        if (pageErrors.length === 0) return
+        const lines = pageErrors.map((e) => `  ${e.stack ?? e.message}`)
+        if (consoleErrors.length) lines.push('console errors:', ...consoleErrors.map((t) => `  ${t}`))
+        throw new Error(`uncaught error in the page:\n${lines.join('\n')}`)
+      },
+      async close() {
+        await openedBrowser.close().catch(() => undefined)
+        await running.close()
+      },
+    }
+    await page.goto(running.origin + (options.path ?? '/'))
+    const waitFor = options.waitFor === undefined ? '.ilv-runtime' : options.waitFor
+    if (waitFor) await page.waitForSelector(waitFor, { state: 'attached' })
+    return session
+  } catch (err) {
+    await browser?.close().catch(() => undefined)
+    await running.close()
+    throw err
+  }
+}
+
+function artifactName(name: string): string {
+  return name.replace(/[^\p{L}\p{N}._-]+/gu, '_').replace(/^_+|_+$/g, '') || 'walk'
+}
+
+/** Runs `fn`; when it throws, saves a screenshot of the page as e2e/artifacts/<name>.png first. */
+export async function withScreenshotOnFailure<T>(page: Page, name: string, fn: () => Promise<T>): Promise<T> {
+  try {
+    return await fn()
+  } catch (err) {
+    try {
+      mkdirSync(ARTIFACTS_DIR, { recursive: true })
+      const file = resolve(ARTIFACTS_DIR, `${artifactName(name)}.png`)
+      await page.screenshot({ path: file, fullPage: true, timeout: 5000 })
+      if (err instanceof Error) err.message += `\n(screenshot: ${file})`
+    } catch {
+      // the page may be gone already; the walk's own error is what matters
+    }
+    throw err
+  }
+}
+
+/**
+ * One walk: a fresh app and browser, `fn` driving it, a failure when the page threw an uncaught
+ * error, a screenshot when anything failed, and everything closed afterwards.
+ */
+export async function walk(name: string, fn: (app: AppSession) => Promise<void>, options?: StartOptions): Promise<void> {
+  const app = await startApp(options)
+  try {
+    await withScreenshotOnFailure(app.page, name, async () => {
+      await fn(app)
+      app.assertNoPageErrors()
+    })
+  } finally {
+    await app.close()
+  }
+}
