@@ -84,6 +84,8 @@ export class Runtime {
   private options: RuntimeOptions | null = null
   private byPath = new Map<string, RouteDef>()
   private queue: Promise<unknown> = Promise.resolve()
+  /** advanced by `reset`, so that navigations queued before it come to nothing */
+  private generation = 0
   private appVisible = true
   /** pages waiting for their first render, by id */
   private pendingMount = new Map<number, () => void>()
@@ -219,7 +221,9 @@ export class Runtime {
     for (const entry of [...this.stack].reverse()) this.closeEntry(entry)
     this.stack.splice(0, this.stack.length)
     this.appHooks = { launch: [], show: [], hide: [] }
+    for (const done of this.pendingMount.values()) done()
     this.pendingMount.clear()
+    this.generation++
     this.queue = Promise.resolve()
     this.appVisible = true
   }
@@ -247,8 +251,10 @@ export class Runtime {
     return this.options
   }
 
-  private enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(job, job)
+  private enqueue<T>(job: () => Promise<T | false>): Promise<T | false> {
+    const generation = this.generation
+    const guarded = (): Promise<T | false> => (generation === this.generation ? job() : Promise.resolve(false))
+    const run = this.queue.then(guarded, guarded)
     this.queue = run.catch(() => undefined)
     return run
   }
@@ -267,6 +273,7 @@ export class Runtime {
         return false
       }
       let component: Component
+      const generation = this.generation
       try {
         const mod = await def.screen()
         component = ((mod as { default?: Component }).default ?? mod) as Component
@@ -275,6 +282,7 @@ export class Runtime {
         notify('页面加载失败，请稍后重试')
         return false
       }
+      if (generation !== this.generation) return false // the stack was reset meanwhile
       const entry: PageEntry = shallowReactive({
         id: nextId++,
         route: def,

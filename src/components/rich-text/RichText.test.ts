@@ -1,0 +1,46 @@
+// first: the sanitiser reads node names through the getter this corrects
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from './RichText.vue'
+
+function render(html: string) {
+  const wrapper = mount(RichText, { props: { html }, attachTo: document.body })
+  const el = wrapper.element as HTMLElement
+  return { wrapper, el, html: el.innerHTML }
+}
+
+describe('RichText', () => {
+  it('keeps the text, its markup and its pictures', () => {
+    const { el } = render('<h3>协议</h3><p>欢迎<strong>注册</strong></p><img src="https://img.example/a.png" style="width:50%"><a href="https://example.com/x">链接</a>')
+    expect(el.querySelector('h3')?.textContent).toBe('协议')
+    expect(el.querySelector('strong')?.textContent).toBe('注册')
+    expect(el.querySelector('img')?.getAttribute('src')).toBe('https://img.example/a.png')
+    expect(el.querySelector('a')?.getAttribute('href')).toBe('https://example.com/x')
+  })
+
+  it.each([
+    ['a script', '<p>正文</p><script>window.__ran = 1</script>', 'script'],
+    ['an event attribute', '<img src="x.png" onerror="window.__ran = 1"><p onclick="window.__ran = 1">正文</p>', '[onerror], [onclick]'],
+    ['a javascript: link', '<a href="javascript:window.__ran=1">点我</a>', 'a[href]'],
+    ['an obfuscated javascript: link', '<a href=" jav&#x09;ascript:alert(1)">点我</a>', 'a[href]'],
+    ['a data: link', '<a href="data:text/html,&lt;script&gt;alert(1)&lt;/script&gt;">点我</a>', 'a[href]'],
+    ['whatever follows a removed element', '<script>1</script><img src="x.png" onerror="window.__ran = 1"><iframe></iframe><a href="javascript:1">a</a>', '[onerror], iframe, a[href]'],
+    ['an iframe', '<iframe src="https://evil.example"></iframe><iframe srcdoc="<script>1</script>"></iframe>', 'iframe'],
+    ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf">', 'object, embed'],
+    ['a form with its controls', '<form action="https://evil.example"><input name="p"><button>提交</button></form>', 'form, input, button'],
+    ['a style sheet', '<style>body{display:none}</style><p>正文</p>', 'style'],
+  ])('removes %s', (_name, html, selector) => {
+    const { el, html: out } = render(html)
+    expect(el.querySelectorAll(selector)).toHaveLength(0)
+    expect(out).not.toMatch(/javascript:|on(error|click)=|<script/i)
+    expect((window as unknown as { __ran?: number }).__ran).toBeUndefined()
+  })
+
+  it('follows a changed text and shows nothing for none', async () => {
+    const { wrapper, el } = render('<p>一</p>')
+    await wrapper.setProps({ html: '<p>二</p><script>1</script>' })
+    expect(el.innerHTML).toBe('<p>二</p>')
+    await wrapper.setProps({ html: null })
+    expect(el.innerHTML).toBe('')
+  })
+})

@@ -1,0 +1,57 @@
+// Server HTML is shown, never trusted: everything that could run code, load another document or
+// send a form goes before it reaches the page.
+import DOMPurify, { type Config } from 'dompurify'
+
+const CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: [
+    'script',
+    'noscript',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'applet',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'link',
+    'meta',
+    'base',
+    'style',
+  ],
+  FORBID_ATTR: ['action', 'formaction', 'srcdoc', 'ping'],
+  // The default address check keeps http(s), mailto, tel and relative links, and `data:` only for
+  // pictures and media: `javascript:` and `data:` links lose their address.
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+}
+
+/**
+ * A DOM that does not follow the standard when a node is removed mid-walk (happy-dom, some
+ * webviews) can make one pass skip the node after a removed one. So the text is sanitised until a
+ * pass changes nothing: a pass that removes nothing has seen every node.
+ */
+const MAX_PASSES = 8
+
+/** Escapes text for showing it literally, when no sanitiser can be trusted with it. */
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** The server's HTML without scripts, event attributes, unsafe links, frames, objects or forms. */
+export function sanitizeHtml(html: unknown): string {
+  const text = html == null ? '' : String(html)
+  if (!text) return ''
+  if (!DOMPurify.isSupported) return escapeText(text)
+  let current = text
+  for (let pass = 0; pass < MAX_PASSES; pass++) {
+    const next = DOMPurify.sanitize(current, CONFIG)
+    if (next === current) return next
+    current = next
+  }
+  return escapeText(text)
+}
