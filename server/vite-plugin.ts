@@ -7,14 +7,22 @@ import { serveApp, splitTarget } from './wire'
 
 type Next = (err?: unknown) => void
 
+const SEND_SMS = '/account/ilvApp/sms/sendMsg'
+
 function middleware(): (req: IncomingMessage, res: ServerResponse, next: Next) => void {
   const app = createAppServer()
   return (req, res, next) => {
-    if (!isServerPath(splitTarget(req.url).path)) {
+    const { path } = splitTarget(req.url)
+    if (!isServerPath(path)) {
       next()
       return
     }
-    void serveApp(app, req, res)
+    const sent = app.db.smsCodes.length
+    void serveApp(app, req, res).then(() => {
+      // The demo has no SMS gateway: the terminal stands in for the user's phone.
+      const sms = path === SEND_SMS ? app.db.smsCodes[sent] : undefined
+      if (sms) console.info(`[demo] 短信验证码 ${sms.code} → ${sms.mobile}（用途 ${sms.type}）`)
+    })
   }
 }
 
