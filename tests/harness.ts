@@ -3,7 +3,7 @@
 // page's text, toasts, dialogs, the page stack) and what reached the server.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { nextTick, type Component } from 'vue'
 import { createAppServer, type AppServer } from '~server/app'
 import { startServer } from '~server/http'
 import App from '@/App.vue'
@@ -190,30 +190,25 @@ function harnessFor(fake: FakePlatform, wrapper: VueWrapper): PageHarness {
   }
 }
 
-/** Opens one route as the root of a fresh page stack. */
-export async function mountPage(url: string, o: MountOptions = {}): Promise<PageHarness> {
+async function start(root: Component, o: MountOptions, open: () => Promise<unknown>): Promise<PageHarness> {
   const fake = installFakePlatform({ systemInfo: o.systemInfo as FakePlatform['systemInfo'], position: o.position })
   seedStorage(o)
   resetSessionForTests()
   configureRuntime()
-  const wrapper = mount(RuntimeHost, { attachTo: document.body, global: { plugins: [{ install: installApp }] } })
+  const wrapper = mount(root, { attachTo: document.body, global: { plugins: [{ install: installApp }] } })
   mounted.push(wrapper)
-  const h = harnessFor(fake, wrapper)
-  await runtime.relaunch(url)
+  const h = harnessFor(fake, wrapper as VueWrapper)
+  await open()
   await h.settle()
   return h
 }
 
+/** Opens one route as the root of a fresh page stack. */
+export function mountPage(url: string, o: MountOptions = {}): Promise<PageHarness> {
+  return start(RuntimeHost, o, () => runtime.relaunch(url))
+}
+
 /** Starts the whole app as the entry module does: launch and show hooks, then the entry page. */
-export async function mountApp(o: MountOptions = {}): Promise<PageHarness> {
-  const fake = installFakePlatform({ systemInfo: o.systemInfo as FakePlatform['systemInfo'], position: o.position })
-  seedStorage(o)
-  resetSessionForTests()
-  configureRuntime()
-  const wrapper = mount(App, { attachTo: document.body, global: { plugins: [{ install: installApp }] } })
-  mounted.push(wrapper)
-  const h = harnessFor(fake, wrapper)
-  await runtime.launch('/pages/index/home')
-  await h.settle()
-  return h
+export function mountApp(o: MountOptions = {}): Promise<PageHarness> {
+  return start(App, o, () => runtime.launch('/pages/index/home'))
 }
