@@ -78,6 +78,7 @@ describe('a tap on a notification', () => {
     ['the JSON value null', { payload: 'null' }],
     ['iOS without a wrapper', { aps: { alert: { body: 'x' } } }],
     ['iOS with a broken wrapped text', ios({ newPayload: '{"toPage"' })],
+    ['no message record at all', null as unknown as PushMessage],
   ])('with %s opens nothing', async (_case, message) => {
     fake.push.tap(message)
     await settle()
@@ -102,11 +103,18 @@ describe('a message received while the app runs', () => {
     ['newPayload record', { newPayload: { toPage: 'message', msgType: 1 } }, copyOf({ toPage: 'message', msgType: 1 })],
     ['newPayload as JSON text', { newPayload: '{"toPage":"message","msgType":1}' }, copyOf({ toPage: 'message', msgType: 1 })],
     ['newPayload the JSON value null', { newPayload: 'null' }, copyOf({})],
+    ['both, payload preferred as on a tap', { payload: { toPage: 'order', msgType: 2 }, newPayload: { toPage: 'message', msgType: 1 } }, copyOf({ toPage: 'order', msgType: 2 })],
+    ['newPayload marked as a copy by the server', { newPayload: { toPage: 'order', isLocal: 'LocalMSG' } }, copyOf({ toPage: 'order' })],
   ])('iOS, wrapped as %s: posts one local copy with the alert text and record', (_case, wrapped, payload) => {
     const message = ios(wrapped)
     fake.push.receive(message)
     expect(fake.push.badge).toBe(1)
     expect(fake.push.local).toEqual([{ content: '您的订单已发货', payload, options: message.aps!.alert }])
+  })
+
+  it('iOS, an alert given as bare text is the copy\'s text', () => {
+    fake.push.receive({ aps: { alert: '您的订单已发货' as never }, payload: { newPayload: { toPage: 'order', msgType: 2 } } })
+    expect(fake.push.local).toEqual([{ content: '您的订单已发货', payload: copyOf({ toPage: 'order', msgType: 2 }), options: {} }])
   })
 
   it('a payload of the JSON value null gets a copy with an empty payload, whose tap opens the messages page', async () => {
@@ -124,6 +132,7 @@ describe('a message received while the app runs', () => {
     ['a JSON value that is no record', { content: 'x', payload: '[1,2]' }],
     ['iOS without a wrapper', { aps: { alert: { body: 'x' } } }],
     ['iOS with a broken wrapped text', ios({ payload: '{"toPage"' })],
+    ['no message record at all', null as unknown as PushMessage],
   ])('%s: no copy, but the badge is set', (_case, message) => {
     expect(() => fake.push.receive(message)).not.toThrow()
     expect(fake.push.local).toEqual([])

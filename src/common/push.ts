@@ -30,11 +30,15 @@ function decode(value: unknown): unknown {
   }
 }
 
-/** The `PushPayload` an iOS remote message wraps: its member `payload`, else `newPayload`. */
+/**
+ * The `PushPayload` an iOS remote message wraps in its `payload` record: the member `payload`, or
+ * `newPayload` when that is absent. Taps and received messages unwrap alike.
+ */
 function iosWrapped(message: PushMessage): unknown {
   const wrapper = decode(message.payload)
   if (!isRecord(wrapper)) return undefined
-  return wrapper.payload !== undefined && wrapper.payload !== null ? wrapper.payload : wrapper.newPayload
+  const present = (value: unknown) => value !== undefined && value !== null
+  return present(wrapper.payload) ? wrapper.payload : wrapper.newPayload
 }
 
 /** The page a tap on a notification with this payload opens. */
@@ -48,6 +52,7 @@ export function pushTarget(payload: Payload): string {
 /** A tap on a notification, the server's or a local copy. */
 export function onPushClick(message: PushMessage): void {
   platform.push.setBadge(0)
+  if (!isRecord(message)) return
   const payload = decode(message.aps ? iosWrapped(message) : message.payload)
   if (!isRecord(payload)) return
   const url = pushTarget(payload)
@@ -67,14 +72,15 @@ function postLocal(content: unknown, payload: Payload, options: Record<string, u
 export function onPushReceive(message: PushMessage): void {
   checkPushPermission()
   platform.push.setBadge(1)
+  if (!isRecord(message)) return
 
   if (message.aps) {
+    // A remote message; the app's own copies carry no `aps`.
     const inner = decode(iosWrapped(message))
     if (inner === INVALID || (inner !== null && !isRecord(inner))) return
-    const payload = inner ?? {}
-    if (payload.isLocal === LOCAL_MARK) return
-    const alert = isRecord(message.aps.alert) ? message.aps.alert : {}
-    postLocal(alert.body, payload, alert)
+    // `alert` may also come as the bare text
+    const alert: unknown = isRecord(message.aps) ? message.aps.alert : undefined
+    postLocal(isRecord(alert) ? alert.body : alert, inner ?? {}, isRecord(alert) ? alert : {})
     return
   }
 
@@ -129,7 +135,10 @@ export async function isOpenPush(): Promise<void> {
 let clickInstalled = false
 let receiveInstalled = false
 
-/** Sets up push handling: the tap and the receive handler, once for the whole run of the app. */
+/**
+ * Sets up push handling: the tap and the receive handler, once for the whole run of the app. The
+ * push identities are not written to the log; sign-in reads them when it sends them.
+ */
 export function gePush(): void {
   if (!clickInstalled) {
     platform.push.onClick(onPushClick)

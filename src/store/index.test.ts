@@ -86,6 +86,16 @@ describe('state at creation', () => {
       location,
     })
   })
+
+  it.each([
+    ['a user record that is text', USER_INFO_KEY, 'id=1', { userInfo: {} }],
+    ['a coupon count that is a record', USER_COUPONNUM_KEY, { n: 3 }, { couponNum: '' }],
+    ['a position without coordinates', LOCATION_KEY, { address: { district: '青羊区' } }, { location: '' }],
+    ['a position whose address is text', LOCATION_KEY, { longitude: 104.066, latitude: 30.657, address: '青羊区' }, { location: { longitude: 104.066, latitude: 30.657, address: '' } }],
+  ])('reads %s as its default', (_case, key, value, expected) => {
+    put(key, value)
+    expect(createSessionStore().state).toMatchObject(expected)
+  })
 })
 
 describe('CHECK_USERINFO', () => {
@@ -130,6 +140,34 @@ describe('CHECK_USERINFO', () => {
     const { store } = createSession()
     await expect(store.dispatch('CHECK_USERINFO')).rejects.toMatchObject({ statusCode: 200 })
     expect(fake.ui.toastTitles).toEqual(['服务繁忙'])
+    expect(open).not.toHaveBeenCalled()
+  })
+})
+
+describe('a malformed answer', () => {
+  const cases: Array<{ name: string; path: string; data: unknown; run: (s: SessionStore) => Promise<unknown> }> = [
+    { name: 'GET_USERINFO with no record', path: endpointTable.USER_INFO, data: null, run: (s: SessionStore) => s.dispatch('GET_USERINFO') },
+    { name: 'GET_USERINFO with text for the record', path: endpointTable.USER_INFO, data: '王秀兰', run: (s: SessionStore) => s.dispatch('GET_USERINFO') },
+    { name: 'CHECK_USERINFO with no record', path: endpointTable.USER_INFO, data: null, run: (s: SessionStore) => s.dispatch('CHECK_USERINFO') },
+    { name: 'GET_COUPONNUM with no count', path: endpointTable.GETCOUPON_NUM, data: null, run: (s: SessionStore) => s.dispatch('GET_COUPONNUM') },
+    { name: 'GET_COUPONNUM with a record for the count', path: endpointTable.GETCOUPON_NUM, data: { num: 3 }, run: (s: SessionStore) => s.dispatch('GET_COUPONNUM') },
+  ]
+
+  it.each(cases)('$name is told, rejects and keeps state and storage', async (c) => {
+    signIn(seedAccounts.complete.id)
+    const user = { id: seedAccounts.complete.id, nick: '王秀兰', mobile: '13800138000', payPassword: true }
+    put(USER_INFO_KEY, user)
+    put(USER_COUPONNUM_KEY, 2)
+    ts.server.override(c.path, { code: 200, msg: '', data: c.data })
+    const { store } = createSession()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+    const run = watch(c.run(store))
+    await untilAnswered()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(run.state).toBe('rejected')
+    expect(fake.ui.toasts).toEqual([{ title: '系统错误', icon: 'none', duration: 2000, mask: false }])
+    expect(store.state).toMatchObject({ userInfo: user, couponNum: 2 })
+    expect([stored(USER_INFO_KEY), stored(USER_COUPONNUM_KEY)]).toEqual([user, 2])
     expect(open).not.toHaveBeenCalled()
   })
 })
@@ -226,6 +264,14 @@ describe('GET_LOCATION', () => {
     store.commit('GET_LOCATION')
     await realDelay(0)
     expect(warn).toHaveBeenCalledWith('api打开失败', { errMsg: 'getLocation:fail auth denied' })
+    expect(store.state.location).toEqual(first)
+    expect(stored(LOCATION_KEY)).toEqual(first)
+
+    // an answer without coordinates is a failure too, not an error left uncaught
+    fake.position = { longitude: undefined, latitude: '30.6', address: null } as unknown as typeof fake.position
+    store.commit('GET_LOCATION')
+    await realDelay(0)
+    expect(warn).toHaveBeenCalledTimes(2)
     expect(store.state.location).toEqual(first)
     expect(stored(LOCATION_KEY)).toEqual(first)
     expect(fake.ui.toasts).toEqual([])

@@ -59,13 +59,30 @@ function readUserInfo(): UserInfo {
   return user
 }
 
+const isCoordinate = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
+
+/** A position with numeric coordinates, or null; an address that is no record is kept as none. */
+function locationOf(value: unknown): LocationRecord | null {
+  if (!isRecord(value) || !isCoordinate(value.longitude) || !isCoordinate(value.latitude)) return null
+  const address = isRecord(value.address) ? (value.address as LocationRecord['address']) : ''
+  return { longitude: value.longitude, latitude: value.latitude, address }
+}
+
 function readLocation(): LocationRecord | '' {
-  const stored = platform.storage.get(LOCATION_KEY)
-  return isRecord(stored) ? (stored as unknown as LocationRecord) : ''
+  return locationOf(platform.storage.get(LOCATION_KEY)) ?? ''
 }
 
 function toast(title: string): void {
   platform.ui.toast({ title, icon: 'none', duration: 2000 })
+}
+
+/**
+ * A 200 answer whose data is not what the action keeps: the user is told as for any answer the
+ * client cannot read, and state and storage keep what they had.
+ */
+function malformed(what: string): Promise<never> {
+  toast('系统错误')
+  return Promise.reject(new Error(`malformed ${what}`))
 }
 
 function openLater(url: string): void {
@@ -96,18 +113,13 @@ export function createSessionStore(apis?: SessionApis): SessionStore {
     GET_LOCATION() {
       Promise.resolve()
         .then(() => platform.location.getLocation())
-        .then(
-          (answer) => {
-            const location: LocationRecord = {
-              longitude: answer.longitude,
-              latitude: answer.latitude,
-              address: answer.address,
-            }
-            platform.storage.set(LOCATION_KEY, location)
-            state.location = location
-          },
-          (err: unknown) => console.warn('api打开失败', err),
-        )
+        .then((answer) => {
+          const location = locationOf(answer)
+          if (!location) throw { errMsg: 'getLocation:fail no position in the answer' }
+          platform.storage.set(LOCATION_KEY, location)
+          state.location = location
+        })
+        .catch((err: unknown) => console.warn('api打开失败', err))
     },
     SET_BASE_URL(host) {
       platform.storage.set(BASE_IMG_URL_KEY, host)
@@ -129,12 +141,14 @@ export function createSessionStore(apis?: SessionApis): SessionStore {
   const actions: Actions = {
     async GET_USERINFO(data) {
       const record = await api.GET_USERINFO(data)
+      if (!isRecord(record)) return malformed('user record')
       mutations.SETUSERINFO(userInfoOf(record))
       platform.storage.set(USER_INFO_KEY, state.userInfo)
       return state.userInfo
     },
     async CHECK_USERINFO() {
       const record = await api.GET_USERINFO()
+      if (!isRecord(record)) return malformed('user record')
       mutations.SETUSERINFO(userInfoOf(record))
       const user = state.userInfo
       // The checkout stops here: the promise stays unsettled and the user is sent to fix it.
@@ -152,7 +166,9 @@ export function createSessionStore(apis?: SessionApis): SessionStore {
       return user
     },
     async GET_COUPONNUM() {
-      const count = countOf(await api.GETCOUPON_NUM({ userId: textOf(state.userInfo.id) || undefined }))
+      const answer = await api.GETCOUPON_NUM({ userId: textOf(state.userInfo.id) || undefined })
+      if (typeof answer !== 'number' && typeof answer !== 'string') return malformed('coupon count')
+      const count: CouponCount = answer
       mutations.SETCOUPONNUM(count)
       platform.storage.set(USER_COUPONNUM_KEY, count)
       return count
