@@ -1,4 +1,3 @@
-// first: the sanitiser reads node names through the getter this corrects
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
@@ -34,6 +33,13 @@ describe('RichText', () => {
     expect(el.querySelectorAll(selector)).toHaveLength(0)
     expect(out).not.toMatch(/javascript:|on(error|click)=|<script/i)
     expect((window as unknown as { __ran?: number }).__ran).toBeUndefined()
+  })
+
+  it('opens the links it keeps outside the app, so following one never replaces the app', () => {
+    const w = mount(RichText, { props: { html: '<a href="https://example.com/terms">条款</a><a href="#top">顶部</a>' } })
+    const [outside, inPage] = w.findAll('a')
+    expect([outside.attributes('target'), outside.attributes('rel')]).toEqual(['_blank', 'noopener noreferrer'])
+    expect(inPage.attributes('target')).toBeUndefined()
   })
 
   it('follows a changed text and shows nothing for none', async () => {

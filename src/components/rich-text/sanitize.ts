@@ -30,6 +30,18 @@ const CONFIG: Config = {
   ALLOW_UNKNOWN_PROTOCOLS: false,
 }
 
+// A link in server HTML opens outside the app, so following it never replaces the app and its pages.
+let linkHookInstalled = false
+function installLinkHook(): void {
+  if (linkHookInstalled) return
+  linkHookInstalled = true
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'A' || !/^https?:/i.test(node.getAttribute('href') ?? '')) return
+    node.setAttribute('target', '_blank')
+    node.setAttribute('rel', 'noopener noreferrer')
+  })
+}
+
 /**
  * A DOM that does not follow the standard when a node is removed mid-walk (happy-dom, some
  * webviews) can make one pass skip the node after a removed one. So the text is sanitised until a
@@ -47,6 +59,7 @@ export function sanitizeHtml(html: unknown): string {
   const text = html == null ? '' : String(html)
   if (!text) return ''
   if (!DOMPurify.isSupported) return escapeText(text)
+  installLinkHook()
   let current = text
   for (let pass = 0; pass < MAX_PASSES; pass++) {
     const next = DOMPurify.sanitize(current, CONFIG)

@@ -232,6 +232,26 @@ describe('sign-in page: signing in', () => {
     expect(h.requests(E.USER_LOGIN)).toHaveLength(2)
   })
 
+  it.each([
+    ['no token', null],
+    ['an empty token', ''],
+    ['a number', 12345],
+    ['a record', { token: 'abc' }],
+  ])('an answer with %s: "系统错误", nothing stored or loaded, and "登录" acts again', async (_name, data) => {
+    const h = await open()
+    h.server.override(E.USER_LOGIN, { code: 200, data }, { times: 1 })
+    await h.type('请输入账号(手机号)', complete.mobile)
+    await h.type('请输入密码', complete.password)
+    await h.tap('登录')
+    expect(h.toasts()).toEqual(['系统错误'])
+    expect(storedToken()).toBe('')
+    expect(h.requests(E.USER_INFO)).toHaveLength(0)
+    expect(h.stack()).toEqual(['/pages/login/login'])
+    await h.tap('登录')
+    expect(h.requests(E.USER_LOGIN)).toHaveLength(2)
+    await expectHome(h)
+  })
+
   it('"登录" is green only while one mode has both inputs, and takes taps either way', async () => {
     const h = await open()
     const active = () => h.page().find('.login__submit').classes().includes('login__submit--active')
@@ -261,8 +281,11 @@ describe('sign-in page: modes, links and the SMS countdown', () => {
     expect((h.page().find('input[placeholder="请输入账号(手机号)"]').element as HTMLInputElement).value).toBe(complete.mobile)
     await h.tap('短信验证码登录')
     expect((h.page().find('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe(OTHER)
-    await h.tap('注册')
-    await until(h, () => h.stack().length === 2)
+    const register = h.page().find('.login__register').element as HTMLElement
+    register.click()
+    register.click() // a double tap opens one page
+    await until(h, () => h.stack().length >= 2)
+    await realDelay(50)
     expect(h.stack()).toEqual(['/pages/login/login', '/pages/register/register'])
   })
 
@@ -319,6 +342,7 @@ describe('sign-in page: WeChat', () => {
     ['ios', 1, true],
     ['ios', '0', false],
     ['ios', 0, false],
+    ['ios', ['1'], false],
     ['android', '0', true],
     ['web', null, true],
   ])('on %s with the switch answering %j the button shows: %s', async (os, value, shows) => {
@@ -364,24 +388,24 @@ describe('sign-in page: WeChat', () => {
     await expectHome(h)
   })
 
-  const refusals: Array<[string, (h: PageHarness) => void, string]> = [
-    ['no WeChat on the device', (h) => void (h.fake.oauth.providers = []), '请先安装微信或升级版本'],
+  const refusals: Array<[string, string, (h: PageHarness) => void]> = [
+    ['no WeChat on the device', '请先安装微信或升级版本', (h) => void (h.fake.oauth.providers = [])],
     [
       'the provider query itself fails',
+      '请先安装微信或升级版本',
       (h) => {
         h.fake.oauth.port.getProviders = async () => {
           h.fake.oauth.calls.push('providers')
           throw { errMsg: 'getProvider:fail' }
         }
       },
-      '请先安装微信或升级版本',
     ],
-    ['the login is refused', (h) => void (h.fake.oauth.loginCode = null), '微信登录授权失败'],
-    ['the login gives no code', (h) => void (h.fake.oauth.loginCode = ''), '微信登录授权失败'],
-    ['the profile is refused', (h) => void (h.fake.oauth.profile = null), '微信登录授权失败'],
+    ['the login is refused', '微信登录授权失败', (h) => void (h.fake.oauth.loginCode = null)],
+    ['the login gives no code', '微信登录授权失败', (h) => void (h.fake.oauth.loginCode = '')],
+    ['the profile is refused', '微信登录授权失败', (h) => void (h.fake.oauth.profile = null)],
   ]
 
-  it.each(refusals)('%s: "%s", no request, and the button acts again at once', async (_name, arrange, toast) => {
+  it.each(refusals)('%s: "%s", no request, and the button acts again at once', async (_name, toast, arrange) => {
     const h = await open()
     arrange(h)
     await h.tap('微信一键登录')
@@ -416,14 +440,20 @@ describe('sign-in page: WeChat', () => {
 })
 
 describe('sign-in prompt page', () => {
-  it('shows its two lines, and "去登录" relaunches the app at the sign-in page', async () => {
+  it('shows its two lines, and "去登录" relaunches the app at the sign-in page, once for a double tap', async () => {
+    globals.platform = 'ios'
     const h = await mountPage('/pages/register/register')
     await runtime.open('/pages/login/needLogin')
     await h.settle()
     expect(h.text()).toContain('非常抱歉，')
     expect(h.text()).toContain('该功能需要登录后使用!')
-    await h.tap('去登录')
-    await until(h, () => h.stack().join() === '/pages/login/login')
+    const button = h.page().findAll('button').find((b) => b.text() === '去登录')!.element as HTMLElement
+    button.click()
+    button.click()
+    await until(h, () => h.stack().join() === '/pages/login/login' && h.requests(E.OPENWECHAT).length > 0)
+    await realDelay(50)
+    await h.settle()
     expect(h.stack()).toEqual(['/pages/login/login'])
+    expect(h.requests(E.OPENWECHAT)).toHaveLength(1) // one sign-in page was loaded
   })
 })

@@ -124,12 +124,38 @@ describe('registration: checks before any request', () => {
     expect(h.toasts()).toContain('请先获取验证码')
   })
 
-  it('a number edited after the code was sent: the dialog, then an empty number and no code', async () => {
+  it.each([
+    [
+      'after the code was sent',
+      async (h: PageHarness) => {
+        await sendCode(h, NEW)
+        await h.type('请输入手机号', NEW2)
+      },
+    ],
+    [
+      'while the send was being answered',
+      async (h: PageHarness) => {
+        vi.useFakeTimers(FAKE_TIMERS)
+        await h.type('请输入手机号', NEW)
+        await h.tap('获取验证码')
+        await h.type('请输入手机号', NEW2) // the success toast is still 500 ms away
+        vi.advanceTimersByTime(500)
+        await h.settle()
+        expect(h.toasts()).toContain('发送成功')
+      },
+    ],
+  ])('a number edited %s: the dialog (once for a double tap), then an empty number and no code', async (_name, edit) => {
     const h = await open()
-    await sendCode(h, NEW)
-    await h.type('请输入手机号', NEW2)
+    await edit(h)
+    expect(h.requests(E.COMMON_MSG).map((r) => r.body.mobile)).toEqual([NEW])
     await h.type('请输入验证码', '123456')
-    await h.tap('注册')
+    await h.type('请输入密码', 'pass1234')
+    await h.type('请再次输入密码', 'pass1234')
+    await h.tap('注册即同意')
+    const submit = h.page().findAll('button').find((b) => b.text() === '注册')!.element as HTMLElement
+    submit.click()
+    submit.click()
+    await h.settle()
     expect(h.fake.ui.modals.map((m) => m.options)).toEqual([
       { title: '验证码', content: '当前手机号和接受验证码手机不一致', showCancel: false, confirmText: '重新填写' },
     ])
@@ -212,6 +238,28 @@ describe('registration: the road to a session', () => {
     await until(h, () => h.stack().at(-1) === '/pages/index/home' || h.toasts().includes('该页面暂未开放'))
   })
 
+  it.each([
+    ['no token', null],
+    ['a number', 12345],
+    ['a record', { token: 'abc' }],
+  ])('an answer with %s: "系统错误", no success toast, nothing stored, and "注册" acts again', async (_name, data) => {
+    const h = await open()
+    await fillAll(h)
+    h.server.override(E.USER_REGISTER, { code: 200, data }, { times: 1 })
+    vi.useFakeTimers(FAKE_TIMERS)
+    await h.tap('注册')
+    vi.advanceTimersByTime(1000)
+    await h.settle()
+    expect(h.toasts()).toContain('系统错误')
+    expect(h.toasts()).not.toContain('注册成功')
+    expect(storedToken()).toBe('')
+    expect(h.requests(E.USER_INFO)).toHaveLength(0)
+    vi.useRealTimers()
+    await h.tap('注册')
+    expect(h.requests(E.USER_REGISTER)).toHaveLength(2)
+    await until(h, () => h.stack().at(-1) === '/pages/index/home' || h.toasts().includes('该页面暂未开放'))
+  })
+
   it('two quick taps on "注册" send one request', async () => {
     const h = await open()
     await fillAll(h)
@@ -279,8 +327,12 @@ describe('registration: countdown, agreement line and back arrow', () => {
     expect(agreed(h)).toBe(true)
     await h.tap('协议')
     expect(agreed(h)).toBe(false)
-    await h.tap('«隐私协议»')
-    await until(h, () => h.stack().length === 2)
+    const privacy = h.page().findAll('.register__rule').find((r) => r.text() === '«隐私协议»')!.element as HTMLElement
+    privacy.click()
+    privacy.click() // a double tap opens one page
+    await until(h, () => h.stack().length >= 2)
+    await realDelay(50)
+    await h.settle()
     expect(h.stack()).toEqual(['/pages/register/register', '/pages/register/registerRule'])
     expect(h.requests(E.GET_AGREE).map((r) => r.body)).toEqual([{ paramKey: 'PRIVACY' }])
     await h.tap('button[aria-label="返回"]')
@@ -291,11 +343,20 @@ describe('registration: countdown, agreement line and back arrow', () => {
     expect(h.requests(E.GET_AGREE).map((r) => r.body.paramKey)).toEqual(['PRIVACY', 'REGISTER'])
   })
 
-  it('the back arrow goes back to the sign-in page', async () => {
+  it('the back arrow goes back one page, once for a double tap, and then to the sign-in page', async () => {
     const h = await mountPage('/pages/login/login')
     await h.tap('注册')
     await until(h, () => h.stack().length === 2)
     expect(h.text()).toContain('设置密码')
+    await h.type('请输入手机号', NEW)
+    await h.tap('«Ilvara»')
+    await until(h, () => h.stack().length === 3)
+    const arrow = h.page().find('button[aria-label="返回"]').element as HTMLElement
+    arrow.click()
+    arrow.click()
+    await h.settle()
+    expect(h.stack()).toEqual(['/pages/login/login', '/pages/register/register'])
+    expect(value(h, '请输入手机号')).toBe(NEW)
     await h.tap('button[aria-label="返回"]')
     await until(h, () => h.stack().length === 1)
     expect(h.stack()).toEqual(['/pages/login/login'])

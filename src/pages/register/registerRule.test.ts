@@ -52,6 +52,22 @@ describe('agreement page', () => {
   })
 
   it.each([
+    ['null', null, false],
+    ['a text', '协议', false],
+    ['a list', [{ paramTitle: '协议', paramText: '正文' }], false],
+    ['a record without either text', { paramTitle: '协议' }, false],
+    ['a record with a title that is no text', { paramTitle: { zh: '协议' }, paramText: '', paramHtml: '<p>正文</p>' }, true],
+  ])('an answer of %s: no error, no stray text, and "系统错误" when nothing can be shown', async (_name, data, shows) => {
+    env.server.override(E.GET_AGREE, { code: 200, data })
+    const h = await mountPage(`${RULE}?paramKey=CANCELLATION`)
+    expect(title(h)).toBe('')
+    expect(h.text()).not.toMatch(/object|undefined|null/)
+    expect(h.page().find('.agreement__body').text()).toBe(shows ? '正文' : '')
+    expect(h.toasts()).toEqual(shows ? [] : ['系统错误'])
+    expect(h.text()).toContain('同意并注销')
+  })
+
+  it.each([
     ['no key', RULE, ''],
     ['an encoded key, decoded once', `${RULE}?paramKey=%2552EGISTER`, '%52EGISTER'],
     ['a broken escape, sent as it came', `${RULE}?paramKey=%E4%B8`, '%E4%B8'],
