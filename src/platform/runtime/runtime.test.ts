@@ -127,6 +127,18 @@ describe('page stack', () => {
     expect(paths()).toEqual(['/a'])
   })
 
+  it('takes a navigation asked for again while it is under way (a double tap) as one', async () => {
+    await Promise.all([runtime.open('/b?x=1'), runtime.open('/b?x=1')])
+    expect(paths()).toEqual(['/a', '/b'])
+    await runtime.open('/c')
+    await Promise.all([runtime.back(), runtime.back()])
+    expect(paths()).toEqual(['/a', '/b'])
+    await Promise.all([runtime.open('/c'), runtime.open('/b')]) // different ones both happen
+    expect(paths()).toEqual(['/a', '/b', '/c', '/b'])
+    await runtime.open('/b') // once done, the same one may run again
+    expect(paths()).toEqual(['/a', '/b', '/c', '/b', '/b'])
+  })
+
   it('keeps each instance of one route with its own data, and lets a caller write the page below', async () => {
     await runtime.open('/b')
     await runtime.open('/b')

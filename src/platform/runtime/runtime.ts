@@ -86,6 +86,8 @@ export class Runtime {
   private queue: Promise<unknown> = Promise.resolve()
   /** advanced by `reset`, so that navigations queued before it come to nothing */
   private generation = 0
+  /** navigations asked for and not yet done, by kind and address: a repeat joins the first */
+  private pending = new Map<string, Promise<boolean>>()
   private appVisible = true
   /** pages waiting for their first render, by id */
   private pendingMount = new Map<number, () => void>()
@@ -121,7 +123,7 @@ export class Runtime {
 
   /** Closes `delta` pages (1 when not given), never the root. */
   back(delta = 1): Promise<boolean> {
-    return this.enqueue(async () => {
+    return this.once(`back ${delta}`, () => this.enqueue(async () => {
       const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), this.stack.length - 1)
       if (n <= 0) return false
       for (let i = 0; i < n; i++) {
@@ -131,7 +133,7 @@ export class Runtime {
       }
       this.showTop()
       return true
-    })
+    }))
   }
 
   /** The system back key: a step back, or leaving the app on a quit page. */
@@ -224,6 +226,7 @@ export class Runtime {
     for (const done of this.pendingMount.values()) done()
     this.pendingMount.clear()
     this.generation++
+    this.pending.clear()
     this.queue = Promise.resolve()
     this.appVisible = true
   }
@@ -259,8 +262,22 @@ export class Runtime {
     return run
   }
 
+  /**
+   * A navigation asked for again while the same one is still under way (a double tap) is the
+   * same navigation: it opens or closes one page, not two.
+   */
+  private once(key: string, start: () => Promise<boolean>): Promise<boolean> {
+    const running = this.pending.get(key)
+    if (running) return running
+    const run = start().finally(() => {
+      if (this.pending.get(key) === run) this.pending.delete(key)
+    })
+    this.pending.set(key, run)
+    return run
+  }
+
   private navigate(kind: Exclude<NavKind, 'back'>, url: string): Promise<boolean> {
-    return this.enqueue(async () => {
+    return this.once(`${kind} ${url}`, () => this.enqueue(async () => {
       const { notify } = this.requireOptions()
       const { path, query } = parseUrl(url)
       const def = this.byPath.get(path)
@@ -309,7 +326,7 @@ export class Runtime {
       this.stack.push(entry)
       await mounted
       return this.stack.includes(entry)
-    })
+    }))
   }
 
   private closeEntry(entry: PageEntry): void {
