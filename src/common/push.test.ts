@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountStubRuntime } from '~tests/stub-runtime'
 import { defineComponent, h, nextTick } from 'vue'
 import type { PushMessage } from '@/platform'
-import { RuntimeHost, runtime, type RouteDef } from '@/platform/runtime'
+import { runtime, type RouteDef } from '@/platform/runtime'
 import { installFakePlatform, type FakePlatform } from '~tests/fake-platform'
 import { globals } from './globals'
 import { gePush, isOpenPush, isOpenPushA, resetPushForTests } from './push'
@@ -34,14 +35,7 @@ beforeEach(async () => {
   fake = installFakePlatform()
   globals.platform = 'android'
   resetPushForTests()
-  runtime.reset()
-  runtime.configure({
-    routes,
-    defaults: { title: 'Ilvara', titleBarBackground: '#fff', titleTextColor: 'black', backgroundColor: '#fff' },
-    notify: () => undefined,
-  })
-  wrapper = mount(RuntimeHost, { attachTo: document.body })
-  await runtime.relaunch('/pages/index/home')
+  wrapper = await mountStubRuntime(routes)
   gePush()
 })
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import { mountStubRuntime } from '~tests/stub-runtime'
 import { defineComponent, h, nextTick, ref, watch } from 'vue'
-import { RuntimeHost, onLoad, runtime, type RouteDef } from '@/platform/runtime'
+import { onLoad, runtime, type RouteDef } from '@/platform/runtime'
 import { bankList, bankName, debounce, getDateDiff, prePage } from '.'
 
 const timers = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] } as Parameters<typeof vi.useFakeTimers>[0]
@@ -173,14 +174,7 @@ describe('on the page stack', () => {
   beforeEach(async () => {
     loads.length = 0
     instance = 0
-    runtime.reset()
-    runtime.configure({
-      routes,
-      defaults: { title: 'Ilvara', titleBarBackground: '#fff', titleTextColor: 'black', backgroundColor: '#fff' },
-      notify: () => undefined,
-    })
-    wrapper = mount(RuntimeHost, { attachTo: document.body })
-    await runtime.relaunch('/pages/index/home')
+    wrapper = await mountStubRuntime(routes)
   })
   afterEach(() => {
     vi.useRealTimers()
