@@ -24,10 +24,14 @@ export const windowDefaults: AppDefaults = {
   backgroundColor: '#FFFFFF',
 }
 
-// Every screen under src/pages (and the two order-card lists), imported only when first opened.
-const screens = import.meta.glob<{ default: unknown }>(['./pages/**/*.vue', './components/order-list/*.vue'])
+// Every screen under src/pages (and the two order-card lists), imported only when first opened;
+// the entry page comes with the app's own code, so the first screen needs no second round trip.
+const screens = import.meta.glob<{ default: unknown }>(['./pages/**/*.vue', './components/order-list/*.vue', '!./pages/index/home.vue'])
+const entryScreen = import.meta.glob<{ default: unknown }>('./pages/index/home.vue', { eager: true })
 
 function screenOf(path: string): ScreenLoader | undefined {
+  const eager = entryScreen[`.${path}.vue`]
+  if (eager) return async () => eager as { default: never }
   return screens[`.${path}.vue`] as ScreenLoader | undefined
 }
 
