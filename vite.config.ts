@@ -3,8 +3,8 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { demoServerPlugin } from './server/vite-plugin'
-import { checkApiOrigin } from './server/origin'
+import { demoServerPlugin } from './server/vite-plugin.ts'
+import { checkApiOrigin } from './server/origin.ts'
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createAppServer } from './app'
-import { seedAccounts } from './seed'
-import { call } from './testing'
+import { createAppServer } from './app.ts'
+import { seedAccounts } from './seed.ts'
+import { call } from './testing.ts'
 
 const LOGIN = '/account/ilvApp/loginWith/user'
 const WX_LOGIN = '/account/ilvApp/loginWith/weChat'

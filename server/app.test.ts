@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createAppServer, DroppedConnection, isServerPath } from './app'
-import { buildSeed, seedAccounts } from './seed'
-import { page, healthmallPage } from './service'
-import { call } from './testing'
+import { createAppServer, DroppedConnection, isServerPath } from './app.ts'
+import { buildSeed, seedAccounts } from './seed.ts'
+import { page, healthmallPage } from './service.ts'
+import { call } from './testing.ts'
 
 const USER = '/account/ilvApp/account/getUser'
 const HOST = '/universal/ilvApp/ossApi/ossHost'

@@ -2,9 +2,9 @@
 // checks the session for endpoints that need one, and answers in the app's wire format (HTTP 200
 // with `{ code, msg, data }`). Tests steer it through overrides and read what reached it from the
 // request log. Transport lives elsewhere (http.ts, vite-plugin.ts); this module sees plain records.
-import { cloneDb, type Db, type Seed, type User } from './db'
-import { PICTURE_PREFIX } from './pictures'
-import { defaultSeed } from './seed'
+import { cloneDb, type Db, type Seed, type User } from './db.ts'
+import { PICTURE_PREFIX } from './pictures.ts'
+import { defaultSeed } from './seed.ts'
 import {
   ApiError,
   CODE_FAIL,
@@ -22,12 +22,12 @@ import {
   type Reply,
   type Route,
   type UploadedFile,
-} from './service'
-import { services } from './services'
-import { createToken } from './sessions'
+} from './service.ts'
+import { services } from './services/index.ts'
+import { createToken } from './sessions.ts'
 
-export type { AppRequest, AppResponse } from './service'
-export type { Db, Seed } from './db'
+export type { AppRequest, AppResponse } from './service.ts'
+export type { Db, Seed } from './db.ts'
 
 /** The first path segments that belong to this server; any other path is not ours (static files, Vite). */
 export const SERVER_PREFIXES = [

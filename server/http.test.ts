@@ -4,9 +4,9 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createAppServer } from './app'
-import { startServer, type RunningServer } from './http'
-import { seedAccounts } from './seed'
+import { createAppServer } from './app.ts'
+import { startServer, type RunningServer } from './http.ts'
+import { seedAccounts } from './seed.ts'
 
 const app = createAppServer()
 let server: RunningServer

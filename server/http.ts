@@ -5,8 +5,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
-import { isServerPath, type AppServer } from './app'
-import { serveApp, splitTarget } from './wire'
+import { isServerPath, type AppServer } from './app.ts'
+import { serveApp, splitTarget } from './wire.ts'
 
 export interface StartOptions {
   /** 0 (the default) takes any free port */

@@ -5,8 +5,8 @@
 // Object paths begin with "/" and do not include the serving prefix: "/avatar/1.svg" is served at
 // "/oss/avatar/1.svg", and the picture host that `ossHost` answers is the origin followed by "/oss",
 // so host + object path is the full address.
-import type { Db } from './db'
-import type { HttpReply } from './service'
+import type { Db } from './db.ts'
+import type { HttpReply } from './service.ts'
 
 export const PICTURE_PREFIX = '/oss'
 

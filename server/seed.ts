@@ -1,8 +1,8 @@
 // The data set the server starts from: a few users, their coupons, the agreement texts and the
 // configuration. Tests reach the seeded accounts through `seedAccounts` rather than repeating
 // numbers and passwords.
-import type { Agreement, AgreementKey, Db, Seed, User } from './db'
-import { hashSecretSync } from './passwords'
+import type { Agreement, AgreementKey, Db, Seed, User } from './db.ts'
+import { hashSecretSync } from './passwords.ts'
 
 /** The seeded accounts with the plain credentials that tests type in. */
 export const seedAccounts = {

@@ -2,7 +2,7 @@
 // endpoint needs a session, and answers an envelope (or, for pictures, a plain HTTP answer).
 // The core (app.ts) checks the session before a handler with `auth: true` runs and hands it the
 // signed-in user; a handler never takes the user from a body field.
-import type { Db, User } from './db'
+import type { Db, User } from './db.ts'
 
 export interface UploadedFile {
   name: string

@@ -1,6 +1,6 @@
 // Small helpers for tests that talk to the app server through `handle`, as the app would.
-import type { AppServer } from './app'
-import type { Envelope } from './service'
+import type { AppServer } from './app.ts'
+import type { Envelope } from './service.ts'
 
 /** POSTs form fields the way the app does (token header "null" when there is none) and parses the envelope. */
 export async function call(app: AppServer, path: string, fields: Record<string, string> = {}, token?: string): Promise<Envelope> {

@@ -2,8 +2,8 @@
 // (and on `vite preview`'s). Paths outside the server's services fall through to Vite.
 import type { Plugin } from 'vite'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { createAppServer, isServerPath } from './app'
-import { serveApp, splitTarget } from './wire'
+import { createAppServer, isServerPath } from './app.ts'
+import { serveApp, splitTarget } from './wire.ts'
 
 type Next = (err?: unknown) => void
 

@@ -1,8 +1,8 @@
 // Between node:http and the app server: turns an incoming request into the record `handle` takes
 // and writes its answer back. Used by the stand-alone adapter (http.ts) and the Vite plugin alike.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { CORS_HEADERS, DroppedConnection, type AppServer } from './app'
-import type { AppRequest, AppResponse, UploadedFile } from './service'
+import { CORS_HEADERS, DroppedConnection, type AppServer } from './app.ts'
+import type { AppRequest, AppResponse, UploadedFile } from './service.ts'
 
 /** Request bodies above this are refused (uploads are capped lower, by the upload endpoint). */
 export const MAX_BODY_BYTES = 20 * 1024 * 1024

@@ -1,10 +1,10 @@
 // The account service: sign-in, registration, the user record, SMS codes, agreements and the
 // account-cancellation request.
-import { nextId, type Db, type User } from '../db'
-import { hashSecret, verifySecret } from '../passwords'
-import { ApiError, MOBILE_PATTERN, defineService, fail, ok, type Ctx } from '../service'
-import { createToken } from '../sessions'
-import { sendSmsCode, useSmsCode } from './sms'
+import { nextId, type Db, type User } from '../db.ts'
+import { hashSecret, verifySecret } from '../passwords.ts'
+import { ApiError, MOBILE_PATTERN, defineService, fail, ok, type Ctx } from '../service.ts'
+import { createToken } from '../sessions.ts'
+import { sendSmsCode, useSmsCode } from './sms.ts'
 
 const SMS_TYPES = new Set(['0', '1', '2', '3', '4', '5'])
 const SMS_REGISTER = '0'

@@ -1,5 +1,5 @@
 // The liveShopping service: the life shop and the coupons.
-import { defineService, ok } from '../service'
+import { defineService, ok } from '../service.ts'
 
 /** Coupons the user holds and has not used. */
 export const UNUSED = 0

@@ -1,8 +1,8 @@
 // SMS codes: sending stores a fresh six-digit code for (mobile, purpose); a request that carries a
 // code is checked against the latest one for its number and purpose, and uses it up.
 import { randomInt, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../db'
-import { ApiError } from '../service'
+import type { Db } from '../db.ts'
+import { ApiError } from '../service.ts'
 
 /** A code is accepted for five minutes after it was sent. */
 export const SMS_CODE_LIFETIME = 5 * 60 * 1000

@@ -1,6 +1,6 @@
 // The system service: configuration values, read by key from the path itself
 // (e.g. "/system/ilvApp/config/configKey/sys.login.wechat").
-import { defineService, fail, ok } from '../service'
+import { defineService, fail, ok } from '../service.ts'
 
 export const system = defineService((r) => {
   r.get('/system/ilvApp/config/configKey/*', { auth: false }, (ctx) => {

@@ -1,8 +1,8 @@
 // The universal service: object storage. The picture host, uploads (which the app sends without a
 // session token) and their deletion, and the pictures themselves under the picture prefix.
 import { randomBytes } from 'node:crypto'
-import { PICTURE_PREFIX, pictureHost, servePicture } from '../pictures'
-import { defineService, fail, ok } from '../service'
+import { PICTURE_PREFIX, pictureHost, servePicture } from '../pictures.ts'
+import { defineService, fail, ok } from '../service.ts'
 
 export const UPLOAD_FIELD = 'myFiles'
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
