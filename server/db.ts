@@ -111,8 +111,32 @@ export interface CancellationRequest {
   status: 'pending'
 }
 
-export interface Db {
+/** A banner of a place: `type` 3 with `isHomePage` 0 is the life shop's, 6 with 1 the home tab's. */
+export interface Banner {
+  id: number
+  type: number
+  isHomePage: number
+  /** picture path */
+  logo: string
+  /** what a tap opens (3 a life product, 5 an article, others nothing) */
+  target: number
+  targetId: number | string
+  sort: number
+}
+
+/** A hot search word of a kind: 0 nursing, 1 health check, 2 health trip, 3 life shop, 6 information. */
+export interface HotWordRow {
+  id: number
+  type: number
+  name: string
+  sort: number
+}
+
+/** The core tables; the features add theirs to `Db` (see feature.ts). */
+export interface CoreDb {
   users: User[]
+  banners: Banner[]
+  hotWords: HotWordRow[]
   /** token text → session */
   tokens: Record<string, TokenRecord>
   smsCodes: SmsCode[]
@@ -129,6 +153,10 @@ export interface Db {
   pictures: Record<string, PictureEntry>
   cancellations: CancellationRequest[]
 }
+
+/** The whole state: the core tables and every feature's. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Db extends CoreDb {}
 
 /** A data set the server starts from (and returns to on `reset()`). */
 export type Seed = Db

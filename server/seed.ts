@@ -1,7 +1,8 @@
 // The data set the server starts from: a few users, their coupons, the agreement texts and the
 // configuration. Tests reach the seeded accounts through `seedAccounts` rather than repeating
 // numbers and passwords.
-import type { Agreement, AgreementKey, Db, Seed, User } from './db.ts'
+import type { Agreement, AgreementKey, CoreDb, Db, Seed, User } from './db.ts'
+import { features } from './features/index.ts'
 import { hashSecretSync } from './passwords.ts'
 
 /** The seeded accounts with the plain credentials that tests type in. */
@@ -107,7 +108,7 @@ function user(fields: Partial<User> & Pick<User, 'id' | 'nick'>): User {
 /** Builds the seed afresh (hashing the seeded passwords, so each build has its own salts). */
 export function buildSeed(): Seed {
   const { complete, noPayPassword, wechatOnly } = seedAccounts
-  const db: Db = {
+  const core: CoreDb = {
     users: [
       user({
         id: complete.id,
@@ -142,6 +143,8 @@ export function buildSeed(): Seed {
         createdAt: SEEDED_AT - 5 * DAY,
       }),
     ],
+    banners: [],
+    hotWords: [],
     tokens: {},
     smsCodes: [],
     agreements: { ...agreements },
@@ -200,6 +203,9 @@ export function buildSeed(): Seed {
     },
     cancellations: [],
   }
+  const db = core as Db
+  // each feature adds its tables and rows, in the order features/index.ts gives
+  for (const feature of features) feature.seed?.(db)
   return db
 }
 

@@ -1,0 +1,27 @@
+// A feature of the app server: the endpoints it answers and the rows it adds to the seed. A
+// feature that needs tables of its own declares them on `Db` in its own module:
+//
+//   declare module '../db.ts' { interface Db { lifeProducts: LifeProduct[] } }
+//
+// and creates them in its `seed`, which runs after the core seed and after the features listed
+// before it in `features/index.ts`. A feature may add rows to tables of the core or of a feature
+// before it (banners, hot words, pictures, orders), but only the owner writes their handlers.
+import type { Db } from './db.ts'
+import type { ServiceModule } from './service.ts'
+
+export interface Feature {
+  name: string
+  /** registers the feature's endpoints */
+  service: ServiceModule
+  /** adds the feature's tables and rows to a seed that is being built */
+  seed?: (db: Db) => void
+}
+
+export function defineFeature(feature: Feature): Feature {
+  return feature
+}
+
+/** Registers seeded pictures: object path → the word drawn on it. */
+export function addPictures(db: Db, pictures: Record<string, string>): void {
+  for (const [path, label] of Object.entries(pictures)) db.pictures[path] = { label }
+}

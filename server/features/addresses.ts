@@ -1,0 +1,7 @@
+// The app server's the user's receiving addresses.
+import { defineFeature } from '../feature.ts'
+
+export const addresses = defineFeature({
+  name: 'addresses',
+  service: () => {},
+})

@@ -1,0 +1,154 @@
+// A paged list over one API function. The first page replaces the list; reaching the bottom asks the
+// next page and appends its records while the answer's page number is not above `pages`; a
+// pull-down empties the list and starts again. The page number is raised only once its answer has
+// arrived, so a failed page is asked again on the next bottom load, and an answer to an older request
+// (an earlier filter, keyword, tab or page) is dropped: only the newest reload fills the list.
+import { getCurrentInstance, onUnmounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { onPullDownRefresh, onReachBottom, runtime } from '@/platform/runtime'
+
+/** How long the pull-down indicator stays after a pull-down's reload has been asked. */
+export const PULL_DOWN_STOP_DELAY = 1000
+
+/** A page of records as the server answers it; `pageNo` stands in for `current` on some services. */
+export interface PageAnswer<T> {
+  records: T[]
+  current?: number | string
+  pageNo?: number | string
+  pages?: number | string
+  total?: number | string
+}
+
+export interface PageAsk {
+  /** the page asked, from 1 */
+  page: number
+  /** records per page */
+  size: number
+}
+
+export interface PagedListOptions<T> {
+  /** asks one page; the caller names the paging fields (`current`/`size` or `pageNo`/`pageSize`) */
+  fetch: (ask: PageAsk) => Promise<PageAnswer<T>>
+  /** records per page, 10 unless given */
+  size?: number
+  /** wire the page's reach-bottom hook to `loadMore` */
+  bottom?: boolean
+  /** wire the page's pull-down hook to `pullDown` */
+  pullDown?: boolean
+}
+
+export interface PagedList<T> {
+  list: ShallowRef<T[]>
+  /** the last page whose answer arrived (0 before the first) */
+  current: Ref<number>
+  pages: Ref<number>
+  total: Ref<number>
+  /** a request of this list is under way */
+  loading: Ref<boolean>
+  /** the last page has arrived: bottom loads ask nothing more */
+  finished: Ref<boolean>
+  /** the first answer has arrived (an empty list then means "nothing here") */
+  loaded: Ref<boolean>
+  /** asks the first page again; its answer replaces the list (which stays until then) */
+  reload(): Promise<void>
+  /** empties the list at once, then asks the first page */
+  reset(): Promise<void>
+  /** asks the next page, unless one is under way or the last page has arrived */
+  loadMore(): Promise<void>
+  /** a pull-down: reset, and stop the pull-down indicator after 1000 ms */
+  pullDown(): Promise<void>
+  /** drops the answers still to come (the list stays as it is) */
+  forget(): void
+}
+
+const numberOf = (value: unknown, fallback: number): number => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : fallback
+}
+
+export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const size = options.size ?? 10
+  const list = shallowRef<T[]>([])
+  const current = ref(0)
+  const pages = ref(0)
+  const total = ref(0)
+  const loading = ref(false)
+  const finished = ref(false)
+  const loaded = ref(false)
+  // Raised by every reload: an answer that carries an older generation is dropped.
+  let generation = 0
+  // requests of the current generation under way
+  let live = 0
+
+  async function ask(page: number, gen: number): Promise<void> {
+    live++
+    loading.value = true
+    try {
+      const answer = await options.fetch({ page, size })
+      if (gen !== generation) return
+      const records = Array.isArray(answer?.records) ? answer.records : []
+      const at = numberOf(answer?.current ?? answer?.pageNo, page)
+      const last = numberOf(answer?.pages, at)
+      if (page === 1) list.value = records
+      else if (at <= last) list.value = [...list.value, ...records]
+      current.value = page
+      pages.value = last
+      total.value = numberOf(answer?.total, list.value.length)
+      finished.value = page >= last || records.length === 0
+      loaded.value = true
+    } catch {
+      // the request client has told the user; the page stays where it was and is asked again
+    } finally {
+      if (gen === generation) {
+        live--
+        loading.value = live > 0
+      }
+    }
+  }
+
+  /** Drops every answer still to come. */
+  function forget(): number {
+    live = 0
+    loading.value = false
+    return ++generation
+  }
+
+  async function reload(): Promise<void> {
+    const gen = forget()
+    finished.value = false
+    await ask(1, gen)
+  }
+
+  async function reset(): Promise<void> {
+    list.value = []
+    current.value = 0
+    pages.value = 0
+    total.value = 0
+    loaded.value = false
+    await reload()
+  }
+
+  async function loadMore(): Promise<void> {
+    if (loading.value || finished.value) return
+    if (current.value === 0) return reload()
+    await ask(current.value + 1, generation)
+  }
+
+  async function pullDown(): Promise<void> {
+    setTimeout(() => runtime.stopPullDownRefresh(), PULL_DOWN_STOP_DELAY)
+    await reset()
+  }
+
+  return { list, current, pages, total, loading, finished, loaded, reload, reset, loadMore, pullDown, forget: () => void forget() }
+}
+
+/** A paged list of a page or component; with `bottom` / `pullDown` it follows the page's hooks. */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const paged = createPagedList(options)
+  if (getCurrentInstance()) {
+    if (options.bottom) onReachBottom(() => paged.loadMore())
+    if (options.pullDown) onPullDownRefresh(() => paged.pullDown())
+    // answers that arrive after the component is gone change nothing
+    onUnmounted(() => paged.forget())
+  }
+  return paged
+}

@@ -1,0 +1,32 @@
+// Pictures: the server stores object paths; a screen shows the picture host followed by the path.
+// A path that is already a whole address (a WeChat profile picture) is used as it is.
+import { useStore } from '@/store'
+
+const WHOLE = /^https?:\/\//i
+
+/** The address of a stored picture; "" when there is no path. */
+export function pictureUrl(host: string, path: unknown): string {
+  if (typeof path !== 'string' || path.trim() === '') return ''
+  const p = path.trim()
+  if (WHOLE.test(p)) return p
+  return `${host}${p.startsWith('/') || host.endsWith('/') || host === '' ? '' : '/'}${p}`
+}
+
+/** The first of a comma-separated list of picture paths, as the server sends galleries. */
+export function firstPicture(paths: unknown): string {
+  if (typeof paths !== 'string') return ''
+  return paths.split(',').map((p) => p.trim()).find((p) => p !== '') ?? ''
+}
+
+/** Every path of a comma-separated list of picture paths. */
+export function pictureList(paths: unknown): string[] {
+  if (Array.isArray(paths)) return paths.filter((p): p is string => typeof p === 'string' && p.trim() !== '')
+  if (typeof paths !== 'string') return []
+  return paths.split(',').map((p) => p.trim()).filter((p) => p !== '')
+}
+
+/** `pic(path)` in a component: the session's picture host followed by the path. */
+export function usePicture(): (path: unknown) => string {
+  const store = useStore()
+  return (path) => pictureUrl(typeof store.state.baseImgURL === 'string' ? store.state.baseImgURL : '', path)
+}
