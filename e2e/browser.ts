@@ -9,7 +9,8 @@ import { createAppServer, type AppServer } from '../server/app'
 import { startServer, type RunningServer } from '../server/http'
 
 export const ROOT_DIR = fileURLToPath(new URL('..', import.meta.url))
-export const DIST_DIR = join(ROOT_DIR, 'dist')
+// ILV_DIST_DIR lets several builds be walked side by side (vite build --outDir <dir>).
+export const DIST_DIR = process.env.ILV_DIST_DIR ? resolve(process.env.ILV_DIST_DIR) : join(ROOT_DIR, 'dist')
 export const ARTIFACTS_DIR = join(ROOT_DIR, 'e2e', 'artifacts')
 
 /** The entry route's page as the runtime draws it. */
