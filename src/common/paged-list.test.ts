@@ -1,0 +1,126 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { runtime } from '@/platform/runtime'
+import { createPagedList, type PageAnswer, type PageAsk } from './paged-list'
+
+interface Call {
+  ask: PageAsk
+  resolve(answer: PageAnswer<number>): void
+  reject(err?: unknown): void
+}
+
+/** A paged list over a fetch whose answers the test gives, in any order. */
+function harness(size = 2) {
+  const calls: Call[] = []
+  const paged = createPagedList<number>({
+    size,
+    fetch: (ask) =>
+      new Promise((resolve, reject) => {
+        calls.push({ ask, resolve, reject })
+      }),
+  })
+  const flush = () => new Promise<void>((r) => setTimeout(r, 0))
+  const pageOf = (page: number, pages: number, base = page * 10): PageAnswer<number> => ({
+    records: [base + 1, base + 2],
+    current: page,
+    pages,
+    total: pages * 2,
+  })
+  return { paged, calls, flush, pageOf }
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('paged list', () => {
+  it('replaces with the first page, appends later pages, and stops at the last', async () => {
+    const { paged, calls, flush, pageOf } = harness()
+    void paged.reload()
+    calls[0]!.resolve(pageOf(1, 2))
+    await flush()
+    expect(paged.list.value).toEqual([11, 12])
+    void paged.loadMore()
+    expect(calls[1]!.ask).toEqual({ page: 2, size: 2 })
+    calls[1]!.resolve(pageOf(2, 2))
+    await flush()
+    expect(paged.list.value).toEqual([11, 12, 21, 22])
+    expect(paged.finished.value).toBe(true)
+    await paged.loadMore()
+    expect(calls).toHaveLength(2)
+  })
+
+  it('asks a failed page again instead of skipping it', async () => {
+    const { paged, calls, flush, pageOf } = harness()
+    void paged.reload()
+    calls[0]!.resolve(pageOf(1, 3))
+    await flush()
+    void paged.loadMore()
+    calls[1]!.reject(new Error('服务维护中'))
+    await flush()
+    expect(paged.current.value).toBe(1)
+    void paged.loadMore()
+    expect(calls[2]!.ask.page).toBe(2)
+  })
+
+  it('asks nothing more while a page is under way', async () => {
+    const { paged, calls } = harness()
+    void paged.reload()
+    void paged.loadMore()
+    void paged.loadMore()
+    expect(calls).toHaveLength(1)
+  })
+
+  it.each([
+    ['a reload overtaken by a newer reload', 'reload'],
+    ['a bottom load overtaken by a pull-down', 'pullDown'],
+  ])('drops the late answer of %s', async (_name, second) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const stop = vi.spyOn(runtime, 'stopPullDownRefresh').mockImplementation(() => undefined)
+    const { paged, calls, pageOf } = harness()
+    const tick = () => vi.advanceTimersByTimeAsync(0)
+    void paged.reload()
+    calls[0]!.resolve(pageOf(1, 5))
+    await tick()
+    if (second === 'reload') {
+      void paged.reload() // calls[1]: an older filter's first page
+      void paged.reload() // calls[2]: the newest
+    } else {
+      void paged.loadMore() // calls[1]: page 2 of the old list
+      void paged.pullDown() // calls[2]: the first page again
+      expect(paged.list.value).toEqual([]) // a pull-down empties the list at once
+    }
+    calls[2]!.resolve(pageOf(1, 5, 100))
+    await tick()
+    calls[1]!.resolve(pageOf(second === 'reload' ? 1 : 2, 5, 900))
+    await tick()
+    expect(paged.list.value).toEqual([101, 102])
+    expect(paged.loading.value).toBe(false)
+    if (second === 'pullDown') {
+      expect(stop).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(stop).toHaveBeenCalledTimes(1)
+    }
+  })
+
+  it.each([
+    ['numeric text paging', { records: [1], current: '1', pages: '3' }, false],
+    ['pageNo in place of current', { records: [1], pageNo: 1, pages: 1 }, true],
+    ['an empty list with no pages', { records: [], current: 1, pages: 0 }, true],
+  ])('reads %s', async (_name, answer, finished) => {
+    const { paged, calls, flush } = harness()
+    void paged.reload()
+    calls[0]!.resolve(answer as PageAnswer<number>)
+    await flush()
+    expect(paged.finished.value).toBe(finished)
+    expect(paged.loaded.value).toBe(true)
+  })
+
+  it('does not append a page whose number is above the pages', async () => {
+    const { paged, calls, flush, pageOf } = harness()
+    void paged.reload()
+    calls[0]!.resolve(pageOf(1, 2))
+    await flush()
+    void paged.loadMore()
+    calls[1]!.resolve({ records: [99], current: 3, pages: 2 })
+    await flush()
+    expect(paged.list.value).toEqual([11, 12])
+  })
+})
