@@ -1,0 +1,2 @@
+export { default as passkeyborad } from './passkeyborad.vue'
+export type { PassKeyboardInstance } from './types'
