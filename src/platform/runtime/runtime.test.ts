@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, watch } from 'vue'
 import RuntimeHost from './RuntimeHost.vue'
-import { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from './hooks'
+import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from './hooks'
 import { runtime } from './runtime'
 import type { RouteDef, WindowStyle } from './routes'
 
@@ -29,7 +30,26 @@ function screen(name: string) {
 
 const style = (o: Partial<WindowStyle> = {}): WindowStyle => ({ titleBar: true, pullDownRefresh: false, titleTextColor: 'black', ...o })
 
+/** A component inside a page that listens to the page's hooks, and a page that shows it while `on` holds. */
+const Listener = defineComponent({
+  setup() {
+    onShow(() => log.push('part:show'))
+    onHide(() => log.push('part:hide'))
+    onReachBottom(() => log.push('part:bottom'))
+    onPullDownRefresh(() => log.push('part:pull'))
+    return () => h('i')
+  },
+})
+const Host = defineComponent({
+  setup(_props, { expose }) {
+    const on = ref(true)
+    expose({ on })
+    return () => h('div', on.value ? [h(Listener)] : [])
+  },
+})
+
 const routes: RouteDef[] = [
+  { path: '/host', style: style({ pullDownRefresh: true }), screen: async () => Host },
   { path: '/a', style: style({ titleBar: false, pullDownRefresh: true }), quit: true, screen: async () => screen('a') },
   { path: '/b', style: style({ title: '乙' }), screen: async () => screen('b') },
   { path: '/c', style: style(), screen: async () => screen('c') },
@@ -60,6 +80,40 @@ beforeEach(async () => {
   wrapper = mount(RuntimeHost, { attachTo: document.body })
   await runtime.relaunch('/a')
   log.length = 0
+})
+
+describe('page hooks', () => {
+  it('end with the component that registered them: hidden with v-if it hears nothing, shown again it hears each once', async () => {
+    await runtime.open('/host')
+    const host = runtime.current()!
+    const fire = async () => {
+      log.length = 0
+      runtime.setAppVisible(false)
+      runtime.setAppVisible(true)
+      runtime.pullDown()
+      runtime.reachBottom(host)
+      return [...log]
+    }
+    const each = ['part:hide', 'part:show', 'part:pull', 'part:bottom']
+    expect(await fire()).toEqual(each)
+    host.vm!.on = false
+    await nextTick()
+    expect(await fire()).toEqual([])
+    host.vm!.on = true
+    await nextTick()
+    expect(await fire()).toEqual(each)
+  })
+
+  it('warn when registered outside a component, and register nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const remove = onShow(() => log.push('stray'))
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('onShow() was called outside'))
+    remove()
+    await runtime.open('/b')
+    await runtime.back()
+    expect(log).not.toContain('stray')
+    warn.mockRestore()
+  })
 })
 
 afterEach(() => {
@@ -195,6 +249,11 @@ describe('page stack', () => {
     runtime.systemBack()
     expect(left).toEqual(['left'])
     expect(paths()).toEqual(['/c'])
+
+    await runtime.open('/a') // a quit page above an old stack (a sign-in opens a new home page) leaves too
+    runtime.systemBack()
+    expect(left).toEqual(['left', 'left'])
+    expect(paths()).toEqual(['/c', '/a'])
   })
 
   it('draws the system title bar with its title and a back arrow above the root', async () => {

@@ -7,7 +7,39 @@ import { parseUrl } from './url'
 export type PageHook = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
 type AppHook = 'launch' | 'show' | 'hide'
 
-/** What a page registers while it is set up; the runtime calls it as the page lives. */
+/** Runs each hook once, in order; a hook's fault (thrown or rejected) is logged, not passed on. */
+export function runHooks(label: string, hooks: ReadonlyArray<(arg?: unknown) => unknown>, arg?: unknown): void {
+  // a copy: a hook may remove itself, or another, while they run
+  for (const fn of [...hooks]) {
+    try {
+      const out = fn(arg)
+      if (out && typeof (out as Promise<unknown>).catch === 'function') {
+        ;(out as Promise<unknown>).catch((err) => reportHookError(label, err))
+      }
+    } catch (err) {
+      reportHookError(label, err)
+    }
+  }
+}
+
+function reportHookError(label: string, err: unknown): void {
+  // A page's own fault must not take the stack down with it.
+  console.error(`[runtime] ${label} hook failed:`, err)
+}
+
+/** Adds a hook to a list and returns its remover; a second removal does nothing. */
+function adder<T>(list: T[], fn: T): () => void {
+  list.push(fn)
+  let removed = false
+  return () => {
+    if (removed) return
+    removed = true
+    const at = list.indexOf(fn)
+    if (at >= 0) list.splice(at, 1)
+  }
+}
+
+/** What a page and the components inside it register; the runtime calls it as the page lives. */
 export class PageContext {
   private hooks: { [K in PageHook]: Array<(arg?: unknown) => unknown> } = {
     load: [],
@@ -18,8 +50,9 @@ export class PageContext {
     reachBottom: [],
   }
 
-  add(kind: PageHook, fn: (arg?: unknown) => unknown): void {
-    this.hooks[kind].push(fn)
+  /** Registers a hook and returns its remover. */
+  add(kind: PageHook, fn: (arg?: unknown) => unknown): () => void {
+    return adder(this.hooks[kind], fn)
   }
 
   has(kind: PageHook): boolean {
@@ -27,22 +60,8 @@ export class PageContext {
   }
 
   run(kind: PageHook, arg?: unknown): void {
-    for (const fn of this.hooks[kind]) {
-      try {
-        const out = fn(arg)
-        if (out && typeof (out as Promise<unknown>).catch === 'function') {
-          ;(out as Promise<unknown>).catch((err) => reportHookError(kind, err))
-        }
-      } catch (err) {
-        reportHookError(kind, err)
-      }
-    }
+    runHooks(kind, this.hooks[kind], arg)
   }
-}
-
-function reportHookError(kind: string, err: unknown): void {
-  // A page's own fault must not take the stack down with it.
-  console.error(`[runtime] ${kind} hook failed:`, err)
 }
 
 /** One open page. */
@@ -136,13 +155,18 @@ export class Runtime {
     }))
   }
 
-  /** The system back key: a step back, or leaving the app on a quit page. */
+  /** Whether the system back key leaves the app here: the current page is a quit page, wherever it stands. */
+  backLeaves(): boolean {
+    return Boolean(this.current()?.route.quit)
+  }
+
+  /** The system back key: leaving the app on a quit page (a sign-in may have put a new home page on top of an old stack), else a step back. */
   systemBack(): void {
-    if (this.stack.length > 1) {
-      void this.back(1)
+    if (this.backLeaves()) {
+      this.options?.leave?.()
       return
     }
-    if (this.current()?.route.quit) this.options?.leave?.()
+    if (this.stack.length > 1) void this.back(1)
   }
 
   /**
@@ -151,7 +175,6 @@ export class Runtime {
    */
   stopPullDownRefresh(): void {
     for (const entry of this.stack) entry.refreshing = false
-    this.touch()
   }
 
   /** The pull-down gesture reached its end on the current page (only routes that enable it). */
@@ -159,7 +182,6 @@ export class Runtime {
     const top = this.current()
     if (!top || !top.route.style.pullDownRefresh) return false
     top.refreshing = true
-    this.touch()
     top.ctx.run('pullDownRefresh')
     return true
   }
@@ -170,8 +192,9 @@ export class Runtime {
 
   // --- app hooks ---------------------------------------------------------------------------
 
-  addAppHook(kind: AppHook, fn: () => unknown): void {
-    this.appHooks[kind].push(fn)
+  /** Registers an app hook and returns its remover. */
+  addAppHook(kind: AppHook, fn: () => unknown): () => void {
+    return adder(this.appHooks[kind], fn)
   }
 
   /** Starts the app: the launch hooks, the show hooks, then the entry page. */
@@ -231,22 +254,8 @@ export class Runtime {
     this.appVisible = true
   }
 
-  /** Nudges the host to redraw after an entry's plain fields changed. */
-  private touch(): void {
-    this.stack.splice(0, this.stack.length, ...this.stack)
-  }
-
   private runApp(kind: AppHook): void {
-    for (const fn of this.appHooks[kind]) {
-      try {
-        const out = fn()
-        if (out && typeof (out as Promise<unknown>).catch === 'function') {
-          ;(out as Promise<unknown>).catch((err) => reportHookError(`app ${kind}`, err))
-        }
-      } catch (err) {
-        reportHookError(`app ${kind}`, err)
-      }
-    }
+    runHooks(`app ${kind}`, this.appHooks[kind])
   }
 
   private requireOptions(): RuntimeOptions {
