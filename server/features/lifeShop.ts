@@ -1,7 +1,549 @@
-// The app server's the life shop: categories, goods, search, reviews' first page, the cart and the coupon centre.
-import { defineFeature } from '../feature.ts'
+// The app server's life shop: categories, goods, search, reviews, the cart per user, and the coupon
+// centre with the coupon claim (generic over the goods kind, so the health mall and the care stores
+// list and claim their coupons here too).
+import type { Coupon, Db, User } from '../db.ts'
+import { nextId } from '../db.ts'
+import { addPictures, defineFeature } from '../feature.ts'
+import type { Ctx } from '../service.ts'
+import { ApiError, fail, ok, page } from '../service.ts'
+
+/** A product of the life shop. Prices are yuan with cents. */
+export interface LifeProduct {
+  id: number
+  name: string
+  /** picture path */
+  logo: string
+  /** picture paths joined by ","; '' when the product has only its logo */
+  imgs: string
+  price: number
+  /** monthly sales */
+  salesVolume: number
+  stock: number
+  /** the shop's own description */
+  description: string
+  specifications: string
+  effect: string
+  /** place of origin */
+  manufacturer: string
+  /** HTML */
+  introduction: string
+  firstCategoryId: number
+  secondCategoryId: number
+  /** shown among the recommended goods */
+  recommended: boolean
+  sort: number
+}
+
+/** A category of the life shop: `parentId` 0 for the first level. */
+export interface LifeCategory {
+  id: number
+  parentId: number
+  logo: string
+  categoryName: string
+  sort: number
+}
+
+/** A line of a user's life-shop cart: one line per user and product. */
+export interface LifeCartRow {
+  id: number
+  userId: number
+  commodityId: number
+  amount: number
+  addedAt: number
+}
+
+/** A review of a life product, written after a life order was received. */
+export interface LifeReview {
+  id: number
+  commodityId: number
+  userId: number
+  /** '' for an anonymous review (shown as "匿名") */
+  userName: string
+  userPhoto: string
+  /** whole stars, 1 to 5 */
+  starDescription: number
+  appraise: string
+  /** picture paths joined by "," */
+  commentImages: string
+  /** the order it belongs to, when it came with one */
+  orderId: number | null
+  /** "YYYY-MM-DD HH:mm:ss" */
+  createDate: string
+}
+
+declare module '../db.ts' {
+  interface Db {
+    lifeProducts: LifeProduct[]
+    lifeCategories: LifeCategory[]
+    lifeCart: LifeCartRow[]
+    lifeReviews: LifeReview[]
+  }
+  /** Scope of a coupon beyond its goods kind; both absent: every store and product of the kind. */
+  interface Coupon {
+    /** a store's coupon (health mall, care stores) */
+    storeId?: number | null
+    /** the products it applies to; absent or empty: every product of its kind (or of its store) */
+    commodityIds?: number[]
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lookups for the other features
+
+export function lifeProductById(db: Db, id: number | string): LifeProduct | undefined {
+  const n = typeof id === 'number' ? id : /^\d+$/.test(String(id).trim()) ? Number(String(id).trim()) : NaN
+  return db.lifeProducts.find((p) => p.id === n)
+}
+
+/** Removes the given lines from the user's cart (lines of other users are left alone); returns how many went. */
+export function removeLifeCartLines(db: Db, userId: number, ids: ReadonlyArray<number>): number {
+  const wanted = new Set(ids)
+  const before = db.lifeCart.length
+  db.lifeCart = db.lifeCart.filter((line) => !(line.userId === userId && wanted.has(line.id)))
+  return before - db.lifeCart.length
+}
+
+export interface LifeReviewInput {
+  commodityId: number
+  userId: number
+  starDescription: number
+  appraise: string
+  commentImages?: string
+  orderId?: number | null
+  /** leave the reviewer's name out */
+  anonymous?: boolean
+  at?: number
+}
+
+/** Stores a review of a life product; refuses an unknown product or a star count outside 1 to 5. */
+export function addLifeReview(db: Db, input: LifeReviewInput): LifeReview {
+  if (!lifeProductById(db, input.commodityId)) throw new ApiError('商品不存在')
+  const stars = Math.round(input.starDescription)
+  if (!(stars >= 1 && stars <= 5)) throw new ApiError('请选择评分')
+  const user = db.users.find((u) => u.id === input.userId)
+  const row: LifeReview = {
+    id: nextId(db.lifeReviews),
+    commodityId: input.commodityId,
+    userId: input.userId,
+    userName: input.anonymous ? '' : (user?.nick ?? ''),
+    userPhoto: user?.photo ?? '',
+    starDescription: stars,
+    appraise: input.appraise,
+    commentImages: input.commentImages ?? '',
+    orderId: input.orderId ?? null,
+    createDate: dateTime(input.at ?? Date.now()),
+  }
+  db.lifeReviews.push(row)
+  return row
+}
+
+// ---------------------------------------------------------------------------------------------
+// Shared parsing and coupon helpers (used by the points shop module too)
+
+export function dateTime(at: number): string {
+  const d = new Date(at + 8 * 3600 * 1000) // shown in China time
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
+}
+
+/** A whole number of a form field; null when empty or not a whole number. */
+export function intOf(text: string): number | null {
+  const t = text.trim()
+  return /^\d+$/.test(t) ? Number(t) : null
+}
+
+/** A required id field, refused with a message when missing or malformed. */
+export function idField(ctx: Ctx, name: string, what = '参数'): number {
+  const n = intOf(ctx.field(name))
+  if (n === null) throw new ApiError(`${what}错误`)
+  return n
+}
+
+/** Ids joined by ","; refused when empty or when one is not a whole number. */
+export function idList(text: string): number[] {
+  const parts = text.split(',').map((s) => s.trim()).filter((s) => s !== '')
+  if (!parts.length || parts.some((s) => !/^\d+$/.test(s))) throw new ApiError('请选择商品')
+  return parts.map(Number)
+}
+
+/** A quantity of a cart line: a whole number from 1 to 9999. */
+export function amountField(ctx: Ctx): number {
+  const n = intOf(ctx.field('amount'))
+  if (n === null || n < 1 || n > 9999) throw new ApiError('商品数量错误')
+  return n
+}
+
+/** The user of a request's token on an endpoint that a guest may call too. */
+export function optionalUser(ctx: Ctx): User | null {
+  const token = ctx.header('ilv-token')
+  if (!token || token === 'null' || !Object.prototype.hasOwnProperty.call(ctx.db.tokens, token)) return null
+  const session = ctx.db.tokens[token]!
+  return ctx.db.users.find((u) => u.id === session.userId) ?? null
+}
+
+const DAY = 24 * 3600 * 1000
+
+function daysLeft(validityDate: string, now: number): number {
+  const end = Date.parse(`${validityDate}T23:59:59+08:00`)
+  if (!Number.isFinite(end)) return 0
+  return Math.max(0, Math.ceil((end - now) / DAY))
+}
+
+function shopCoupon(db: Db, c: Coupon, user: User | null, now: number) {
+  const held = user ? db.userCoupons.filter((h) => h.userId === user.id && h.couponId === c.id) : []
+  // the state of the newest claim: 0 to use, 1 used, 2 expired
+  const last = held.sort((a, b) => b.obtainedAt - a.obtainedAt)[0]
+  return {
+    id: c.id,
+    logo: c.couponLogo,
+    name: c.couponName,
+    validityDay: daysLeft(c.validityDate, now),
+    cost: c.couponCost,
+    floor: c.couponfloor,
+    description: c.couponDescription,
+    couponCommodityType: c.couponCommodityType,
+    storeId: c.storeId ?? null,
+    userStatus: last ? last.useStatus : null,
+  }
+}
+
+const COUPON_KINDS = new Set([0, 1, 2, 3, 4])
+
+// ---------------------------------------------------------------------------------------------
+// Endpoints
+
+/** The sort fields of the goods search and the only value each one accepts. */
+const LIFE_SORTS = [
+  ['salesVolume', 'desc'],
+  ['descPrice', 'desc'],
+  ['ascPrice', 'asc'],
+] as const
+
+/** A price bound as typed: '' for none, else a non-negative number of yuan. */
+export function priceBound(text: string): number | null {
+  const t = text.trim()
+  if (t === '') return null
+  if (!/^\d+(\.\d{1,2})?$/.test(t)) throw new ApiError('价格区间格式错误')
+  return Number(t)
+}
+
+function cartLine(db: Db, row: LifeCartRow) {
+  const p = lifeProductById(db, row.commodityId)
+  return {
+    id: row.id,
+    commodityId: row.commodityId,
+    commodityName: p?.name ?? '',
+    commodityLogo: p?.logo ?? '',
+    commodityPrice: p?.price ?? 0,
+    commoditySpecifications: p?.specifications ?? '',
+    amount: row.amount,
+  }
+}
+
+function productRecord(p: LifeProduct) {
+  const { firstCategoryId: _f, recommended: _r, sort: _s, ...rest } = p
+  return rest
+}
 
 export const lifeShop = defineFeature({
   name: 'lifeShop',
-  service: () => {},
+  seed: seedLifeShop,
+  service: (r) => {
+    r.post('/liveShopping/ilvApp/commodityClassification/stairClassifyCommodity', { auth: false }, (ctx) => {
+      const rows = ctx.db.lifeCategories.filter((c) => c.parentId === 0).sort(bySort)
+      return ok(page(rows.map(categoryRecord), ctx.field('current'), ctx.field('size'), 10))
+    })
+
+    r.post('/liveShopping/ilvApp/commodityClassification/secondLevelClassifyCommodity', { auth: false }, (ctx) => {
+      const father = intOf(ctx.field('fatherId'))
+      if (father === null) return ok([])
+      return ok(ctx.db.lifeCategories.filter((c) => c.parentId === father && father !== 0).sort(bySort).map(categoryRecord))
+    })
+
+    r.post('/liveShopping/ilvApp/commodity/recommendProductList', { auth: false }, (ctx) => {
+      const rows = ctx.db.lifeProducts.filter((p) => p.recommended).sort(bySort).map(productRecord)
+      return ok(page(rows, ctx.field('current'), ctx.field('size'), 10))
+    })
+
+    r.post('/liveShopping/ilvApp/commodity/list', { auth: false }, (ctx) => {
+      const keyword = ctx.field('productKeyword').trim()
+      const categoryText = ctx.field('secondCategoryId').trim()
+      const category = categoryText === '' ? null : intOf(categoryText)
+      if (categoryText !== '' && category === null) return fail('分类不存在')
+      const sorts: string[] = []
+      for (const [name, value] of LIFE_SORTS) {
+        const given = ctx.field(name).trim()
+        if (given === '') continue
+        if (given !== value) return fail('排序方式不支持')
+        sorts.push(name)
+      }
+      const min = priceBound(ctx.field('minPrice'))
+      const max = priceBound(ctx.field('maxPrice'))
+      let rows = ctx.db.lifeProducts.filter(
+        (p) =>
+          (keyword === '' || p.name.includes(keyword)) &&
+          (category === null || p.secondCategoryId === category) &&
+          (min === null || p.price >= min) &&
+          (max === null || p.price <= max),
+      )
+      rows = rows.sort(bySort)
+      const sort = sorts[0]
+      if (sort === 'salesVolume') rows.sort((a, b) => b.salesVolume - a.salesVolume || a.id - b.id)
+      else if (sort === 'descPrice') rows.sort((a, b) => b.price - a.price || a.id - b.id)
+      else if (sort === 'ascPrice') rows.sort((a, b) => a.price - b.price || a.id - b.id)
+      return ok(page(rows.map(productRecord), ctx.field('current'), ctx.field('size'), 20))
+    })
+
+    r.post('/liveShopping/ilvApp/commodity/get', { auth: false }, (ctx) => {
+      const p = lifeProductById(ctx.db, ctx.field('id'))
+      if (!p) return fail('商品不存在')
+      return ok({ records: [productRecord(p)], current: 1, pages: 1, total: 1, size: 1 })
+    })
+
+    r.post('/orderCenter/ilvApp/commodityAppraise/appList', { auth: false }, (ctx) => {
+      const id = intOf(ctx.field('commodityId'))
+      const rows = ctx.db.lifeReviews
+        .filter((v) => v.commodityId === id)
+        .sort((a, b) => b.createDate.localeCompare(a.createDate) || b.id - a.id)
+        .map(({ userId: _u, ...rest }) => rest)
+      return ok(page(rows, ctx.field('current'), ctx.field('size'), 10))
+    })
+
+    // `userId` may be sent; the cart is always the session user's.
+    r.post('/liveShopping/ilvApp/shopCart/list', { auth: true }, (ctx) =>
+      ok(ctx.db.lifeCart.filter((l) => l.userId === ctx.user.id).sort((a, b) => b.addedAt - a.addedAt || b.id - a.id).map((l) => cartLine(ctx.db, l))),
+    )
+
+    r.post('/liveShopping/ilvApp/shopCart/add', { auth: true }, (ctx) => {
+      const product = lifeProductById(ctx.db, ctx.field('commodityId'))
+      if (!product) return fail('商品不存在')
+      const amount = amountField(ctx)
+      const line = ctx.db.lifeCart.find((l) => l.userId === ctx.user.id && l.commodityId === product.id)
+      if (line) {
+        line.amount = Math.min(9999, line.amount + amount)
+        line.addedAt = ctx.now
+      } else {
+        ctx.db.lifeCart.push({ id: nextId(ctx.db.lifeCart), userId: ctx.user.id, commodityId: product.id, amount, addedAt: ctx.now })
+      }
+      return ok(null, '加入成功')
+    })
+
+    r.post('/liveShopping/ilvApp/shopCart/edit', { auth: true }, (ctx) => {
+      const id = intOf(ctx.field('commodityId'))
+      const amount = amountField(ctx)
+      const line = ctx.db.lifeCart.find((l) => l.userId === ctx.user.id && l.commodityId === id)
+      if (!line) return fail('购物车中没有该商品')
+      line.amount = amount
+      return ok(cartLine(ctx.db, line))
+    })
+
+    r.post('/liveShopping/ilvApp/shopCart/remove', { auth: true }, (ctx) => {
+      removeLifeCartLines(ctx.db, ctx.user.id, idList(ctx.field('ids')))
+      return ok(null, '删除成功')
+    })
+
+    r.post('/liveShopping/ilvApp/shopCart/getNum', { auth: true }, (ctx) =>
+      ok(ctx.db.lifeCart.filter((l) => l.userId === ctx.user.id).length),
+    )
+
+    // The coupons on offer with the asking user's claim state. `type` 0: the coupons of a goods
+    // kind (`commodityType`), of one store when `storeId` is given; `type` 1: those that apply to
+    // one product (`commodityId`) of that kind.
+    r.post('/liveShopping/ilvApp/shopCoupon/list', { auth: false }, (ctx) => {
+      const kind = intOf(ctx.field('commodityType'))
+      if (kind === null || !COUPON_KINDS.has(kind)) return fail('优惠券类型错误')
+      const type = intOf(ctx.field('type'))
+      if (type !== 0 && type !== 1) return fail('优惠券类型错误')
+      const storeId = intOf(ctx.field('storeId'))
+      const commodityId = intOf(ctx.field('commodityId'))
+      if (type === 1 && commodityId === null) return fail('商品不存在')
+      const user = optionalUser(ctx)
+      const rows = ctx.db.coupons.filter((c) => {
+        if (c.couponCommodityType !== kind) return false
+        if (type === 0) return storeId === null || c.storeId === storeId
+        const ids = c.commodityIds ?? []
+        return ids.length ? ids.includes(commodityId!) : c.storeId == null
+      })
+      return ok(page(rows.map((c) => shopCoupon(ctx.db, c, user, ctx.now)), '1', String(Math.max(rows.length, 1))))
+    })
+
+    // A guest's view of a store's coupons (no claim state).
+    r.post('/liveShopping/ilvApp/shopCoupon/unreadList', { auth: false }, (ctx) => {
+      const storeId = intOf(ctx.field('storeId'))
+      const rows = ctx.db.coupons.filter((c) => storeId === null || c.storeId === storeId)
+      return ok(page(rows.map((c) => shopCoupon(ctx.db, c, null, ctx.now)), ctx.field('current'), ctx.field('size'), 10))
+    })
+
+    // Claims a coupon for the session's user, once per user.
+    r.post('/liveShopping/ilvApp/shopCouponObtain/add', { auth: true }, (ctx) => {
+      const coupon = ctx.db.coupons.find((c) => c.id === intOf(ctx.field('couponId')))
+      if (!coupon) return fail('优惠券不存在')
+      if (ctx.db.userCoupons.some((h) => h.userId === ctx.user.id && h.couponId === coupon.id)) return fail('您已领取过该优惠券')
+      if (daysLeft(coupon.validityDate, ctx.now) <= 0) return fail('优惠券已过期')
+      ctx.db.userCoupons.push({ id: nextId(ctx.db.userCoupons), userId: ctx.user.id, couponId: coupon.id, useStatus: 0, obtainedAt: ctx.now })
+      return ok(null, '领取成功')
+    })
+  },
 })
+
+function bySort<T extends { sort: number; id: number }>(a: T, b: T): number {
+  return a.sort - b.sort || a.id - b.id
+}
+
+function categoryRecord(c: LifeCategory) {
+  return { id: c.id, logo: c.logo, categoryName: c.categoryName, parentId: c.parentId }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Seed
+
+/** [first-level name, [second-level name, [[product, price, specification, origin], ...]]] */
+const CATALOGUE: Array<[string, Array<[string, Array<[string, number, string, string]>]>]> = [
+  [
+    '粮油副食',
+    [
+      ['大米杂粮', [['东北五常大米', 69.9, '5kg/袋', '黑龙江五常'], ['有机小米', 28.5, '1kg/袋', '山西沁州'], ['五谷杂粮组合', 39.8, '2.5kg/盒', '吉林'], ['糙米', 19.9, '2kg/袋', '江西']]],
+      ['食用油', [['压榨花生油', 89.0, '5L/桶', '山东'], ['橄榄调和油', 59.9, '1.8L/瓶', '江苏'], ['亚麻籽油', 45.6, '500ml/瓶', '内蒙古'], ['山茶油', 128.0, '1L/瓶', '湖南']]],
+      ['调味品', [['零添加酱油', 16.8, '500ml/瓶', '广东'], ['陈醋', 12.5, '420ml/瓶', '山西'], ['低钠盐', 4.9, '400g/袋', '四川'], ['黑胡椒粉', 9.9, '100g/瓶', '海南']]],
+    ],
+  ],
+  [
+    '营养保健',
+    [
+      ['滋补养生', [['宁夏枸杞', 36.0, '250g/罐', '宁夏中宁'], ['长白山人参片', 168.0, '50g/盒', '吉林'], ['阿胶糕', 98.0, '500g/盒', '山东东阿'], ['红枣', 25.8, '1kg/袋', '新疆']]],
+      ['冲调饮品', [['中老年高钙奶粉', 79.0, '800g/罐', '内蒙古'], ['燕麦片', 22.9, '1kg/袋', '河北'], ['黑芝麻糊', 18.6, '600g/袋', '广西'], ['核桃粉', 32.0, '500g/罐', '云南']]],
+      ['养生茶饮', [['菊花茶', 19.9, '50g/罐', '浙江桐乡'], ['红豆薏米茶', 26.5, '150g/盒', '安徽'], ['普洱熟茶', 88.0, '357g/饼', '云南'], ['蒲公英茶', 15.8, '100g/袋', '河南']]],
+    ],
+  ],
+  [
+    '日用百货',
+    [
+      ['清洁用品', [['浓缩洗衣液', 39.9, '3kg/瓶', '广东'], ['洗洁精', 9.9, '1.2kg/瓶', '上海'], ['消毒湿巾', 12.8, '80片/包', '浙江'], ['厨房去油剂', 15.5, '500ml/瓶', '江苏']]],
+      ['纸品湿巾', [['原木抽纸', 29.9, '24包/箱', '四川'], ['卷纸', 35.8, '27卷/提', '山东'], ['婴儿湿巾', 19.9, '80片×3包', '福建'], ['厨房用纸', 16.9, '6卷/提', '广东']]],
+      ['收纳家居', [['真空压缩袋', 25.0, '8件套', '浙江'], ['收纳箱', 45.9, '60L', '广东'], ['防滑衣架', 19.8, '20只', '江苏'], ['保鲜盒', 39.0, '5件套', '浙江']]],
+    ],
+  ],
+  [
+    '个护清洁',
+    [
+      ['口腔护理', [['护龈牙膏', 15.9, '120g×2支', '广西'], ['软毛牙刷', 12.9, '4支装', '江苏'], ['漱口水', 22.5, '500ml/瓶', '上海'], ['假牙清洁片', 36.0, '60片/盒', '广东']]],
+      ['洗发沐浴', [['无硅油洗发水', 49.9, '500ml/瓶', '广东'], ['温和沐浴露', 39.9, '750ml/瓶', '上海'], ['护手霜', 18.8, '50g×3支', '云南'], ['润肤乳', 29.9, '400ml/瓶', '浙江']]],
+    ],
+  ],
+  [
+    '生鲜水果',
+    [
+      ['时令水果', [['赣南脐橙', 49.9, '5kg/箱', '江西赣州'], ['烟台苹果', 59.8, '4.5kg/箱', '山东烟台'], ['库尔勒香梨', 45.0, '3kg/箱', '新疆'], ['海南香蕉', 29.9, '2.5kg/箱', '海南']]],
+      ['新鲜蔬菜', [['有机西兰花', 12.8, '500g', '云南'], ['紫薯', 15.9, '2.5kg', '山东'], ['铁棍山药', 32.0, '2kg', '河南焦作'], ['小番茄', 19.9, '1.5kg', '广西']]],
+    ],
+  ],
+  [
+    '居家康护',
+    [
+      ['康复辅具', [['折叠拐杖', 68.0, '可调节', '江苏'], ['防滑浴凳', 89.0, '承重150kg', '浙江'], ['护腰带', 45.0, '均码', '河北'], ['老花镜', 39.9, '+200度', '江苏丹阳']]],
+      ['健康监测', [['电子血压计', 199.0, '上臂式', '广东'], ['体温计', 29.9, '电子式', '江苏'], ['血糖试纸', 88.0, '50片/盒', '天津'], ['体重秤', 69.0, '智能款', '广东中山']]],
+    ],
+  ],
+]
+
+const EFFECTS = ['日常食用，营养均衡', '家庭必备，品质之选', '温和无刺激，老少皆宜', '产地直供，新鲜到家']
+
+function seedLifeShop(db: Db): void {
+  const pictures: Record<string, string> = {}
+  db.lifeCategories = []
+  db.lifeProducts = []
+  db.lifeCart = []
+  db.lifeReviews = []
+  let categoryId = 0
+  let productId = 0
+  for (const [firstName, seconds] of CATALOGUE) {
+    const first: LifeCategory = { id: ++categoryId, parentId: 0, logo: `/life/category/${categoryId}.svg`, categoryName: firstName, sort: categoryId }
+    db.lifeCategories.push(first)
+    pictures[first.logo] = firstName.slice(0, 2)
+    for (const [secondName, goods] of seconds) {
+      const second: LifeCategory = { id: ++categoryId, parentId: first.id, logo: `/life/category/${categoryId}.svg`, categoryName: secondName, sort: categoryId }
+      db.lifeCategories.push(second)
+      pictures[second.logo] = secondName.slice(0, 2)
+      for (const [name, price, spec, origin] of goods) {
+        const id = ++productId
+        const logo = `/life/goods/${id}.svg`
+        const extra = id % 3 === 0 ? [] : [`/life/goods/${id}-2.svg`, `/life/goods/${id}-3.svg`]
+        pictures[logo] = name.slice(-2)
+        for (const [i, path] of extra.entries()) pictures[path] = `${name.slice(-2)}${i + 2}`
+        db.lifeProducts.push({
+          id,
+          name,
+          logo,
+          imgs: extra.length ? [logo, ...extra].join(',') : '',
+          price,
+          salesVolume: (id * 37) % 500 + 12,
+          stock: id % 11 === 0 ? 3 : 50 + ((id * 13) % 200),
+          description: `${name}，${EFFECTS[id % EFFECTS.length]}。`,
+          specifications: spec,
+          effect: EFFECTS[(id + 1) % EFFECTS.length]!,
+          manufacturer: origin,
+          introduction:
+            id % 7 === 0
+              ? ''
+              : `<p>${name}精选${origin}优质货源，${spec}。</p><p><img src="/oss${logo}"></p><p>温馨提示：请存放于阴凉干燥处。</p>`,
+          firstCategoryId: first.id,
+          secondCategoryId: second.id,
+          recommended: id % 4 !== 2,
+          sort: id,
+        })
+      }
+    }
+  }
+  addPictures(db, pictures)
+
+  const reviewers = db.users.slice(0, 3)
+  const texts = ['东西很好，包装完整，物流也快。', '品质不错，家里老人很喜欢。', '性价比高，会回购的。', '和描述一致，满意。']
+  let reviewId = 0
+  for (const product of db.lifeProducts) {
+    if (product.id % 5 === 0) continue // some goods have no reviews yet
+    const count = (product.id % 3) + 1
+    for (let k = 0; k < count; k++) {
+      const user = reviewers[(product.id + k) % reviewers.length]
+      db.lifeReviews.push({
+        id: ++reviewId,
+        commodityId: product.id,
+        userId: user?.id ?? 0,
+        userName: k === 2 ? '' : (user?.nick ?? ''),
+        userPhoto: user?.photo ?? '',
+        starDescription: 5 - ((product.id + k) % 3),
+        appraise: texts[(product.id + k) % texts.length]!,
+        commentImages: '',
+        orderId: null,
+        createDate: dateTime(Date.UTC(2024, 1, 1 + ((product.id * 3 + k) % 27), 3 + k, 15, 0)),
+      })
+    }
+  }
+
+  // a filled cart for the complete account, so the cart and checkout have something to show
+  const complete = db.users.find((u) => u.id === 1)
+  if (complete) {
+    db.lifeCart.push(
+      { id: 1, userId: complete.id, commodityId: 1, amount: 1, addedAt: Date.UTC(2024, 1, 20) },
+      { id: 2, userId: complete.id, commodityId: 14, amount: 2, addedAt: Date.UTC(2024, 1, 21) },
+    )
+  }
+
+  // the life shop's coupons, besides the core seed's first one
+  const lifeCoupons: Array<Omit<Coupon, 'id'>> = [
+    { couponName: '生活商城满50减5元', couponLogo: '/coupon/life-5.svg', couponCommodityType: 4, validityDate: '2027-12-31', couponCost: 5, couponfloor: 50, couponDescription: '生活商城全场商品满50元可用，每人限领一张。' },
+    { couponName: '生活商城满200减25元', couponLogo: '', couponCommodityType: 4, validityDate: '2027-06-30', couponCost: 25, couponfloor: 200, couponDescription: '生活商城全场商品满200元可用，不与其他优惠同享。' },
+    { couponName: '粮油专享满80减8元', couponLogo: '/coupon/life-8.svg', couponCommodityType: 4, validityDate: '2027-12-31', couponCost: 8, couponfloor: 80, couponDescription: '限粮油副食类商品使用。', commodityIds: db.lifeProducts.filter((p) => p.firstCategoryId === 1).map((p) => p.id) },
+    { couponName: '新春满30减3元', couponLogo: '/coupon/life-3.svg', couponCommodityType: 4, validityDate: '2024-02-29', couponCost: 3, couponfloor: 30, couponDescription: '活动已结束。' },
+  ]
+  for (const c of lifeCoupons) db.coupons.push({ id: nextId(db.coupons), ...c })
+  addPictures(db, { '/coupon/life-5.svg': '满减', '/coupon/life-8.svg': '粮油', '/coupon/life-3.svg': '新春' })
+  const expired = db.coupons.find((c) => c.couponName === '新春满30减3元')
+  if (complete && expired) db.userCoupons.push({ id: nextId(db.userCoupons), userId: complete.id, couponId: expired.id, useStatus: 2, obtainedAt: Date.UTC(2024, 1, 10) })
+
+  // the life shop's banner (type 3, not on the home tab) and hot words (type 3)
+  db.banners.push({ id: nextId(db.banners), type: 3, isHomePage: 0, logo: '/life/banner/1.svg', target: 0, targetId: '', sort: 1 })
+  addPictures(db, { '/life/banner/1.svg': '领券' })
+  for (const [i, name] of ['大米', '洗衣液', '枸杞', '牙膏', '奶粉', '血压计'].entries()) {
+    db.hotWords.push({ id: nextId(db.hotWords), type: 3, name, sort: i + 1 })
+  }
+}
