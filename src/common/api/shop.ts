@@ -3,6 +3,8 @@ import type { RequestClient } from './api.config'
 import { endpointTable as E } from './endpoints'
 import { formsOf } from './forms'
 import type { CategoryRecord, Count, HotWord, Loose, PageResult } from './types'
+import type { ShapeOf } from './shape'
+import { infoArticleDetail, infoArticlePage, type InfoArticle, type InfoDetailRequest, type InfoListRequest } from './records/content'
 
 export function createShopApi(client: RequestClient) {
   const { post } = formsOf(client)
@@ -70,8 +72,8 @@ export function createShopApi(client: RequestClient) {
     NURSED_COMMENT_USER: post(E.NURSED.COMMENT_USER),
     NURSED_ORDER_NUM: post<Loose>(E.NURSED.ORDER_NUM),
     ORDER_CONVENTION: post(E.NURSED.ORDER_CONVENTION),
-    INFORMATION_LIST: post<PageResult>(E.INFORMATION.LIST),
-    INFORMATION_DETAIL: post<Loose>(E.INFORMATION.DETAIL),
+    INFORMATION_LIST: post<ShapeOf<typeof infoArticlePage>, InfoListRequest>(E.INFORMATION.LIST, infoArticlePage),
+    INFORMATION_DETAIL: post<InfoArticle, InfoDetailRequest>(E.INFORMATION.DETAIL, infoArticleDetail),
     INFORMATION_HOT: post(E.INFORMATION.HOT_WORD),
     ORDER_LIST: post<PageResult>(E.HEALTH_MALL.LIST_ORDER),
     DETAIL_ORDER: post<Loose>(E.HEALTH_MALL.DETAIL_ORDER),

@@ -2,6 +2,7 @@
 import type { RequestClient } from './api.config'
 import { endpointTable as E } from './endpoints'
 import { formsOf } from './forms'
+import { infoArticleList, type CollectListRequest, type CollectRequest, type InfoArticle } from './records/content'
 import type { AddressRecord, AgreementText, ChargeOrder, Count, Loose, PageResult, TokenText, UserRecord } from './types'
 
 export function createUserApi(client: RequestClient) {
@@ -36,10 +37,10 @@ export function createUserApi(client: RequestClient) {
     WITHDRAW_NOTES: post<PageResult>(E.WITHDRAW_NOTES),
     CHARGE_LIST: post<PageResult>(E.CHARGE_LIST),
     CONSUME_List: post<PageResult>(E.CONSUME_List),
-    USER_COLLECT: post<Loose[]>(E.USER_COLLECT),
+    USER_COLLECT: post<InfoArticle[], CollectListRequest>(E.USER_COLLECT, infoArticleList),
     VIDEO_COLLECT: post<Loose[]>(E.VIDEO_COLLECT),
-    ADD_COLLECT: post(E.ADD_COLLECT),
-    CANCEL_COLLECT: post(E.CANCEL_COLLECT),
+    ADD_COLLECT: post<unknown, CollectRequest>(E.ADD_COLLECT),
+    CANCEL_COLLECT: post<unknown, CollectRequest>(E.CANCEL_COLLECT),
     FEEDBACK: post(E.FEEDBACK),
     GET_FEEDBACK: post<PageResult>(E.GET_FEEDBACK),
     SYSTEMMSG: post<PageResult>(E.SYSTEMMSG),
