@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, provide } from 'vue'
+import { defineComponent, h } from 'vue'
 import { seedAccounts } from '~server/seed'
 import { installFakePlatform, type FakePlatform } from '~tests/fake-platform'
 import { realDelay, useTestServer } from '~tests/harness'
@@ -20,7 +20,7 @@ import {
   createSessionStore,
   resetMainSession,
   store as mainStore,
-  storeKey,
+  provideStore,
   storePlugin,
   useStore,
   type SessionStore,
@@ -315,14 +315,13 @@ describe('useStore and storePlugin', () => {
     const own = createSessionStore()
     const Page = defineComponent({
       setup: () => {
-        provide(storeKey, own)
+        provideStore(own)
         return () => h(Child)
       },
     })
     const Root = defineComponent({ render: () => h('div', [h(Child), h(Page)]) })
     const wrapper = mount(Root, { global: { plugins: [storePlugin] } })
     expect(seen).toEqual([mainStore, own])
-    expect(wrapper.vm.$store).toBe(mainStore)
     expect(mainStore.state.userInfo).toEqual({ id: 5 })
     expect(useStore()).toBe(mainStore)
     wrapper.unmount()

@@ -1,5 +1,5 @@
 // The session store of the app: the main instance, the component hook and the app plugin.
-import { hasInjectionContext, inject, type InjectionKey, type Plugin } from 'vue'
+import { hasInjectionContext, inject, provide, type InjectionKey, type Plugin } from 'vue'
 import { mainSession } from './session'
 import type { SessionStore } from './types'
 
@@ -21,22 +21,23 @@ export const store: SessionStore = {
 /** Under this key a component tree finds its store; the short-video page provides its own. */
 export const storeKey: InjectionKey<SessionStore> = Symbol('session store')
 
-/** The store of the calling component, or the main one. */
+/**
+ * The store of the calling component: the one its page provides (the short-video page's own), else
+ * the main one. Components and pages reach the store only through this; modules are handed it.
+ */
 export function useStore(): SessionStore {
   return hasInjectionContext() ? inject(storeKey, store) : store
 }
 
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $store: SessionStore
-  }
+/** In a page's setup: gives this page and every component beneath it their own store. */
+export function provideStore(own: SessionStore): void {
+  provide(storeKey, own)
 }
 
-/** `app.use(storePlugin)`: builds the main session now, provides it and sets `$store`. */
+/** `app.use(storePlugin)`: builds the main session now and provides its store to every component. */
 export const storePlugin: Plugin = {
   install(app) {
     mainSession()
     app.provide(storeKey, store)
-    app.config.globalProperties.$store = store
   },
 }

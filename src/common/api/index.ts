@@ -1,14 +1,19 @@
-// The server, as the app reaches it: the main session's request client and API functions, and the
-// factories for a client of one's own (the short-video page builds its own through `createSession`).
-import { mainSession } from '@/store/session'
-import type { RequestClient } from './api.config'
+// The server, as the app reaches it: the main request client and its API functions, and the
+// factories for a client of one's own (the short-video page builds its own through the store's
+// `createSession`). Nothing here reads the session store: the store hands the main client its
+// session end when the main session is made.
+import { createRequestClient, type RequestClient } from './api.config'
 import { createApis } from './apis'
 
-// The main session is built on first use (once the platform is installed), so these forward to it.
-const mainClient: RequestClient = {
-  request: (path, method, data, loadingText) => mainSession().client.request(path, method, data, loadingText),
-  uploadFile: (path, options) => mainSession().client.uploadFile(path, options),
+let endMainSession: () => Promise<void> = async () => undefined
+
+/** Given by the session store: what the main client runs when the server ends the session. */
+export function setMainSessionEnd(end: () => Promise<void>): void {
+  endMainSession = end
 }
+
+/** The main request client, made when the app's modules load. */
+export const mainClient: RequestClient = createRequestClient({ endSession: () => endMainSession() })
 
 export const request: RequestClient['request'] = mainClient.request
 export const uploadFile: RequestClient['uploadFile'] = mainClient.uploadFile
