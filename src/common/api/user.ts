@@ -2,8 +2,9 @@
 import type { RequestClient } from './api.config'
 import { endpointTable as E } from './endpoints'
 import { formsOf } from './forms'
+import { addressPage, type AddressForm, type AddressPage, type PagingRequest } from './records/checkout'
 import { infoArticleList, type CollectListRequest, type CollectRequest, type InfoArticle } from './records/content'
-import type { AddressRecord, AgreementText, ChargeOrder, Count, Loose, PageResult, TokenText, UserRecord } from './types'
+import type { AgreementText, ChargeOrder, Count, Loose, PageResult, TokenText, UserRecord } from './types'
 
 export function createUserApi(client: RequestClient) {
   const { post, get } = formsOf(client)
@@ -16,10 +17,10 @@ export function createUserApi(client: RequestClient) {
     CHANGE_PHONE: post(E.CHANGE_PHONE),
     CHANGE_PWD: post(E.CHANGE_PWD),
     CHANGE_PAYPWD: post(E.CHANGE_PAYPWD),
-    USER_ADDRESS: post<PageResult<AddressRecord>>(E.USER_ADDRESS),
-    ADDRESS_ADD: post(E.ADDRESS_ADD),
-    ADDRESS_DELETE: post(E.ADDRESS_DELETE),
-    ADDRESS_ISDEFAULT: post(E.ADDRESS_ISDEFAULT),
+    USER_ADDRESS: post<AddressPage, PagingRequest>(E.USER_ADDRESS, addressPage),
+    ADDRESS_ADD: post<unknown, AddressForm>(E.ADDRESS_ADD),
+    ADDRESS_DELETE: post<unknown, { addrIds: string | number }>(E.ADDRESS_DELETE),
+    ADDRESS_ISDEFAULT: post<unknown, { addrId: string | number }>(E.ADDRESS_ISDEFAULT),
     UPLOAD_INFO: post(E.UPLOAD_INFO),
     USER_COUPON: post<Loose[]>(E.USER_COUPON),
     GET_AGREE: post<AgreementText>(E.GET_AGREE),
