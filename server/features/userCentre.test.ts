@@ -56,7 +56,7 @@ describe('pay password', () => {
     expect(await call(app, PAY_PWD, { mobile: noPayPassword.mobile, smsCode: sms, payPassword: '111111' }, token)).toMatchObject({ msg: '验证码已失效，请重新获取' })
   })
 
-  it.each([
+  it.each<[string, { mobile: string; payPassword: string; purpose?: string }, string]>([
     ['another number', { mobile: complete.mobile, payPassword: '246810' }, '请输入本人手机号'],
     ['a code of another purpose', { mobile: noPayPassword.mobile, payPassword: '246810', purpose: '2' }, '请先获取验证码'],
     ['five digits', { mobile: noPayPassword.mobile, payPassword: '24681' }, '请输入6位数字密码'],
