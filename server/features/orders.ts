@@ -5,7 +5,9 @@
 // an order reads the same whatever later happens to the catalogue.
 import { addPictures, defineFeature } from '../feature.ts'
 import type { Db, User } from '../db.ts'
-import { ApiError } from '../service.ts'
+import { ApiError, fail, ok, page } from '../service.ts'
+import type { AuthedCtx, Registrar } from '../service.ts'
+import { dateTime } from './lifeShop.ts'
 
 /** One line of a life or points order. */
 export interface ShopOrderLineRow {
@@ -157,11 +159,7 @@ export function nextOrderId(db: Db): number {
 const KIND_PREFIX: Record<OrderKind, string> = { life: 'SH', points: 'JF', mall: 'JK', care: 'HL' }
 
 /** A time as the order records show it: "2024-03-01 10:00:00", China time. */
-export function orderTime(ms: number): string {
-  const d = new Date(ms + 8 * 60 * 60 * 1000)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-}
+export const orderTime: (ms: number) => string = dateTime
 
 /** The order number of a new order: kind prefix, China date and time, the id. */
 export function orderNumber(kind: OrderKind, id: number, ms: number): string {
@@ -284,7 +282,22 @@ const CARE_PROJECTS: Record<number, { storeId: number; storeName: string; projec
 
 const round2 = (yuan: number) => Math.round(yuan * 100) / 100
 
+/** The goods the seeded life orders hold: the life shop's first products, so a line opens its product. */
+function lifeGoods(db: Db): LifeGood[] {
+  const products = db.lifeProducts ?? []
+  if (products.length < LIFE_GOODS.length) return LIFE_GOODS
+  return products.slice(0, LIFE_GOODS.length).map((p) => ({
+    commodityId: p.id,
+    productName: p.name,
+    productSpecifications: p.specifications,
+    secondLevelCategoryName: db.lifeCategories?.find((c) => c.id === p.secondCategoryId)?.categoryName ?? '',
+    price: p.price,
+    logo: p.logo,
+  }))
+}
+
 function seedLifeOrders(db: Db, userId: number, receiver: typeof RECEIVER): void {
+  const goods = lifeGoods(db)
   // progress, lines (good index, amount), after-sale state, the lines' refund states and review marks
   const plan: { progress: number; lines: [number, number][]; afterSaleState?: number | null; isSale?: number; refund?: (number | null)[]; commented?: number[] }[] = [
     { progress: 1, lines: [[0, 1], [1, 2]] },
@@ -304,7 +317,7 @@ function seedLifeOrders(db: Db, userId: number, receiver: typeof RECEIVER): void
     const id = nextOrderId(db)
     const createdAt = SEEDED_AT - (plan.length - i) * DAY - 3 * HOUR
     const lines: ShopOrderLineRow[] = p.lines.map(([g, amount], li) => {
-      const good = LIFE_GOODS[g]
+      const good = goods[g]!
       return {
         commodityId: good.commodityId,
         productLogo: good.logo,
@@ -502,8 +515,241 @@ function seedOrders(db: Db): void {
   addPictures(db, pictures)
 }
 
+// ---------------------------------------------------------------------------------------------
+// endpoints
+
+/** Newest first. */
+const newestFirst = <T extends { createdAt: number; id: number }>(rows: T[]): T[] => [...rows].sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+
+/** A life or points order that was cancelled: kept for its detail, left out of the lists and counts. */
+export const SHOP_CANCELLED = 8
+
+function shopProgressFilter(ctx: AuthedCtx, allowed: readonly number[]): number {
+  const text = ctx.field('progress').trim()
+  if (text === '' || text === '0') return 0
+  const n = Number(text)
+  if (!allowed.includes(n)) throw new ApiError('订单状态错误')
+  return n
+}
+
+function statusFilter(ctx: AuthedCtx, allowed: readonly string[]): string {
+  const text = ctx.field('orderStatus').trim()
+  if (text === '' || text === 'sum') return ''
+  if (!allowed.includes(text)) throw new ApiError('订单状态错误')
+  return text
+}
+
+function careTypeField(ctx: AuthedCtx, required: boolean): number | null {
+  const text = ctx.field('type').trim()
+  if (text === '' && !required) return null
+  if (!['1', '2', '3'].includes(text)) throw new ApiError('订单类型错误')
+  return Number(text)
+}
+
+const mine = <T extends { userId: number }>(rows: T[], ctx: AuthedCtx): T[] => rows.filter((o) => o.userId === ctx.user.id)
+const listed = <T extends { progress: number }>(rows: T[]): T[] => rows.filter((o) => o.progress !== SHOP_CANCELLED)
+const count = <T>(rows: T[], test: (row: T) => boolean): number => rows.filter(test).length
+
+/** Refuses an operation when the order is not in the state that allows it. */
+function requireState(allowed: boolean, message: string): void {
+  if (!allowed) throw new ApiError(message)
+}
+
+/** Gives back the coupon an unpaid order held. */
+function releaseCoupon(db: Db, row: { heldCouponId?: number | null; userId: number }): void {
+  if (row.heldCouponId == null) return
+  const held = db.userCoupons.find((h) => h.id === row.heldCouponId && h.userId === row.userId)
+  if (held && held.useStatus === 1) held.useStatus = 0
+  row.heldCouponId = null
+}
+
+function shopOrderEndpoints(
+  r: Registrar,
+  kind: 'life' | 'points',
+  paths: { list: string; detail: string; cancel: string; takeover: string; num: string },
+  tabs: readonly number[],
+  lastCount: { field: string; progress: number },
+): void {
+  const rows = (ctx: AuthedCtx) => listed(mine(tableOf(ctx.db, kind) as ShopOrderBase[], ctx))
+  r.post(paths.list, { auth: true }, (ctx) => {
+    const progress = shopProgressFilter(ctx, tabs)
+    const found = newestFirst(rows(ctx)).filter((o) => progress === 0 || o.progress === progress)
+    const answer = page(found, ctx.field('current'), ctx.field('size'))
+    return ok({ ...answer, records: answer.records.map(orderRecord) })
+  })
+  r.post(paths.detail, { auth: true }, (ctx) => {
+    const row = ownOrder(ctx.db, kind, ctx.user, ctx.field('orderId'))
+    return ok(page([orderRecord(row)], '1', '1'))
+  })
+  r.post(paths.cancel, { auth: true }, (ctx) => {
+    const row = ownOrder(ctx.db, kind, ctx.user, ctx.field('orderId'))
+    requireState(row.progress === 1, '订单当前状态不能取消')
+    row.progress = SHOP_CANCELLED
+    releaseCoupon(ctx.db, row)
+    return ok(null, '取消成功')
+  })
+  r.post(paths.takeover, { auth: true }, (ctx) => {
+    const row = ownOrder(ctx.db, kind, ctx.user, ctx.field('orderId'))
+    requireState(row.progress === 3, '订单当前状态不能确认收货')
+    row.progress = 4
+    return ok(null, '收货成功')
+  })
+  r.post(paths.num, { auth: true }, (ctx) => {
+    const all = rows(ctx)
+    const at = (p: number) => count(all, (o) => o.progress === p)
+    return ok({
+      totalNum: all.length,
+      stayPaymentNum: at(1),
+      stayShipmentsNum: at(2),
+      stayConsigneesNum: at(3),
+      stayCommentsNum: at(5),
+      [lastCount.field]: at(lastCount.progress),
+    })
+  })
+}
+
+const MALL_CODES = ['100', '101', '102', '103', '109'] as const
+const CARE_CODES = ['1', '2', '2A', '2B', '2C', '3', '-1'] as const
+/** The count keys of a care type: the health check's stages, or the other kinds' states. */
+const careCountKeys = (type: number | null) => (type === 2 ? ['1', '2A', '2B', '2C', '3', '-1'] : ['1', '2', '3', '-1'])
+
+/** A booking time as the list sends it: "YYYY-MM-DD HH:mm" (seconds allowed), a real date. */
+function bookingTime(text: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim())
+  if (!m) throw new ApiError('请选择预约时间')
+  const [, y, mo, d, h, mi] = m
+  const at = new Date(Date.UTC(+y!, +mo! - 1, +d!, +h!, +mi!))
+  if (at.getUTCMonth() !== +mo! - 1 || at.getUTCDate() !== +d! || +h! > 23 || +mi! > 59) throw new ApiError('请选择预约时间')
+  return `${y}-${mo}-${d} ${h}:${mi}`
+}
+
+function registerOrders(r: Registrar): void {
+  shopOrderEndpoints(
+    r,
+    'life',
+    {
+      list: '/orderCenter/ilvApp/shopOrder/list',
+      detail: '/orderCenter/ilvApp/shopOrder/getOneByOrderId',
+      cancel: '/orderCenter/ilvApp/shopOrder/cancelOrder',
+      takeover: '/orderCenter/ilvApp/shopOrder/delivery',
+      num: '/orderCenter/ilvApp/shopOrder/getOrderstateNum',
+    },
+    [1, 2, 3, 4, 5, 6, 7],
+    { field: 'afterSaleNum', progress: 7 },
+  )
+  shopOrderEndpoints(
+    r,
+    'points',
+    {
+      list: '/orderCenter/ilvApp/integralOrder/list',
+      detail: '/orderCenter/ilvApp/integralOrder/getOneById',
+      cancel: '/orderCenter/ilvApp/integralOrder/cancelOrder',
+      takeover: '/orderCenter/ilvApp/integralOrder/delivery',
+      num: '/orderCenter/ilvApp/integralOrder/getOrderstateNum',
+    },
+    [1, 2, 3, 4, 5, 6],
+    { field: 'finishNum', progress: 6 },
+  )
+
+  // withdrawing a pending refund request of one life line
+  r.post('/orderCenter/ilvApp/orderRefund/cancelSales', { auth: true }, (ctx) => {
+    const row = ownOrder(ctx.db, 'life', ctx.user, ctx.field('orderId'))
+    const commodityId = Number(ctx.field('commodityId'))
+    const lines = row.shopOrderCommodityList.filter((l) => l.commodityId === commodityId && l.afterSaleStatus === 1)
+    requireState(lines.length > 0, '该商品没有待处理的退款申请')
+    for (const line of lines) line.afterSaleStatus = null
+    settleAfterSale(row)
+    return ok(null, '取消成功')
+  })
+
+  // health mall
+  const mallRows = (ctx: AuthedCtx) => mine(ctx.db.mallOrders, ctx)
+  r.post('/orderCenter/ilvApp/orders/page', { auth: true }, (ctx) => {
+    const status = statusFilter(ctx, MALL_CODES)
+    const found = newestFirst(mallRows(ctx)).filter((o) => status === '' || sameCode(o.orderStatus, status))
+    const answer = page(found, ctx.field('current'), ctx.field('size'))
+    return ok({ ...answer, records: answer.records.map(orderRecord) })
+  })
+  r.post('/orderCenter/ilvApp/orders/getByOrderId', { auth: true }, (ctx) => ok(orderRecord(ownOrder(ctx.db, 'mall', ctx.user, ctx.field('orderId')))))
+  r.post('/orderCenter/ilvApp/orders/userCloseOrder', { auth: true }, (ctx) => {
+    const row = ownOrder(ctx.db, 'mall', ctx.user, ctx.field('orderId'))
+    requireState(sameCode(row.orderStatus, '100'), '订单当前状态不能取消')
+    row.orderStatus = '109'
+    releaseCoupon(ctx.db, row)
+    return ok(null, '取消成功')
+  })
+  r.post('/orderCenter/ilvApp/orders/userReceiveGoods', { auth: true }, (ctx) => {
+    const row = ownOrder(ctx.db, 'mall', ctx.user, ctx.field('orderId'))
+    requireState(sameCode(row.orderStatus, '102'), '订单当前状态不能确认收货')
+    row.orderStatus = '103'
+    return ok(null, '收货成功')
+  })
+  r.post('/orderCenter/ilvApp/orders/queryOrderStatusNum', { auth: true }, (ctx) => {
+    const all = mallRows(ctx)
+    const counts: Record<string, number> = { sum: all.length }
+    for (const code of MALL_CODES) counts[code] = count(all, (o) => sameCode(o.orderStatus, code))
+    return ok(counts)
+  })
+
+  // care services
+  const careRows = (ctx: AuthedCtx, type: number | null) => mine(ctx.db.careOrders, ctx).filter((o) => type === null || o.type === type)
+  r.post('/orderCenter/ilvApp/nursingOrder/queryUserOrder', { auth: true }, (ctx) => {
+    const type = careTypeField(ctx, false)
+    const status = statusFilter(ctx, CARE_CODES)
+    const found = newestFirst(careRows(ctx, type)).filter((o) => status === '' || sameCode(o.orderStatus, status))
+    const answer = page(found, ctx.field('current'), ctx.field('size'))
+    return ok({ ...answer, records: answer.records.map(orderRecord) })
+  })
+  r.post('/orderCenter/ilvApp/nursingOrder/queryOrderInfo', { auth: true }, (ctx) => ok(orderRecord(ownOrder(ctx.db, 'care', ctx.user, ctx.field('orderId')))))
+  r.post('/orderCenter/ilvApp/nursingOrder/userCloseOrder', { auth: true }, (ctx) => {
+    const row = ownOrder(ctx.db, 'care', ctx.user, ctx.field('orderId'))
+    requireState(sameCode(row.orderStatus, 1), '订单当前状态不能取消')
+    row.orderStatus = -1
+    releaseCoupon(ctx.db, row)
+    return ok(null, '取消成功')
+  })
+  r.post('/orderCenter/ilvApp/nursingOrder/queryNursingOrderStatusNum', { auth: true }, (ctx) => {
+    const type = careTypeField(ctx, true)
+    const all = careRows(ctx, type)
+    const counts: Record<string, number> = { sum: all.length }
+    for (const code of careCountKeys(type)) counts[code] = count(all, (o) => sameCode(o.orderStatus, code))
+    return ok(counts)
+  })
+  r.post('/orderCenter/ilvApp/nursingOrder/userConvention', { auth: true }, (ctx) => {
+    const row = ownOrder(ctx.db, 'care', ctx.user, ctx.field('orderId'))
+    requireState(row.type === 2 && sameCode(row.orderStatus, '2A'), '订单当前状态不能预约')
+    const when = bookingTime(ctx.field('conventionDate'))
+    if (Date.parse(`${when.replace(' ', 'T')}:00+08:00`) < ctx.now) return fail('预约时间不能早于当前时间')
+    row.conventionDate = when
+    row.orderStatus = '2B'
+    return ok(null, '预约成功')
+  })
+}
+
+/**
+ * Puts a life order's after-sale marks in line with its lines' refund states: a pending request
+ * keeps it in after-sale; with none left, a refunded line marks the case finished, and otherwise the
+ * order returns to the state it had before the refund was asked.
+ */
+export function settleAfterSale(row: LifeOrderRow): void {
+  const states = row.shopOrderCommodityList.map((l) => l.afterSaleStatus ?? null)
+  if (states.includes(1)) {
+    if (row.progress !== 7) row.progressBeforeSale = row.progress
+    row.progress = 7
+    row.isSale = 1
+    row.afterSaleState = 1
+  } else if (states.includes(2)) {
+    row.afterSaleState = 2
+  } else if (row.progress === 7) {
+    row.progress = row.progressBeforeSale ?? 4
+    row.progressBeforeSale = null
+    row.isSale = 0
+    row.afterSaleState = null
+  }
+}
+
 export const orders = defineFeature({
   name: 'orders',
   seed: seedOrders,
-  service: () => {},
+  service: registerOrders,
 })
