@@ -1,0 +1,2 @@
+export { default as HeadSearch } from './HeadSearch.vue'
+export type { HeadSearchProps, HotWordChip } from './types'

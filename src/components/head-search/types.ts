@@ -1,0 +1,17 @@
+/** A hot search word; a chip shows its `name`. */
+export interface HotWordChip {
+  name: string
+  [field: string]: unknown
+}
+
+export interface HeadSearchProps {
+  title?: string
+  /** background of the navigation bar and of the search band */
+  bgcolor?: string
+  /** background of every hot-word chip */
+  color?: string
+  placeholder?: string
+  hotList?: HotWordChip[]
+  /** a keyword to start with, read once when the header first shows */
+  keyWords?: string
+}
