@@ -46,7 +46,7 @@ export type InfoCategoryType = '' | 0 | 1 | 2 | 3
 /** `CollectionType`: 1 information article. */
 export const COLLECTION_ARTICLE = 1
 
-export type InfoListRequest = { title: string; type: InfoCategoryType; current: number; size: number }
+export type InfoListRequest = { title?: string; type?: InfoCategoryType; current: number; size: number }
 export type InfoDetailRequest = { id: string; userId?: string | number }
 export type CollectRequest = { collectionType: number; resourcesId: string | number }
 export type CollectListRequest = { collectionType: number }
