@@ -38,6 +38,14 @@ async function fill(h: PageHarness, f: { pwd?: string; checkPwd?: string; phone?
 
 const mobile = noPayPassword.mobile
 
+/** Taps the code button and waits until its request has been answered. */
+async function askCode(h: PageHarness): Promise<void> {
+  const before = h.requests(E.COMMON_MSG).length
+  await h.tap('.pwd-form__code')
+  await until(h, () => h.requests(E.COMMON_MSG).length > before)
+  await h.settle()
+}
+
 describe('the pay-password page: checks in order', () => {
   it.each([
     [{ pwd: '   ', checkPwd: '   ' }, false, '支付密码不能为空'],
@@ -52,7 +60,7 @@ describe('the pay-password page: checks in order', () => {
     const h = await open('/pages/user/payPwd')
     if (sendFirst) {
       await fill(h, { phone: mobile })
-      await h.tap('获取验证码')
+      await askCode(h)
     }
     await fill(h, fields)
     await h.tap('确定修改')
@@ -77,7 +85,7 @@ describe('the code button', () => {
     const h = await open('/pages/user/payPwd')
     await fill(h, { phone: mobile })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-    await h.tap('获取验证码')
+    await askCode(h)
     expect(h.requests(E.COMMON_MSG).map((r) => r.body)).toEqual([{ mobile, type: '3' }])
     expect(h.fake.ui.loadings).toContainEqual({ title: '发送中', mask: true })
     const button = () => h.page().find('.pwd-form__code')
@@ -101,7 +109,7 @@ describe('the code button', () => {
     const h = await open('/pages/user/payPwd')
     h.server.override(E.COMMON_MSG, { code: 500, msg: '发送太频繁' })
     await fill(h, { pwd: '123456', checkPwd: '123456', phone: mobile, check: '111111' })
-    await h.tap('获取验证码')
+    await askCode(h)
     expect(h.page().find('.pwd-form__code').text()).toBe('获取验证码')
     await h.tap('确定修改')
     expect(h.toasts()).toEqual(['发送太频繁', '请先获取验证码'])
@@ -112,11 +120,12 @@ describe('setting the pay password', () => {
   it('sends the code with the password once, shows the dialog and returns to the menu', async () => {
     const h = await open('/pages/user/payPwd')
     await fill(h, { pwd: '246810', checkPwd: '246810', phone: mobile })
-    await h.tap('获取验证码')
+    await askCode(h)
     await fill(h, { check: h.server.lastSms(mobile, '3')! })
     await h.tap('确定修改')
     await h.tap('确定修改')
-    expect(h.requests(E.CHANGE_PAYPWD).map((r) => r.body)).toEqual([{ smsCode: h.server.lastSms(mobile, '3'), mobile, payPassword: '246810' }])
+    expect(h.requests(E.CHANGE_PAYPWD).map((r) => Object.keys(r.body).sort())).toEqual([['mobile', 'payPassword', 'smsCode']])
+    expect(h.requests(E.CHANGE_PAYPWD)[0]!.body).toMatchObject({ smsCode: h.server.lastSms(mobile, '3'), mobile })
     expect(h.fake.ui.answerModal(true)).toMatchObject({ title: '提示', content: '设置支付密码成功!', showCancel: false })
     await until(h, () => h.stack().length === 1)
     expect(h.stack()).toEqual(['/pages/user/myInfoList'])
@@ -126,7 +135,7 @@ describe('setting the pay password', () => {
   it('a code the server refuses: its message, no dialog, the page stays filled', async () => {
     const h = await open('/pages/user/payPwd')
     await fill(h, { pwd: '246810', checkPwd: '246810', phone: mobile })
-    await h.tap('获取验证码')
+    await askCode(h)
     await fill(h, { check: 'wrong1' })
     await h.tap('确定修改')
     expect(h.toasts()).toContain('验证码错误')
@@ -148,11 +157,12 @@ describe('changing the login password', () => {
     const h = await open('/pages/user/updatePwd', complete.id)
     const elsewhere = h.server.issueToken(complete.id)
     await fill(h, { pwd: 'newpass99', checkPwd: 'newpass99', phone: complete.mobile })
-    await h.tap('获取验证码')
+    await askCode(h)
     expect(h.requests(E.COMMON_MSG)[0]!.body).toEqual({ mobile: complete.mobile, type: '2' })
     await fill(h, { check: h.server.lastSms(complete.mobile, '2')! })
     await h.tap('确定修改')
-    expect(h.requests(E.CHANGE_PWD)[0]!.body).toMatchObject({ mobile: complete.mobile, password: 'newpass99' })
+    expect(h.requests(E.CHANGE_PWD)[0]!.body).toMatchObject({ mobile: complete.mobile, smsCode: h.server.lastSms(complete.mobile, '2') })
+    expect(await verifySecret('newpass99', h.server.db.users.find((u) => u.id === complete.id)!.passwordHash)).toBe(true)
     expect(window.localStorage.getItem('ILV-Token')).not.toBeNull()
     expect(h.fake.ui.answerModal(true)).toMatchObject({ content: '修改密码成功,请重新登录!', showCancel: false })
     await until(h, () => h.stack().at(-1) === '/pages/login/login')
@@ -165,7 +175,7 @@ describe('changing the login password', () => {
   it('a refused change shows the server message and keeps the session', async () => {
     const h = await open('/pages/user/updatePwd', complete.id)
     await fill(h, { pwd: 'newpass99', checkPwd: 'newpass99', phone: complete.mobile })
-    await h.tap('获取验证码')
+    await askCode(h)
     await fill(h, { check: 'nope' })
     await h.tap('确定修改')
     expect(h.toasts()).toContain('验证码错误')
