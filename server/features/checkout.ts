@@ -1,8 +1,14 @@
-// The app server's pricing a selection and creating the orders of the four kinds.
-import type { User } from '../db.ts'
+// The app server's checkouts: the shop settings, pricing a selection for the signed-in user
+// (against the catalogue, the user's coupons and points), creating unpaid orders of the four
+// kinds, and paying them from the wallet balance with the pay password. The client's figures are
+// never trusted: every amount is worked out here again, in whole fen.
+import type { Coupon, Db, HeldCoupon, User } from '../db.ts'
 import { defineFeature } from '../feature.ts'
 import { verifySecret } from '../passwords.ts'
-import { ApiError } from '../service.ts'
+import { ApiError, MOBILE_PATTERN, ok, page, type AuthedCtx } from '../service.ts'
+import { lifeProductById } from './lifeShop.ts'
+import { isUnpaid, markOrderPaid, nextOrderId, orderNumber, orderTime, ownOrder, type LifeOrderRow, type OrderKind, type ShopOrderLineRow } from './orders.ts'
+import { addPoints, debitWallet, fenToYuanNumber } from './wallet.ts'
 
 export const PAY_PASSWORD_UNSET_MSG = '请先设置支付密码'
 export const PAY_PASSWORD_WRONG_MSG = '支付密码错误'
@@ -18,7 +24,349 @@ export async function verifyPayPassword(user: User, payPassword: string): Promis
   }
 }
 
+/** The shops' checkout settings. Money in yuan as the app shows it; points a yuan for the rule. */
+export interface CheckoutSettings {
+  /** freight of a life-shop order */
+  freightMoney: number
+  /** freight of a points-shop order */
+  pointsFreight: number
+  /** minutes an unpaid order may wait */
+  outUnpaidOrder: number
+  /** points worth one yuan */
+  pointsRate: number
+  pointsRuleText: string
+}
+
+/** How a life product takes points: 1 fixed points a unit, 0 up to a percent of its money. */
+export interface LifePointsMode {
+  integralRule: 0 | 1
+  integral?: number
+  integralDeductionRatio?: number
+}
+
+/** What an unpaid order still takes when it is paid: money (fen) and points. */
+export interface OrderCharge {
+  kind: OrderKind
+  orderId: number
+  fen: number
+  points: number
+}
+
+declare module '../db.ts' {
+  interface Db {
+    checkoutSettings: CheckoutSettings
+    lifePointsModes: Record<number, LifePointsMode>
+    orderCharges: OrderCharge[]
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// money and points, in whole fen
+
+function yuanFen(yuan: number): number {
+  const away = Math.floor(Math.abs(yuan) * 100 + 0.5 + 1e-6)
+  return yuan < 0 ? -away : away
+}
+
+/** The fen that `points` pay at `rate` points a yuan, rounded half up. */
+function pointsFen(points: number, rate: number): number {
+  return rate > 0 ? Math.floor((points * 100) / rate + 0.5) : 0
+}
+
+/** The most points that pay no more than `fen`. */
+function pointsFor(fen: number, rate: number): number {
+  return rate > 0 ? Math.floor((fen * rate) / 100 + 1e-9) : 0
+}
+
+const yuan = (fen: number) => fenToYuanNumber(fen)
+
+// ---------------------------------------------------------------------------------------------
+// fields
+
+function wholeField(text: string, what: string, min = 0): number {
+  const t = text.trim()
+  if (t === '') return min
+  if (!/^\d+$/.test(t) || Number(t) < min) throw new ApiError(`${what}有误`)
+  return Number(t)
+}
+
+/** A JSON list field of {idKey, numKey} pairs; each id once, each count a positive whole number. */
+function pairsField(text: string, idKey: string, numKey: string): Array<{ id: number; num: number }> {
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    throw new ApiError('商品信息有误')
+  }
+  if (!Array.isArray(value) || value.length === 0 || value.length > 100) throw new ApiError('商品信息有误')
+  const seen = new Set<number>()
+  return value.map((item) => {
+    const row = (typeof item === 'object' && item !== null ? item : {}) as Record<string, unknown>
+    const id = Number(row[idKey])
+    const num = Number(row[numKey])
+    if (!Number.isInteger(id) || id <= 0 || seen.has(id)) throw new ApiError('商品信息有误')
+    if (!Number.isInteger(num) || num <= 0 || num > 999) throw new ApiError('商品数量有误')
+    seen.add(id)
+    return { id, num }
+  })
+}
+
+/** The receiving address of a goods order, as the life and points forms send it. */
+function shopAddress(ctx: AuthedCtx) {
+  const f = (name: string) => ctx.field(name).trim()
+  const address = {
+    name: f('name'),
+    phone: f('phone'),
+    provinceName: f('provinceName'),
+    cityName: f('cityName'),
+    districtName: f('districtName'),
+    detailAddress: f('detailAddress'),
+  }
+  if (address.name === '' || !MOBILE_PATTERN.test(address.phone) || address.provinceName === '' || address.detailAddress === '') {
+    throw new ApiError('请选择收货地址')
+  }
+  return address
+}
+
+// ---------------------------------------------------------------------------------------------
+// coupons
+
+const LIFE_KIND = 4
+
+function couponValid(c: Coupon, now: number): boolean {
+  const end = Date.parse(`${c.validityDate}T23:59:59+08:00`)
+  return !Number.isFinite(end) || end >= now
+}
+
+/** The user's unused claim of a coupon, if any. */
+function heldUnused(db: Db, user: User, couponId: number): HeldCoupon | undefined {
+  return db.userCoupons.find((h) => h.userId === user.id && h.couponId === couponId && h.useStatus === 0)
+}
+
+/** A coupon as the pre-pay answers offer it; `id` is the held coupon's, '' while not claimed. */
+function offeredCoupon(c: Coupon, held: HeldCoupon | undefined) {
+  return {
+    id: held ? held.id : '',
+    couponId: c.id,
+    couponName: c.couponName,
+    couponLogo: c.couponLogo,
+    couponImg: c.couponLogo !== '' ? 1 : 0,
+    couponCommodityType: c.couponCommodityType,
+    validityDate: c.validityDate,
+    couponCost: c.couponCost,
+    couponfloor: c.couponfloor,
+    couponDescription: c.couponDescription,
+    userStatus: held ? held.useStatus : null,
+    useStatus: held ? held.useStatus : null,
+  }
+}
+
+/**
+ * The coupons an order of this kind may use: valid, of its goods kind, applying to one of its
+ * products (or to all), with the order's money at or above the minimum spend. Claimed ones first.
+ */
+function couponsFor(db: Db, user: User, kind: number, fen: number, now: number, applies: (c: Coupon) => boolean) {
+  const usable = db.coupons.filter((c) => c.couponCommodityType === kind && couponValid(c, now) && yuanFen(c.couponfloor) <= fen && applies(c))
+  const rows = usable.map((c) => ({ c, held: heldUnused(db, user, c.id) }))
+  return [...rows.filter((r) => r.held), ...rows.filter((r) => !r.held && !db.userCoupons.some((h) => h.userId === user.id && h.couponId === r.c.id))]
+}
+
+/** The held coupon an order asks for by `couponId`, checked; null without one. */
+function takeCoupon(offered: ReturnType<typeof couponsFor>, couponIdText: string): { coupon: Coupon; held: HeldCoupon } | null {
+  const t = couponIdText.trim()
+  if (t === '') return null
+  const found = offered.find((r) => String(r.c.id) === t)
+  if (!found || !found.held) throw new ApiError('该优惠券不可用')
+  return { coupon: found.c, held: found.held }
+}
+
+// ---------------------------------------------------------------------------------------------
+// life shop
+
+interface LifeLine {
+  id: number
+  num: number
+  logo: string
+  name: string
+  specifications: string
+  priceFen: number
+  stock: number
+  mode: LifePointsMode
+  secondCategory: string
+}
+
+interface LifePricing {
+  lines: LifeLine[]
+  goodsFen: number
+  fixedPoints: number
+  /** the most points beyond the fixed ones: what the ratio lines allow, within the user's balance */
+  mostBeyond: number
+  rate: number
+}
+
+function lifeMode(db: Db, id: number): LifePointsMode {
+  return db.lifePointsModes[id] ?? { integralRule: 0, integralDeductionRatio: 10 }
+}
+
+function priceLife(db: Db, user: User, items: Array<{ id: number; num: number }>): LifePricing {
+  const rate = db.checkoutSettings.pointsRate
+  const lines = items.map(({ id, num }) => {
+    const p = lifeProductById(db, id)
+    if (!p) throw new ApiError('商品不存在或已下架')
+    const category = db.lifeCategories.find((c) => c.id === p.secondCategoryId)
+    return { id, num, logo: p.logo, name: p.name, specifications: p.specifications, priceFen: yuanFen(p.price), stock: p.stock, mode: lifeMode(db, id), secondCategory: category?.categoryName ?? '' }
+  })
+  const goodsFen = lines.reduce((sum, l) => sum + l.priceFen * l.num, 0)
+  const fixedPoints = lines.reduce((sum, l) => sum + (l.mode.integralRule === 1 ? (l.mode.integral ?? 0) * l.num : 0), 0)
+  const ratioFen = lines.reduce((sum, l) => sum + (l.mode.integralRule === 0 ? Math.floor((l.priceFen * l.num * (l.mode.integralDeductionRatio ?? 0)) / 100) : 0), 0)
+  const mostBeyond = Math.max(0, Math.min(pointsFor(ratioFen, rate), user.integral - fixedPoints))
+  return { lines, goodsFen, fixedPoints, mostBeyond, rate }
+}
+
+function lifeCoupons(db: Db, user: User, pricing: LifePricing, now: number) {
+  const ids = pricing.lines.map((l) => l.id)
+  return couponsFor(db, user, LIFE_KIND, pricing.goodsFen, now, (c) => !c.commodityIds?.length || c.commodityIds.some((id) => ids.includes(id)))
+}
+
+function settingsRecord(s: CheckoutSettings) {
+  return { freightMoney: s.freightMoney, outUnpaidOrder: s.outUnpaidOrder }
+}
+
+function pointsRule(s: CheckoutSettings) {
+  return { integral: s.pointsRate, description: s.pointsRuleText }
+}
+
+// ---------------------------------------------------------------------------------------------
+// paying
+
+/**
+ * Pays an unpaid order of the user: the pay password first, then the points and the balance
+ * (both checked before either changes), then the order's state. Answers nothing else.
+ */
+async function payOrder(ctx: AuthedCtx, kind: OrderKind, title: string): Promise<void> {
+  const row = ownOrder(ctx.db, kind, ctx.user, ctx.field('orderId'))
+  await verifyPayPassword(ctx.user, ctx.field('payPassword'))
+  if (!isUnpaid(kind, row)) throw new ApiError('订单状态已变更，无法支付')
+  const { fen, points } = chargeOf(ctx.db, kind, row)
+  if (points > ctx.user.integral) throw new ApiError('积分不足')
+  if (fen > 0) debitWallet(ctx.db, ctx.user.id, fen, title, ctx.now)
+  if (points > 0) addPoints(ctx.db, ctx.user.id, -points, title, ctx.now)
+  markOrderPaid(kind, row, ctx.now)
+}
+
+/** What paying the order takes: as charged when it was made here, else its own figures. */
+function chargeOf(db: Db, kind: OrderKind, row: Parameters<typeof markOrderPaid>[1]): { fen: number; points: number } {
+  const charge = db.orderCharges.find((c) => c.kind === kind && c.orderId === row.id)
+  if (charge) return charge
+  const r = row as { shouldMoney?: number; discountAmount?: number; useIntegral?: number }
+  return { fen: yuanFen(Number(r.shouldMoney ?? r.discountAmount ?? 0)), points: kind === 'points' ? Number(r.useIntegral ?? 0) : 0 }
+}
+
+// ---------------------------------------------------------------------------------------------
+// seed
+
+function seed(db: Db): void {
+  db.checkoutSettings = {
+    freightMoney: 6,
+    pointsFreight: 0,
+    outUnpaidOrder: 30,
+    pointsRate: 100,
+    pointsRuleText: '100积分可抵扣1元，按商品规则抵扣',
+  }
+  db.orderCharges = []
+  db.lifePointsModes = {}
+  for (const p of db.lifeProducts ?? []) {
+    // every fifth product takes fixed points; the others may be paid up to a part in points
+    db.lifePointsModes[p.id] = p.id % 5 === 0 ? { integralRule: 1, integral: 20 } : { integralRule: 0, integralDeductionRatio: p.id % 2 === 0 ? 20 : 10 }
+  }
+}
+
 export const checkout = defineFeature({
   name: 'checkout',
-  service: () => {},
+  seed,
+  service: (r) => {
+    r.post('/liveShopping/ilvApp/shopConfig/list', { auth: false }, (ctx) => ok(page([settingsRecord(ctx.db.checkoutSettings)], '1', '10')))
+
+    // `payUserId` is sent too; the user is the session's.
+    r.post('/orderCenter/ilvApp/shopOrder/advancePayment', { auth: true }, (ctx) => {
+      const pricing = priceLife(ctx.db, ctx.user, pairsField(ctx.field('orderProductInfos'), 'productId', 'buyNum'))
+      const most = pricing.fixedPoints + pricing.mostBeyond
+      return ok({
+        totalPrice: yuan(pricing.goodsFen - pointsFen(pricing.mostBeyond, pricing.rate)),
+        totalIntegral: most,
+        integralRule: pointsRule(ctx.db.checkoutSettings),
+        productInfo: pricing.lines.map((l) => ({
+          productId: l.id,
+          logo: l.logo,
+          name: l.name,
+          specifications: l.specifications,
+          price: yuan(l.priceFen),
+          productNum: l.num,
+          stock: l.stock,
+          integralRule: l.mode.integralRule,
+          integral: l.mode.integral ?? 0,
+          integralDeductionRatio: l.mode.integralDeductionRatio ?? 0,
+        })),
+        accountUser: { integral: ctx.user.integral },
+        couponsList: lifeCoupons(ctx.db, ctx.user, pricing, ctx.now).map((o) => offeredCoupon(o.c, o.held)),
+      })
+    })
+
+    // A new unpaid life order. The money is priced here again; the form's figures are not taken.
+    r.post('/orderCenter/ilvApp/shopOrder/order', { auth: true }, (ctx) => {
+      const pricing = priceLife(ctx.db, ctx.user, pairsField(ctx.field('commoditys'), 'commodityId', 'amount'))
+      if (pricing.lines.some((l) => l.num > l.stock)) throw new ApiError('商品库存不足')
+      const beyond = wholeField(ctx.field('useIntegral'), '积分')
+      if (beyond > pricing.mostBeyond) throw new ApiError('积分使用有误')
+      if (pricing.fixedPoints > ctx.user.integral) throw new ApiError('积分不足')
+      const address = shopAddress(ctx)
+      const coupon = takeCoupon(lifeCoupons(ctx.db, ctx.user, pricing, ctx.now), ctx.field('coupon'))
+      const freightFen = yuanFen(ctx.db.checkoutSettings.freightMoney)
+      const moneyFen = pricing.goodsFen - pointsFen(beyond, pricing.rate)
+      const couponFen = coupon ? yuanFen(coupon.coupon.couponCost) : 0
+      const payFen = Math.max(0, moneyFen + freightFen - couponFen)
+      const id = nextOrderId(ctx.db)
+      const lines: ShopOrderLineRow[] = pricing.lines.map((l) => ({
+        commodityId: l.id,
+        productLogo: l.logo,
+        productName: l.name,
+        productSpecifications: l.specifications,
+        secondLevelCategoryName: l.secondCategory,
+        price: yuan(l.priceFen),
+        amount: l.num,
+        afterSaleStatus: null,
+        isComment: 0,
+        buytype: '快递配送',
+      }))
+      const row: LifeOrderRow = {
+        id,
+        userId: ctx.user.id,
+        progress: 1,
+        shopOrderCommodityList: lines,
+        orderProductNum: lines.reduce((n, l) => n + l.amount, 0),
+        totalMoney: yuan(pricing.goodsFen),
+        couponDeduction: yuan(couponFen),
+        integralDeduction: yuan(pointsFen(beyond, pricing.rate)),
+        freightMoney: yuan(freightFen),
+        shouldMoney: yuan(payFen),
+        isSale: 0,
+        afterSaleState: null,
+        orderCoding: orderNumber('life', id, ctx.now),
+        orderDate: orderTime(ctx.now),
+        ...address,
+        createdAt: ctx.now,
+        heldCouponId: coupon ? coupon.held.id : null,
+      }
+      if (coupon) coupon.held.useStatus = 1
+      ctx.db.lifeOrders.push(row)
+      ctx.db.orderCharges.push({ kind: 'life', orderId: id, fen: payFen, points: pricing.fixedPoints + beyond })
+      return ok(id)
+    })
+
+    r.post('/orderCenter/ilvApp/shopOrder/paymentOrder', { auth: true }, async (ctx) => {
+      await payOrder(ctx, 'life', '生活商城订单支付')
+      return ok(null, '支付成功')
+    })
+  },
 })
+

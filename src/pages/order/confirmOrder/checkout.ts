@@ -1,0 +1,272 @@
+// What the four order confirmations share: the chosen coupon and address read on every show, the
+// paid flag, "提交订单" creating one order at a time, the pay-password keyboard paying it once,
+// the order detail opened after a payment, and the unpaid-time countdown's end.
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { userApi } from '@/common/api'
+import type { AddressRecord, UserCoupon } from '@/common/api/records/checkout'
+import { toFen, type Fen } from '@/common/money'
+import { useOneRequest } from '@/common/one-request'
+import { routeUrl } from '@/common/route-data'
+import { CHOOSE_COUPON_KEY, PAY_ADDRESS_KEY, type PaidFlag } from '@/common/storage-keys'
+import type { PassKeyboardInstance } from '@/components/paykeyboard'
+import { platform } from '@/platform'
+import { onShow, runtime, usePageEntry } from '@/platform/runtime'
+import { useStore } from '@/store'
+import { isDefaultAddress } from '@/pages/user/address/address'
+
+const HOME = '/pages/index/home'
+const ADDRESS_LIST = '/pages/user/address/list?isPay=true'
+const COUPONS = '/pages/order/confirmOrder/chooseCoupon'
+/** the order detail opens this long after the payment's toast */
+const DETAIL_DELAY_MS = 1000
+/** the most pages of addresses looked through for the default */
+const ADDRESS_PAGES = 50
+
+export function hint(title: string): void {
+  platform.ui.toast({ title, icon: 'none' })
+}
+
+function asRecord(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+}
+
+/** The coupon stored under `chooseCou`, or null. */
+export function storedCoupon(): UserCoupon | null {
+  const value = asRecord(platform.storage.get(CHOOSE_COUPON_KEY))
+  return value && value.couponId !== undefined ? (value as UserCoupon) : null
+}
+
+/** The address stored under `payAddress` (JSON text of a record), or null. */
+export function storedAddress(): AddressRecord | null {
+  let value = platform.storage.get(PAY_ADDRESS_KEY)
+  if (typeof value === 'string') {
+    if (value === '') return null
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  const record = asRecord(value)
+  return record && record.id !== undefined && record.id !== '' ? (record as AddressRecord) : null
+}
+
+/** Every address of the user, page after page. */
+async function allAddresses(): Promise<AddressRecord[]> {
+  const first = await userApi.USER_ADDRESS({ current: 1, size: 10 })
+  const rows = [...first.records]
+  const pages = Math.min(Number(first.pages ?? 1) || 1, ADDRESS_PAGES)
+  for (let current = 2; current <= pages; current++) rows.push(...(await userApi.USER_ADDRESS({ current, size: 10 })).records)
+  return rows
+}
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
+
+/**
+ * The order's address, read each time the page shows: the address chosen in the address list
+ * while it is still one of the user's, otherwise the user's default (the last one marked so);
+ * without either, the address shown stays, unless it is no longer the user's.
+ */
+export function useOrderAddress() {
+  const address = shallowRef<Partial<AddressRecord>>({})
+  let ticket = 0
+
+  async function refresh(): Promise<void> {
+    const mine = ++ticket
+    const chosen = storedAddress()
+    if (chosen) address.value = chosen
+    let rows: AddressRecord[]
+    try {
+      rows = await allAddresses()
+    } catch {
+      return // the request client has told the user; the address stays as it is
+    }
+    if (mine !== ticket) return
+    const stillChosen = chosen && rows.find((a) => sameId(a.id, chosen.id))
+    if (stillChosen) {
+      address.value = stillChosen
+      return
+    }
+    const defaults = rows.filter(isDefaultAddress)
+    if (defaults.length) address.value = defaults[defaults.length - 1]
+    else if (!rows.some((a) => sameId(a.id, address.value.id))) address.value = {}
+  }
+
+  const hasAddress = computed(() => address.value.id !== undefined && address.value.id !== null && address.value.id !== '')
+  const text = (field: keyof AddressRecord): string => {
+    const v = address.value[field]
+    return v == null ? '' : String(v)
+  }
+
+  return { address, hasAddress, refresh, text, open: () => void runtime.open(ADDRESS_LIST) }
+}
+
+/** The coupon chosen for this checkout, read each time the page shows. */
+export function useChosenCoupon() {
+  const chooseCou = shallowRef<UserCoupon | null>(null)
+  const costFen = computed<Fen>(() => toFen(chooseCou.value?.couponCost))
+  /** the coupon row: "请选择" while no chosen coupon has a value, else its value as sent */
+  const rowText = computed(() => (costFen.value === 0 ? '请选择' : String(chooseCou.value?.couponCost)))
+  /** the summary's coupon figure after "-￥": the value as sent, or 0 */
+  const figure = computed(() => (chooseCou.value?.couponCost != null && chooseCou.value.couponCost !== '' ? String(chooseCou.value.couponCost) : '0'))
+  const couponId = computed(() => (chooseCou.value ? chooseCou.value.couponId : ''))
+
+  function refresh(): void {
+    chooseCou.value = storedCoupon()
+  }
+
+  function open(coupons: UserCoupon[] | null | undefined): void {
+    void runtime.open(routeUrl(COUPONS, {}, coupons ? { couponsList: coupons } : {}))
+  }
+
+  return { chooseCou, costFen, rowText, figure, couponId, refresh, open }
+}
+
+export function dropHandOffs(): void {
+  platform.storage.remove(CHOOSE_COUPON_KEY)
+  platform.storage.remove(PAY_ADDRESS_KEY)
+}
+
+/** Whether the signed-in user has set a pay password. */
+export function usePayPasswordSet(): () => boolean {
+  const store = useStore()
+  return () => Boolean(store.state.userInfo.payPassword)
+}
+
+export interface OrderFlowOptions {
+  /** the flag this checkout writes once paid; finding it on a show sends the user home */
+  paidFlag: PaidFlag
+  /** the order detail's route */
+  detail: string
+  /** the hand-off keys go when the order request settles, or only once the order is paid */
+  dropHandOffsWhen: 'ordered' | 'paid'
+  /** pays the order with the six digits */
+  pay: (orderId: string | number, payPassword: string) => Promise<unknown>
+  /** after the order was created (the cart lines that went into it) */
+  afterOrder?: () => void
+  /** after the payment succeeded */
+  afterPay?: () => void
+  /** the page's own show steps, before the paid flag is read */
+  onShow?: () => void
+}
+
+/** Outcome of a page's checks before "提交订单" sends anything. */
+export type SubmitCheck = { stop: 'silent' } | { stop: 'hint'; text: string } | { stop: false }
+export const goOn: SubmitCheck = { stop: false }
+export const silently: SubmitCheck = { stop: 'silent' }
+export const refuse = (text: string): SubmitCheck => ({ stop: 'hint', text })
+
+export function useOrderFlow(o: OrderFlowOptions) {
+  const keyboard: Ref<PassKeyboardInstance | null> = ref(null)
+  const PayVisibleState = ref(false)
+  /** "提交订单" is armed: no order request is under way, and the keyboard is not up for an order made here */
+  const payBtnclick = ref(true)
+  const orderId = ref<string | number>('')
+  const paid = ref(false)
+  const guard = useOneRequest()
+  let payment: Promise<boolean> | null = null
+  const entry = usePageEntry()
+
+  onShow(() => {
+    o.onShow?.()
+    if (platform.storage.get(o.paidFlag) !== '') void runtime.relaunch(HOME)
+  })
+
+  /** The page's keyboard, as a function ref: `:ref="flow.bindKeyboard"`. */
+  function bindKeyboard(el: unknown): void {
+    keyboard.value = (el as PassKeyboardInstance | null) ?? null
+  }
+
+  function clearKeyboard(): void {
+    keyboard.value?.clear()
+  }
+
+  /** "提交订单": the page's checks, then one order request at a time. */
+  async function submit(check: () => SubmitCheck, send: () => Promise<string | number>): Promise<void> {
+    const result = check()
+    if (result.stop === 'hint') return hint(result.text)
+    if (result.stop === 'silent' || !payBtnclick.value || guard.isBusy('order')) return
+    payBtnclick.value = false
+    await guard.run(async () => {
+      platform.ui.showLoading({ title: '', mask: true })
+      let id: string | number
+      try {
+        id = await send()
+      } catch {
+        platform.ui.hideLoading()
+        if (o.dropHandOffsWhen === 'ordered') dropHandOffs()
+        payBtnclick.value = true
+        return
+      }
+      platform.ui.hideLoading()
+      if (o.dropHandOffsWhen === 'ordered') dropHandOffs()
+      orderId.value = id
+      o.afterOrder?.()
+      PayVisibleState.value = true
+    }, 'order')
+  }
+
+  /** The keyboard's six digits: one payment at a time, and none once paid. */
+  function onOver(payPassword: string): void {
+    if (paid.value || guard.isBusy('pay') || orderId.value === '') return
+    payBtnclick.value = true
+    const id = orderId.value
+    payment = guard
+      .run(async () => {
+        platform.ui.showLoading({ title: '', mask: true })
+        try {
+          await o.pay(id, payPassword)
+        } catch {
+          platform.ui.hideLoading()
+          clearKeyboard()
+          return false
+        }
+        platform.ui.hideLoading()
+        paid.value = true
+        platform.ui.toast({ title: '支付成功', icon: 'none' })
+        platform.storage.set(o.paidFlag, true)
+        if (o.dropHandOffsWhen === 'paid') dropHandOffs()
+        o.afterPay?.()
+        return true
+      }, 'pay')
+      .then((ok) => Boolean(ok))
+    void payment.then(async (ok) => {
+      if (!ok) return
+      await new Promise((resolve) => setTimeout(resolve, DETAIL_DELAY_MS))
+      await runtime.open(routeUrl(o.detail, { orderId: id }))
+      clearKeyboard()
+    })
+  }
+
+  function onClose(): void {
+    PayVisibleState.value = false
+    clearKeyboard()
+    payBtnclick.value = true
+  }
+
+  /** Back two pages from this one, unless a payment succeeded; a payment under way is waited for. */
+  async function countdownEnded(): Promise<void> {
+    if (paid.value) return
+    if (payment && guard.isBusy('pay') && (await payment)) return
+    if (paid.value) return
+    const at = entry ? runtime.stack.indexOf(entry) : runtime.stack.length - 1
+    if (at < 0) return // the page is closed already
+    void runtime.back(runtime.stack.length - 1 - at + 2)
+  }
+
+  return { keyboard, bindKeyboard, PayVisibleState, payBtnclick, orderId, paid, submit, onOver, onClose, countdownEnded }
+}
+
+/** The route's `commoditys`: the selection's `productId` / `buyNum` pairs as `commodityId` / `amount`. */
+export function commoditysOf(orderProductInfos: unknown): string {
+  let list: unknown = orderProductInfos
+  if (typeof list === 'string') {
+    try {
+      list = JSON.parse(list)
+    } catch {
+      list = []
+    }
+  }
+  const rows = Array.isArray(list) ? list : []
+  return JSON.stringify(rows.map((r) => ({ commodityId: asRecord(r)?.productId, amount: asRecord(r)?.buyNum })))
+}

@@ -1,0 +1,332 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { seedAccounts } from '~server/seed'
+import { mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
+import { endpointTable as E } from '@/common/api'
+import { routeUrl } from '@/common/route-data'
+import { runtime } from '@/platform/runtime'
+
+const env = useTestServer()
+
+const PAGE = '/pages/order/confirmOrder/confirmOrder'
+const BASE = '/pages/login/login'
+
+afterEach(() => vi.useRealTimers())
+
+const selection = (infos: Array<{ productId: number; buyNum: number }>) => ({ payUserId: 1, orderProductInfos: JSON.stringify(infos) })
+const url = (infos = [{ productId: 1, buyNum: 2 }, { productId: 5, buyNum: 1 }], carIds?: string) =>
+  routeUrl(PAGE, { carIds }, { data: selection(infos) })
+
+function stored(key: string): unknown {
+  const raw = window.localStorage.getItem(key)
+  return raw == null ? null : JSON.parse(raw)
+}
+
+/** The page opened above two others, as a cart opens it above the shop. */
+async function open(pageUrl = url(), o: { storage?: Record<string, unknown> } = {}): Promise<PageHarness> {
+  const h = await mountPage(BASE, { signedInAs: 1, storage: o.storage })
+  await runtime.open(BASE + '?second=1')
+  await runtime.open(pageUrl)
+  await h.settle()
+  return h
+}
+
+/** Types into the points field and leaves it. */
+async function typePoints(h: PageHarness, text: string): Promise<void> {
+  const input = h.page().find('[data-test="points-field"]').element as HTMLInputElement
+  input.value = text
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+  await h.settle()
+  input.dispatchEvent(new Event('blur'))
+  await h.settle()
+}
+
+const summary = (h: PageHarness) => h.page().find('[data-test="summary"]').text().replace(/\s+/g, '')
+const bar = (h: PageHarness) => h.page().find('[data-test="submit-bar"]').text().replace(/\s+/g, '')
+
+async function typeDigits(h: PageHarness, digits: string): Promise<void> {
+  for (const d of digits) (h.page().element.querySelector(`[data-key="${d}"]`) as HTMLElement).click()
+  await h.settle()
+}
+
+async function until(h: PageHarness, cond: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !cond(); i++) {
+    await realDelay(10)
+    await h.settle()
+  }
+}
+
+/** The worked example: rate 100; 12.5 × 2 by ratio 20 %, 8 × 1 with 30 fixed points a unit. */
+const example = {
+  totalPrice: 28,
+  totalIntegral: 530,
+  integralRule: { integral: 100, description: '100积分抵1元' },
+  productInfo: [
+    { logo: '/a.svg', name: '甲', specifications: '1kg', price: 12.5, productNum: 2, stock: 9, integralRule: 0, integralDeductionRatio: 20 },
+    { logo: '/b.svg', name: '乙', specifications: '2kg', price: '8', productNum: 1, stock: 9, integralRule: 1, integral: 30 },
+  ],
+  accountUser: { integral: 3600 },
+  couponsList: [],
+}
+const coupon3 = { id: 7, couponId: 70, couponCost: 3, couponfloor: 20, couponName: '满20减3' }
+
+describe('life confirmation: figures', () => {
+  const cases: Array<{ name: string; prepay?: object; freight?: number | string; coupon?: object; steps?: (h: PageHarness) => Promise<void>; summary: string; bar: string }> = [
+    {
+      name: 'the worked example at the most points',
+      summary: '商品金额￥33.00优惠券-￥3运费+￥6积分抵扣-￥5.00合计:￥31+530积分',
+      bar: '合计￥31+530积分提交订单',
+    },
+    {
+      name: 'one press of "─"',
+      steps: (h) => h.tap('[aria-label="减少积分"]'),
+      summary: '商品金额￥33.00优惠券-￥3运费+￥6积分抵扣-￥4.99合计:￥31.01+529积分',
+      bar: '合计￥31.01+529积分提交订单',
+    },
+    {
+      name: 'typing 100 and leaving the field',
+      steps: (h) => typePoints(h, '100'),
+      summary: '商品金额￥33.00优惠券-￥3运费+￥6积分抵扣-￥0.70合计:￥35.3+100积分',
+      bar: '合计￥35.3+100积分提交订单',
+    },
+    {
+      name: 'typing 10 (below the fixed points)',
+      steps: (h) => typePoints(h, '10abc'),
+      summary: '商品金额￥33.00优惠券-￥3运费+￥6积分抵扣-￥0.00合计:￥36+30积分',
+      bar: '合计￥36+30积分提交订单',
+    },
+    {
+      name: 'no coupon, freight as text',
+      coupon: undefined,
+      freight: '6.50',
+      summary: '商品金额￥33.00优惠券-￥0运费+￥6.50积分抵扣-￥5.00合计:￥34.5+530积分',
+      bar: '合计￥34.5+530积分提交订单',
+    },
+    {
+      name: 'a coupon worth more than goods and freight pays 0.00, not less',
+      coupon: { ...coupon3, couponCost: 50 },
+      summary: '商品金额￥33.00优惠券-￥50运费+￥6积分抵扣-￥5.00合计:￥0+530积分',
+      bar: '合计￥0+530积分提交订单',
+    },
+    {
+      // one point is a third of a fen: five presses move the money by 1.67, not by five rounded steps (1.65)
+      name: 'rate 3, five presses of "─"',
+      prepay: { ...example, integralRule: { integral: 3, description: '' }, totalIntegral: 31, totalPrice: 13, productInfo: [{ ...example.productInfo[1], integral: 1, productNum: 1, price: 23 }] },
+      steps: async (h) => {
+        for (let i = 0; i < 5; i++) await h.tap('[aria-label="减少积分"]')
+      },
+      summary: '商品金额￥23.00优惠券-￥3运费+￥6积分抵扣-￥8.33合计:￥17.67+26积分',
+      bar: '合计￥17.67+26积分提交订单',
+    },
+  ]
+
+  it.each(cases)('$name', async ({ prepay, freight, coupon, steps, summary: want, bar: wantBar }) => {
+    env.server.override(E.ORDER_YUPAY, { code: 200, data: prepay ?? example })
+    env.server.override(E.ORDER_SET, { code: 200, data: { records: [{ freightMoney: freight ?? 6, outUnpaidOrder: 30 }] } })
+    const storage = 'coupon' in (cases.find((c) => c.summary === want) ?? {}) ? (coupon ? { chooseCou: coupon } : {}) : { chooseCou: coupon3 }
+    const h = await open(url(), { storage })
+    await steps?.(h)
+    expect(summary(h)).toBe(want)
+    expect(bar(h)).toBe(wantBar)
+  })
+
+  it('the keys stop at the ends of the range with their hints', async () => {
+    env.server.override(E.ORDER_YUPAY, { code: 200, data: { ...example, totalIntegral: 30, totalPrice: 33 } })
+    const h = await open()
+    await h.tap('[aria-label="增加积分"]')
+    await h.tap('[aria-label="减少积分"]')
+    expect(h.toasts().slice(-2)).toEqual(['已是最大可使用积分', '已是最小可使用积分'])
+    expect(summary(h)).toContain('积分抵扣-￥0.00合计:￥39+30积分')
+  })
+
+  it('shows the lines with their points texts, the rule, the balance and the countdown', async () => {
+    env.server.override(E.ORDER_YUPAY, { code: 200, data: example })
+    const h = await open()
+    const lines = h.page().findAll('[data-test="goods-line"]').map((l) => l.text().replace(/\s+/g, ''))
+    expect(lines).toEqual(['甲1kg￥12.5最大抵扣比例：20%x2', '乙2kg￥8固定积分：30x1'])
+    expect(h.text()).toMatch(/积分剩余\s*3600/)
+    expect(h.text()).toMatch(/积分使用规则\s*100积分抵1元/)
+    expect(h.text()).toMatch(/剩余支付时间：\s*00:(30:00|29:5\d)/)
+  })
+})
+
+describe('life confirmation: address and coupon on show', () => {
+  it('takes the default address, or a stored choice that is still the user\'s; a deleted choice falls back to the default', async () => {
+    const h = await open()
+    expect(h.page().find('[data-test="address-block"]').text()).toContain('王秀兰 13800138000')
+    expect(h.page().find('[data-test="address-block"]').text()).toContain('四川省成都市武侯区')
+
+    window.localStorage.setItem('payAddress', JSON.stringify(JSON.stringify({ id: 3, receiver: '王秀兰', phone: '13800138000', provinceName: '重庆市', cityName: '重庆市', areaName: '渝中区', detailAddress: '解放碑民族路166号' })))
+    await runtime.open('/pages/login/login?over=1')
+    await runtime.back(1)
+    await h.settle()
+    expect(h.page().find('[data-test="address-block"]').text()).toContain('重庆市重庆市渝中区解放碑民族路166号')
+
+    h.server.db.addresses = h.server.db.addresses.filter((a) => a.id !== 3)
+    await runtime.open('/pages/login/login?over=2')
+    await runtime.back(1)
+    await h.settle()
+    expect(h.page().find('[data-test="address-block"]').text()).toContain('四川省成都市武侯区')
+  })
+
+  it('finds the default beyond the first ten addresses', async () => {
+    const db = env.server.db
+    for (const a of db.addresses) a.isDefault = 0
+    for (let i = 0; i < 11; i++) db.addresses.push({ ...db.addresses[1], id: 100 + i, receiver: `收件人${i}`, isDefault: i === 10 ? 1 : 0, createdAt: db.addresses[1].createdAt + 10_000 + i })
+    const h = await open()
+    expect(h.page().find('[data-test="address-block"]').text()).toContain('收件人10')
+    expect(h.requests(E.USER_ADDRESS).map((r) => r.body.current)).toEqual(['1', '2'])
+  })
+
+  it('without an address asks for one, and "提交订单" says so', async () => {
+    env.server.db.addresses = []
+    const h = await open()
+    expect(h.page().find('[data-test="address-block"]').text()).toContain('添加收货地址')
+    await h.tap('提交订单')
+    expect(h.toasts().at(-1)).toBe('请选择收货地址')
+    await h.tap('[data-test="address-block"]')
+    await until(h, () => h.stack().at(-1) === '/pages/user/address/list')
+    expect(h.stack().at(-1)).toBe('/pages/user/address/list')
+  })
+})
+
+describe('life confirmation: submitting and paying', () => {
+  const { payPassword } = seedAccounts.complete
+
+  it('creates one order on a double tap, drops the hand-off keys and the cart lines, pays once and opens the detail 1000 ms later', async () => {
+    const h = await open(url([{ productId: 1, buyNum: 2 }, { productId: 5, buyNum: 1 }], '1,2'), { storage: { chooseCou: { id: 1, couponId: 1, couponCost: 10, couponfloor: 100 }, payAddress: JSON.stringify({ id: 2 }) } })
+    expect(summary(h)).toContain('优惠券-￥10')
+    const tapSubmit = () => (h.page().element.querySelector('.submit-bar__btn') as HTMLElement).click()
+    tapSubmit()
+    tapSubmit()
+    await h.settle()
+    tapSubmit()
+    await h.settle()
+    const orders = h.requests(E.ORDER_PAY)
+    expect(orders).toHaveLength(1)
+    expect(orders[0].body).toMatchObject({
+      coupon: '1',
+      fixedIntegral: '20',
+      name: '王建军',
+      phone: '13608012345',
+      district: '510104',
+      districtName: '锦江区',
+      freightMoney: '6',
+      fullReductionDeduction: '',
+      couponDeduction: '10',
+      commoditys: JSON.stringify([{ commodityId: 1, amount: 2 }, { commodityId: 5, amount: 1 }]),
+      remarks: '',
+    })
+    expect(stored('chooseCou')).toBeNull()
+    expect(stored('payAddress')).toBeNull()
+    expect(h.requests(E.CART_REMOVE).map((r) => r.body)).toEqual([{ ids: '1,2' }])
+    expect(h.page().find('[data-test="pay-mask"]').isVisible()).toBe(true)
+
+    const before = h.server.db.users[0].overage
+    await typeDigits(h, '000000')
+    expect(h.toasts().at(-1)).toBe('支付密码错误')
+    expect(stored('lifePay')).toBeNull()
+    expect(h.page().findAll('[data-test="pay-box"]').filter((b) => b.text() === '●')).toHaveLength(0)
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await typeDigits(h, payPassword)
+    await typeDigits(h, '1') // a seventh digit: nothing more is sent
+    const pays = h.requests(E.ORDER_PAYMENT)
+    expect(pays).toHaveLength(2)
+    expect(pays[1].body.orderId).toBe(String(h.server.db.lifeOrders.at(-1)!.id))
+    expect(h.toasts().at(-1)).toBe('支付成功')
+    expect(stored('lifePay')).toBe(true)
+    const order = h.server.db.lifeOrders.at(-1)!
+    expect(order.progress).toBe(2)
+    expect(Math.round((before - h.server.db.users[0].overage) * 100)).toBe(Math.round(order.shouldMoney * 100))
+    expect(h.stack().at(-1)).toBe(PAGE)
+    expect(h.page().findAll('[data-test="pay-box"]').filter((b) => b.text() === '●')).toHaveLength(6)
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.useRealTimers()
+    await until(h, () => h.stack().at(-1) !== PAGE || h.toasts().includes('该页面暂未开放'))
+    const detailOpen = h.stack().at(-1) === `/pages/order/orderdetail`
+    expect(detailOpen || h.toasts().includes('该页面暂未开放')).toBe(true)
+    // the digits are gone from the keyboard once the detail was asked for
+    const pageEl = runtime.stack.find((e) => e.path === PAGE)!
+    expect(h.wrapper.find(`[data-page-id="${pageEl.id}"]`).findAll('[data-test="pay-box"]').filter((b) => b.text() === '●')).toHaveLength(0)
+    expect(JSON.stringify(window.localStorage)).not.toContain(payPassword)
+  })
+
+  it('a failed order request drops the hand-off keys and re-arms the button', async () => {
+    const h = await open(url(), { storage: { chooseCou: { id: 1, couponId: 1, couponCost: 10 } } })
+    h.server.override(E.ORDER_PAY, { code: 500, msg: '商品库存不足' }, { times: 1 })
+    await h.tap('提交订单')
+    expect(stored('chooseCou')).toBeNull()
+    expect(h.requests(E.CART_REMOVE)).toHaveLength(0)
+    expect(h.fake.ui.slot.kind).not.toBe('loading')
+    await h.tap('提交订单')
+    expect(h.requests(E.ORDER_PAY)).toHaveLength(2)
+  })
+
+  it('closing the keyboard leaves the order unpaid; a further "提交订单" makes a further order', async () => {
+    const h = await open()
+    await h.tap('提交订单')
+    await typeDigits(h, '12')
+    await h.tap('[aria-label="关闭"]')
+    expect(h.page().find('[data-test="pay-mask"]').isVisible()).toBe(false)
+    await h.tap('提交订单')
+    expect(h.requests(E.ORDER_PAY)).toHaveLength(2)
+    expect(h.page().findAll('[data-test="pay-box"]').filter((b) => b.text() === '●')).toHaveLength(0)
+  })
+
+  it.each([
+    { name: 'no pre-pay answer yet: nothing', prepay: { code: 500, msg: '商品已下架' }, toast: '商品已下架' },
+    { name: 'more than in stock', prepay: { code: 200, data: { ...example, productInfo: [{ ...example.productInfo[0], productNum: 10 }] } }, toast: '商品库存不足' },
+  ])('checks before ordering: $name', async ({ prepay, toast }) => {
+    env.server.override(E.ORDER_YUPAY, prepay)
+    const h = await open()
+    await h.tap('提交订单')
+    expect(h.toasts().at(-1)).toBe(toast)
+    expect(h.requests(E.ORDER_PAY)).toHaveLength(0)
+  })
+
+  it('a user without a pay password is stopped', async () => {
+    env.server.db.addresses.push({ ...env.server.db.addresses[0], id: 50, userId: 2 })
+    const h = await mountPage(url(), { signedInAs: 2 })
+    await h.tap('提交订单')
+    expect(h.toasts().at(-1)).toBe('请先去设置支付密码')
+    expect(h.requests(E.ORDER_PAY)).toHaveLength(0)
+  })
+})
+
+describe('life confirmation: paid flag and countdown', () => {
+  it('finds the paid flag on its first show and restarts at the home page', async () => {
+    const h = await open(url(), { storage: { lifePay: true } })
+    await until(h, () => h.stack().length === 1)
+    expect(h.stack()).toEqual(['/pages/index/home'])
+  })
+
+  it.each([
+    { name: 'with no payment', pay: 'none', back: true },
+    { name: 'while a payment is under way that then fails', pay: 'failing', back: true },
+    { name: 'while a payment is under way that succeeds', pay: 'succeeding', back: false },
+  ])('the countdown\'s end $name', async ({ pay, back }) => {
+    env.server.override(E.ORDER_SET, { code: 200, data: { records: [{ freightMoney: 6, outUnpaidOrder: 0.001 }] } })
+    if (pay !== 'none') env.server.override(E.ORDER_PAYMENT, pay === 'failing' ? { code: 500, msg: '余额不足' } : { code: 200, data: null })
+    const slow = pay !== 'none'
+    const h = await open()
+    if (slow) {
+      await h.tap('提交订单')
+      // hold the payment's answer until the countdown has ended
+      const original = h.server.handle.bind(h.server)
+      let release!: () => void
+      const gate = new Promise<void>((r) => (release = r))
+      h.server.handle = async (req) => {
+        if (req.path === E.ORDER_PAYMENT) await gate
+        return original(req)
+      }
+      await typeDigits(h, seedAccounts.complete.payPassword)
+      await realDelay(150)
+      release()
+    }
+    await until(h, () => h.stack().length < 3 || h.stack().at(-1) === '/pages/order/orderdetail' || h.toasts().includes('该页面暂未开放'))
+    await realDelay(100)
+    await h.settle()
+    if (back) expect(h.stack()).toEqual([BASE])
+    else expect(h.stack()).not.toEqual([BASE])
+  })
+})

@@ -1,0 +1,115 @@
+// The points deduction of the life-shop and health-mall confirmations, worked in integer fen.
+// `integral` points of the rule are worth one yuan. The points in use run from the fixed points
+// of the order (which never reduce the money) up to the most the order may use; only the points
+// beyond the fixed ones pay money.
+import { computed, ref } from 'vue'
+import { divFen, formatFen, type Fen } from '@/common/money'
+
+/** The fen that `points` points pay at `rate` points a yuan; no rule (or a rate not above 0) pays nothing. */
+export function pointsFen(points: number, rate: number | null): Fen {
+  return rate !== null && rate > 0 ? divFen(points * 100, rate) : 0
+}
+
+/** The whole number at the start of a typed text; null for none or 0. */
+export function leadingWhole(typed: string): number | null {
+  const match = /^\s*(\d+)/.exec(typed)
+  const n = match ? Number(match[1]) : 0
+  return n > 0 ? n : null
+}
+
+export interface PointsStart {
+  /** the goods amount, fen */
+  productPrice: Fen
+  /** the server's goods money with the points at their most, fen */
+  startPrice: Fen
+  /** the fixed points of the order */
+  fixed: number
+  /** the most points the order may use (also the points in use at the start) */
+  most: number
+  /** points a yuan; null without a rule */
+  rate: number | null
+}
+
+export type PointsHint = '已是最大可使用积分' | '已是最小可使用积分'
+
+export function usePointsDeduction() {
+  const productPrice = ref<Fen>(0)
+  const bFixed = ref(0)
+  const totalJf = ref(0)
+  const totalJifen = ref(0)
+  /** what the points field shows while the user types */
+  const typed = ref('')
+  const rate = ref<number | null>(null)
+  const hasRule = computed(() => rate.value !== null)
+  /**
+   * The money is worked out from one starting point, never step by step: the server's figure at
+   * the most points (after "+" and "─"), or the goods amount at the fixed points (after typing).
+   */
+  const base = ref({ fen: 0, points: 0 })
+  /** yuan the points beyond the fixed ones pay; kept as it was without a rule */
+  const jifenDKFen = ref<Fen>(0)
+  /** the points the money figures stand on; the shown points may run ahead while the user types */
+  const counted = ref(0)
+
+  const totalPriceFen = computed<Fen>(() => base.value.fen - pointsFen(counted.value - base.value.points, rate.value))
+  const totalPrice = computed(() => formatFen(totalPriceFen.value))
+  const jifenDK = computed(() => formatFen(jifenDKFen.value))
+
+  function deduction(): void {
+    if (hasRule.value) jifenDKFen.value = pointsFen(counted.value - bFixed.value, rate.value)
+  }
+
+  function start(s: PointsStart): void {
+    productPrice.value = s.productPrice
+    bFixed.value = s.fixed
+    totalJf.value = s.most
+    totalJifen.value = s.most
+    counted.value = s.most
+    typed.value = String(s.most)
+    rate.value = s.rate !== null && s.rate > 0 ? s.rate : null
+    base.value = { fen: s.startPrice, points: s.most }
+    deduction()
+  }
+
+  function set(points: number): void {
+    totalJifen.value = points
+    counted.value = points
+    typed.value = String(points)
+    deduction()
+  }
+
+  /** Typing: the text as typed; with `follow` the shown points go with it while the money waits. */
+  function input(text: string, follow: boolean): void {
+    typed.value = text
+    if (follow) totalJifen.value = leadingWhole(text) ?? 0
+  }
+
+  /** "+": one point more, or the hint at the most. */
+  function plus(): PointsHint | null {
+    if (counted.value >= totalJf.value) return '已是最大可使用积分'
+    set(counted.value + 1)
+    return null
+  }
+
+  /** "─": one point less, or the hint at the fixed points (or at 0). */
+  function minus(): PointsHint | null {
+    if (!(counted.value > 0 && counted.value > bFixed.value)) return '已是最小可使用积分'
+    set(counted.value - 1)
+    return null
+  }
+
+  /** The field lost its focus: the typed value, held between the fixed points and the most. */
+  function settleTyped(): void {
+    const n = leadingWhole(typed.value)
+    const points = n === null || n < bFixed.value ? bFixed.value : n > totalJf.value ? totalJf.value : n
+    base.value = { fen: productPrice.value, points: bFixed.value }
+    set(points)
+  }
+
+  /** The points beyond the fixed ones, as the order sends them. */
+  const beyondFixed = computed(() => counted.value - bFixed.value)
+
+  return { productPrice, bFixed, totalJf, totalJifen, typed, hasRule, totalPriceFen, totalPrice, jifenDK, jifenDKFen, beyondFixed, start, plus, minus, input, settleTyped }
+}
+
+export type PointsDeduction = ReturnType<typeof usePointsDeduction>

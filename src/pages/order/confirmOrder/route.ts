@@ -1,0 +1,21 @@
+// The route data the shops hand to the confirmations.
+import type { ShopCheckoutRequest } from '@/common/api/records/checkout'
+import { decodeRouteData } from '@/common/route-data'
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** `ShopCheckoutData` as the pre-pay request sends it: `orderProductInfos` as JSON text. */
+export function shopCheckoutData(raw: string | undefined): ShopCheckoutRequest | null {
+  const data = decodeRouteData(raw, isRecord)
+  if (!data || data.orderProductInfos === undefined) return null
+  const infos = data.orderProductInfos
+  return {
+    payUserId: typeof data.payUserId === 'number' || typeof data.payUserId === 'string' ? data.payUserId : '',
+    orderProductInfos: typeof infos === 'string' ? infos : JSON.stringify(infos),
+  }
+}
+
+/** Route data that is a record, or null. */
+export function routeRecord(raw: string | undefined): Record<string, unknown> | null {
+  return decodeRouteData(raw, isRecord)
+}
