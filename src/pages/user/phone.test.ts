@@ -42,7 +42,7 @@ async function askCode(h: PageHarness, index = 0): Promise<void> {
 }
 
 describe('phone binding', () => {
-  it.each([
+  it.each<[{ phone: string; check?: string }, boolean, string]>([
     [{ phone: ' ' }, false, '手机号不能空'],
     [{ phone: '12345' }, true, '不支持当前手机号'],
     [{ phone: FREE, check: '123456' }, false, '请先获取验证码'],
@@ -86,7 +86,7 @@ describe('phone binding', () => {
 })
 
 describe('phone change', () => {
-  it.each([
+  it.each<[{ phone: string; phone2: string; check?: string; check2?: string }, number[], string]>([
     [{ phone: complete.mobile, phone2: '' }, [], '手机号不能空'],
     [{ phone: complete.mobile, phone2: '1370000111' }, [], '手机号格式不正确'],
     [{ phone: complete.mobile, phone2: FREE }, [1], '请先获取验证码'],
