@@ -1,0 +1,151 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createAppServer } from '../app.ts'
+import { seedAccounts } from '../seed.ts'
+import { call } from '../testing.ts'
+
+const P = {
+  settings: '/liveShopping/ilvApp/shopConfig/list',
+  prepay: '/orderCenter/ilvApp/shopOrder/advancePayment',
+  order: '/orderCenter/ilvApp/shopOrder/order',
+  pay: '/orderCenter/ilvApp/shopOrder/paymentOrder',
+  addresses: '/account/ilvApp/userAddr/list',
+  addAddress: '/account/ilvApp/userAddr/add',
+  setDefault: '/account/ilvApp/userAddr/setDefault',
+  deleteAddress: '/account/ilvApp/userAddr/delete',
+}
+
+const app = createAppServer()
+const { complete, noPayPassword } = seedAccounts
+let token = ''
+beforeEach(() => {
+  app.reset()
+  token = app.issueToken(complete.id)
+})
+
+const as = (path: string, fields: Record<string, string> = {}, t = token) => call(app, path, fields, t)
+type Rec = Record<string, unknown>
+
+/** Products 1 (69.9, ratio 10 %) × 2 and 5 (89, 20 fixed points) × 1. */
+const infos = JSON.stringify([{ productId: 1, buyNum: 2 }, { productId: 5, buyNum: 1 }])
+const commoditys = JSON.stringify([{ commodityId: 1, amount: 2 }, { commodityId: 5, amount: 1 }])
+const address = { name: '王秀兰', phone: '13800138000', provinceName: '四川省', cityName: '成都市', districtName: '武侯区', detailAddress: '人民南路四段12号', province: '510000', city: '510100', district: '510107', postalCode: '', remarks: '' }
+
+async function order(fields: Record<string, string> = {}) {
+  return as(P.order, { commoditys, useIntegral: '0', fixedIntegral: '20', coupon: '', totalMoney: '0.01', freightMoney: '0', ...address, ...fields })
+}
+
+describe('life checkout on the server', () => {
+  it('answers the settings and prices a selection against the catalogue, the user\'s points and coupons', async () => {
+    expect((await call(app, P.settings)).data).toMatchObject({ records: [{ freightMoney: 6, outUnpaidOrder: 30 }] })
+    const { code, data } = await as(P.prepay, { payUserId: '999', orderProductInfos: infos })
+    expect(code).toBe(200)
+    const d = data as Rec
+    // goods 228.80; the ratio line allows 13.98 (1398 points at 100 a yuan) besides 20 fixed points
+    expect(d).toMatchObject({ totalPrice: 214.82, totalIntegral: 1418, integralRule: { integral: 100 }, accountUser: { integral: 3600 } })
+    expect((d.productInfo as Rec[]).map((l) => [l.name, l.price, l.productNum, l.integralRule])).toEqual([
+      ['东北五常大米', 69.9, 2, 0],
+      ['压榨花生油', 89, 1, 1],
+    ])
+    const coupons = d.couponsList as Rec[]
+    expect(coupons.find((c) => c.couponId === 1)).toMatchObject({ id: 1, couponCost: 10 })
+    // a coupon on offer that the user has not claimed comes with an empty id; an expired one not at all
+    expect(coupons.some((c) => c.id === '')).toBe(true)
+    expect(coupons.some((c) => c.couponName === '新春满30减3元')).toBe(false)
+  })
+
+  it.each([
+    { name: 'an unknown product', fields: { orderProductInfos: JSON.stringify([{ productId: 9999, buyNum: 1 }]) }, msg: '商品不存在或已下架' },
+    { name: 'a count of 0', fields: { orderProductInfos: JSON.stringify([{ productId: 1, buyNum: 0 }]) }, msg: '商品数量有误' },
+    { name: 'no JSON', fields: { orderProductInfos: '1,2' }, msg: '商品信息有误' },
+  ])('refuses to price $name', async ({ fields, msg }) => {
+    expect(await as(P.prepay, fields)).toMatchObject({ code: 500, msg })
+  })
+
+  it('creates an order with its own figures, not the form\'s, and takes the coupon', async () => {
+    const made = await order({ coupon: '1', useIntegral: '500' })
+    expect(made.code).toBe(200)
+    const row = app.db.lifeOrders.find((o) => o.id === made.data)!
+    // 228.80 - 5.00 points + 6 freight - 10 coupon
+    expect(row).toMatchObject({ progress: 1, userId: complete.id, totalMoney: 228.8, integralDeduction: 5, couponDeduction: 10, freightMoney: 6, shouldMoney: 219.8, heldCouponId: 1 })
+    expect(app.db.userCoupons.find((h) => h.id === 1)!.useStatus).toBe(1)
+    // the coupon is used now: a second order cannot take it
+    expect(await order({ coupon: '1' })).toMatchObject({ code: 500, msg: '该优惠券不可用' })
+  })
+
+  it('never asks less than 0', async () => {
+    app.db.coupons.push({ id: 90, couponName: '大额券', couponLogo: '', couponCommodityType: 4, validityDate: '2030-12-31', couponCost: 500, couponfloor: 0, couponDescription: '' })
+    app.db.userCoupons.push({ id: 90, userId: complete.id, couponId: 90, useStatus: 0, obtainedAt: 0 })
+    const made = await order({ coupon: '90' })
+    expect(app.db.lifeOrders.find((o) => o.id === made.data)!.shouldMoney).toBe(0)
+    const before = app.db.users[0].overage
+    expect((await as(P.pay, { orderId: String(made.data), payPassword: complete.payPassword })).code).toBe(200)
+    expect(app.db.users[0].overage).toBe(before)
+  })
+
+  it.each([
+    { name: 'more points than the ratio allows', fields: { useIntegral: '1399' }, msg: '积分使用有误' },
+    { name: 'someone else\'s coupon', fields: { coupon: '2' }, msg: '该优惠券不可用' },
+    { name: 'no address', fields: { name: '', detailAddress: '' }, msg: '请选择收货地址' },
+    { name: 'more than in stock', fields: { commoditys: JSON.stringify([{ commodityId: 1, amount: 999 }]) }, msg: '商品库存不足' },
+  ])('refuses an order with $name', async ({ fields, msg }) => {
+    expect(await order(fields)).toMatchObject({ code: 500, msg })
+    expect(app.db.lifeOrders.filter((o) => o.userId === complete.id && o.progress === 1)).toHaveLength(2)
+  })
+
+  it('pays from the balance and the points once, with the pay password checked against its hash', async () => {
+    const made = await order({ useIntegral: '100' })
+    const orderId = String(made.data)
+    const user = () => app.db.users.find((u) => u.id === complete.id)!
+    const [balance, points] = [user().overage, user().integral]
+    expect(await as(P.pay, { orderId, payPassword: '000000' })).toMatchObject({ code: 500, msg: '支付密码错误' })
+    expect([user().overage, user().integral]).toEqual([balance, points])
+    expect(await as(P.pay, { orderId, payPassword: complete.payPassword })).toMatchObject({ code: 200 })
+    // 228.80 - 1.00 + 6 = 233.80, and 20 fixed + 100 points
+    expect(Math.round((balance - user().overage) * 100)).toBe(23380)
+    expect(points - user().integral).toBe(120)
+    expect(app.db.lifeOrders.find((o) => o.id === made.data)!.progress).toBe(2)
+    expect((await as(P.pay, { orderId, payPassword: complete.payPassword })).code).toBe(500)
+    expect(Math.round((balance - user().overage) * 100)).toBe(23380)
+  })
+
+  it('refuses a short balance, and another user\'s order, and changes nothing', async () => {
+    const made = await order()
+    app.db.users[0].overage = 10
+    expect(await as(P.pay, { orderId: String(made.data), payPassword: complete.payPassword })).toMatchObject({ code: 500, msg: '余额不足' })
+    expect(app.db.users[0]).toMatchObject({ overage: 10, integral: 3600 })
+    const other = app.issueToken(noPayPassword.id)
+    expect(await as(P.pay, { orderId: String(made.data), payPassword: complete.payPassword }, other)).toMatchObject({ code: 500, msg: '订单不存在' })
+  })
+})
+
+describe('address book on the server', () => {
+  const fields = { receiver: '赵敏', phone: '13700001111', province: '110000', provinceName: '北京市', city: '110100', cityName: '北京市', area: '110101', areaName: '东城区', detailAddress: '建设路5号', postalCode: '', isDefault: '0', id: '' }
+
+  it('keeps each user\'s own book with one default', async () => {
+    const added = await as(P.addAddress, { ...fields, isDefault: '1' })
+    expect(added.code).toBe(200)
+    const list = async (t = token) => ((await as(P.addresses, { current: '1', size: '10' }, t)).data as { records: Rec[] }).records
+    const mine = await list()
+    expect(mine.map((a) => [a.id, a.isDefault])).toEqual([[1, 0], [2, 0], [3, 0], [added.data, 1]])
+    expect(mine[0]).not.toHaveProperty('userId')
+    expect(await as(P.setDefault, { addrId: '2' })).toMatchObject({ code: 200 })
+    expect((await list()).filter((a) => a.isDefault === 1).map((a) => a.id)).toEqual([2])
+    const other = app.issueToken(noPayPassword.id)
+    expect(await list(other)).toEqual([])
+    expect(await as(P.deleteAddress, { addrIds: '2' }, other)).toMatchObject({ code: 500, msg: '地址不存在' })
+    expect(await as(P.addAddress, { ...fields, id: '2' }, other)).toMatchObject({ code: 500, msg: '地址不存在' })
+    expect(await as(P.deleteAddress, { addrIds: '2' })).toMatchObject({ code: 200 })
+    expect((await list()).map((a) => a.id)).toEqual([1, 3, added.data])
+  })
+
+  it.each([
+    [{ receiver: '' }, '请输入收货人姓名'],
+    [{ phone: '12800138000' }, '手机号码有误，请重填'],
+    [{ province: '' }, '请选择省市区'],
+    [{ province: '11000x' }, '请选择省市区'],
+    [{ detailAddress: '  ' }, '请输入详细地址'],
+  ])('refuses %o', async (change, msg) => {
+    expect(await as(P.addAddress, { ...fields, ...change })).toMatchObject({ code: 500, msg })
+  })
+})
