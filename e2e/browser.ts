@@ -88,7 +88,7 @@ export async function serveBuild(staticDir = DIST_DIR): Promise<{ server: AppSer
   if (!existsSync(join(staticDir, 'index.html'))) {
     throw new Error(`${staticDir}/index.html is missing: build the app first (npx vite build).`)
   }
-  const server = createAppServer()
+  const server = createAppServer({ log: true })
   const running = await startServer(server, { port: 0, host: '127.0.0.1', staticDir })
   return { server, running }
 }

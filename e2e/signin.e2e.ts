@@ -32,7 +32,7 @@ describe('sign-in', () => {
         expect(user).toMatchObject({ id: 1, mobile: '13800138000', payPassword: true })
         // the user record was asked with the new token in the header
         const asked = server.requests.filter((r) => r.path === '/account/ilvApp/account/getUser').at(-1)
-        expect(asked?.headers['ilv-token']).toBe(token)
+        expect(asked?.headers['ilv-token']).toBe(server.mask(token))
       },
       stale,
     ))

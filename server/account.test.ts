@@ -51,6 +51,22 @@ describe('password sign-in', () => {
     expect(await call(app, LOGIN, { type: '0', ...fields })).toEqual({ code: 500, msg, data: null })
   })
 
+  it('locks password sign-in for 15 minutes after five wrong passwords in a row', async () => {
+    const wrong = { type: '0', mobile: complete.mobile, password: 'wrong-one' }
+    const msgs = []
+    for (let i = 0; i < 5; i++) msgs.push((await call(app, LOGIN, wrong)).msg)
+    expect(msgs).toEqual([...Array(4).fill('账号或密码错误'), '密码错误次数过多，请15分钟后再试'])
+    const right = { type: '0', mobile: complete.mobile, password: complete.password }
+    expect(await call(app, LOGIN, right)).toMatchObject({ code: 500, msg: '密码错误次数过多，请15分钟后再试' })
+    const user = app.db.users.find((u) => u.id === complete.id)!
+    user.lockedUntil = Date.now() - 1
+    expect((await call(app, LOGIN, right)).code).toBe(200)
+    // a success starts the count afresh
+    for (let i = 0; i < 4; i++) await call(app, LOGIN, wrong)
+    expect((await call(app, LOGIN, right)).code).toBe(200)
+    expect((await call(app, LOGIN, wrong)).msg).toBe('账号或密码错误')
+  })
+
   it('refuses an unknown sign-in type', async () => {
     expect((await call(app, LOGIN, { type: '2', mobile: complete.mobile, password: complete.password })).code).toBe(500)
   })
@@ -80,6 +96,17 @@ describe('SMS sign-in', () => {
     expect((await call(app, LOGIN, { type: '1', mobile: complete.mobile, smsCode: code })).code).toBe(200)
   })
 
+  it('ends a code after five wrong tries: the right one is refused then, until a new code is sent', async () => {
+    const code = await sendCode(complete.mobile, '1')
+    const wrong = code === '000000' ? '111111' : '000000'
+    const tries = []
+    for (let i = 0; i < 5; i++) tries.push((await call(app, LOGIN, { type: '1', mobile: complete.mobile, smsCode: wrong })).msg)
+    expect(tries).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'])
+    expect(await call(app, LOGIN, { type: '1', mobile: complete.mobile, smsCode: code })).toMatchObject({ code: 500, msg: '验证码已失效，请重新获取' })
+    const fresh = await sendCode(complete.mobile, '1')
+    expect((await call(app, LOGIN, { type: '1', mobile: complete.mobile, smsCode: fresh })).code).toBe(200)
+  })
+
   it('refuses a code older than five minutes', async () => {
     const code = await sendCode(complete.mobile, '1')
     app.db.smsCodes.at(-1)!.sentAt -= 5 * 60 * 1000 + 1
@@ -104,6 +131,15 @@ describe('sending SMS codes', () => {
   ])('refuses %s', async (_, fields, msg) => {
     expect(await call(app, SEND, fields)).toEqual({ code: 500, msg, data: null })
     expect(app.db.smsCodes).toEqual([])
+  })
+
+  it('sends one number at most five codes a minute, whatever their purpose', async () => {
+    for (const type of ['1', '2', '1', '3', '1']) expect((await call(app, SEND, { mobile: complete.mobile, type })).code).toBe(200)
+    expect(await call(app, SEND, { mobile: complete.mobile, type: '1' })).toEqual({ code: 500, msg: '发送过于频繁，请稍后再试', data: null })
+    expect(app.db.smsCodes).toHaveLength(5)
+    expect((await call(app, SEND, { mobile: noPayPassword.mobile, type: '1' })).code).toBe(200) // another number is its own
+    for (const sms of app.db.smsCodes) sms.sentAt -= 60 * 1000
+    expect((await call(app, SEND, { mobile: complete.mobile, type: '1' })).code).toBe(200)
   })
 
   it('stores a six-digit code per number and purpose and answers no data', async () => {
@@ -196,6 +232,25 @@ describe('the user record and coupon count', () => {
     expect((await call(app, USER, { 'ILV-Token': other, userId: '1' }, token)).data).toMatchObject({ id: noPayPassword.id })
     expect((await call(app, COUPONS, { userId: String(complete.id) }, token)).data).toBe(1)
     expect((await call(app, COUPONS, { userId: String(noPayPassword.id) }, other)).data).toBe(3)
+  })
+})
+
+describe('sessions', () => {
+  it('end after a day without use; each use keeps one alive', async () => {
+    const token = app.issueToken(complete.id)
+    const session = app.db.tokens[token]!
+    session.usedAt = Date.now() - 23 * 3600 * 1000
+    expect((await call(app, USER, {}, token)).code).toBe(200)
+    session.usedAt = Date.now() - 24 * 3600 * 1000 - 1
+    expect((await call(app, USER, {}, token)).code).toBe(10002)
+    expect(app.db.tokens[token]).toBeUndefined()
+  })
+
+  it('are kept ten per user at most, the longest unused ending first', async () => {
+    const tokens = Array.from({ length: 11 }, () => app.issueToken(complete.id))
+    expect(Object.values(app.db.tokens).filter((s) => s.userId === complete.id)).toHaveLength(10)
+    expect((await call(app, USER, {}, tokens[0])).code).toBe(10002)
+    expect((await call(app, USER, {}, tokens[10])).code).toBe(200)
   })
 })
 

@@ -7,7 +7,7 @@ import { call } from './testing.ts'
 
 const USER = '/account/ilvApp/account/getUser'
 const HOST = '/universal/ilvApp/ossApi/ossHost'
-const app = createAppServer()
+const app = createAppServer({ log: true })
 beforeEach(() => {
   app.reset()
   app.clearOverrides()
@@ -133,6 +133,26 @@ describe('overrides and the request log', () => {
     const log = app.requests
     app.clearLog()
     expect(log).toHaveLength(0)
+  })
+
+  it('keeps passwords, tokens and ID numbers only as their mark, cuts long values and keeps the newest entries', async () => {
+    const token = app.issueToken(1)
+    const fields = { password: 'abc12345', payPassword: '135790', identityCode: '510104199001011234', 'ILV-Token': token, mobile: '13800138000', note: 'x'.repeat(5000) }
+    await call(app, USER, fields, token)
+    const [entry] = app.requests
+    expect(entry!.headers['ilv-token']).toBe(app.mask(token))
+    expect(entry!.body).toMatchObject({ password: app.mask('abc12345'), payPassword: app.mask('135790'), identityCode: app.mask('510104199001011234'), 'ILV-Token': app.mask(token), mobile: '13800138000' })
+    expect(entry!.body.note!.length).toBeLessThan(2100)
+    expect(JSON.stringify(app.requests)).not.toMatch(new RegExp(`abc12345|135790|510104199001011234|${token}`))
+    for (let i = 0; i < 1005; i++) await call(app, HOST, { n: String(i) })
+    expect(app.requests).toHaveLength(1000)
+    expect(app.requests.at(-1)!.body.n).toBe('1004')
+  })
+
+  it('keeps no log unless asked to', async () => {
+    const quiet = createAppServer()
+    await call(quiet, USER, { password: 'abc12345' })
+    expect(quiet.requests).toEqual([])
   })
 })
 

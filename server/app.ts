@@ -2,7 +2,7 @@
 // checks the session for endpoints that need one, and answers in the app's wire format (HTTP 200
 // with `{ code, msg, data }`). Tests steer it through overrides and read what reached it from the
 // request log. Transport lives elsewhere (http.ts, vite-plugin.ts); this module sees plain records.
-import { cloneDb, type Db, type Seed, type User } from './db.ts'
+import { cloneDb, type Db, type Seed } from './db.ts'
 import { PICTURE_PREFIX } from './pictures.ts'
 import { defaultSeed } from './seed.ts'
 import {
@@ -24,7 +24,8 @@ import {
   type UploadedFile,
 } from './service.ts'
 import { services } from './services/index.ts'
-import { createToken } from './sessions.ts'
+import { createHmac, randomBytes } from 'node:crypto'
+import { createToken, userOfToken } from './sessions.ts'
 
 export type { AppRequest, AppResponse } from './service.ts'
 export type { Db, Seed } from './db.ts'
@@ -67,6 +68,13 @@ export interface OverrideOptions {
   times?: number
 }
 
+/** Entries the request log keeps at most (the oldest go first), and the longest value it keeps whole. */
+export const REQUEST_LOG_LIMIT = 1000
+export const LOGGED_VALUE_LIMIT = 2048
+
+/** Fields and headers whose values the request log keeps only as a mark: passwords, tokens, ID numbers. */
+const SECRET_NAME = /pass(word)?|pwd|token|identitycode|idcard|idnumber/i
+
 export interface LoggedRequest {
   method: string
   path: string
@@ -95,9 +103,15 @@ export interface AppServer {
   readonly db: Db
   override(path: string, answer: OverrideAnswer, options?: OverrideOptions): void
   clearOverrides(): void
-  /** every request that reached `handle` (preflights excepted), oldest first */
+  /**
+   * The requests that reached `handle` (preflights excepted), oldest first, when the server was made
+   * with `log: true` (tests); otherwise always empty. Bounded, long values cut, and secrets (see
+   * `mask`) kept only as their mark.
+   */
   readonly requests: LoggedRequest[]
   clearLog(): void
+  /** the mark the log keeps in place of a secret value; the same value gives the same mark */
+  mask(value: string): string
   /** the latest SMS code sent to this number for this purpose ("0" registration, "1" sign-in, ...) */
   lastSms(mobile: string, type: string): string | undefined
   /** a fresh session token for a user of the data set */
@@ -159,8 +173,26 @@ interface OverrideEntry {
   remaining: number
 }
 
-export function createAppServer(options: { seed?: Seed } = {}): AppServer {
+export interface AppServerOptions {
+  seed?: Seed
+  /** keep a log of the requests (tests read it); off for the demo */
+  log?: boolean
+}
+
+export function createAppServer(options: AppServerOptions = {}): AppServer {
   const seed = options.seed ? cloneDb(options.seed) : defaultSeed()
+  const logging = options.log === true
+  const maskKey = randomBytes(32)
+  const mask = (value: string): string => `«secret ${createHmac('sha256', maskKey).update(value).digest('hex').slice(0, 12)}»`
+  const loggedValue = (name: string, value: string): string => {
+    if (SECRET_NAME.test(name) && value !== '' && value !== 'null') return mask(value)
+    return value.length > LOGGED_VALUE_LIMIT ? `${value.slice(0, LOGGED_VALUE_LIMIT)}…(${value.length})` : value
+  }
+  const loggedFields = <T extends string | undefined>(fields: Record<string, T>): Record<string, T> => {
+    const out: Record<string, T> = {}
+    for (const [name, value] of Object.entries(fields)) out[name] = (value === undefined ? value : loggedValue(name, value)) as T
+    return out
+  }
   let db = cloneDb(seed)
 
   const exact = new Map<string, Route>()
@@ -198,17 +230,12 @@ export function createAppServer(options: { seed?: Seed } = {}): AppServer {
         return { route, rest: path.slice(prefix.length - 1) }
       }
     }
-    const otherMethod = [...exact.values(), ...prefixed].some((r) =>
-      r.path.endsWith('/*') ? path.startsWith(r.path.slice(0, -1)) : r.path === path,
-    )
+    const otherMethod = [...exact.values(), ...prefixed].some((r) => {
+      if (!r.path.endsWith('/*')) return r.path === path
+      const prefix = r.path.slice(0, -1)
+      return path.startsWith(prefix) && path.length > prefix.length
+    })
     return otherMethod ? 'wrong-method' : null
-  }
-
-  function sessionUser(token: string | undefined): User | null {
-    if (!token || token === 'null') return null
-    const session = Object.prototype.hasOwnProperty.call(db.tokens, token) ? db.tokens[token] : undefined
-    if (!session) return null
-    return db.users.find((u) => u.id === session.userId) ?? null
   }
 
   async function run(route: Route, ctx: Ctx): Promise<AppResponse> {
@@ -216,7 +243,7 @@ export function createAppServer(options: { seed?: Seed } = {}): AppServer {
     try {
       if (route.auth) {
         const token = ctx.header('ilv-token')
-        const user = sessionUser(token)
+        const user = userOfToken(db, token, ctx.now)
         if (!user) return jsonResponse(envelope(CODE_SESSION_INVALID, SESSION_INVALID_MSG))
         reply = await (route.handle as Handler<AuthedCtx>)({ ...ctx, user, token: token! })
       } else {
@@ -246,13 +273,16 @@ export function createAppServer(options: { seed?: Seed } = {}): AppServer {
     const headers = lowerKeys(input.headers)
     const body = { ...input.body }
     const files: Record<string, UploadedFile> = { ...input.files }
-    const logged: LoggedRequest = { method, path, headers, body: { ...body }, query: { ...query }, at: Date.now() }
-    if (input.files && Object.keys(input.files).length) {
-      logged.files = Object.fromEntries(
-        Object.entries(input.files).map(([k, f]) => [k, { name: f.name, type: f.type, size: f.data.byteLength }]),
-      )
+    if (logging) {
+      const logged: LoggedRequest = { method, path: loggedValue('path', path), headers: loggedFields(headers), body: loggedFields(body), query: loggedFields(query), at: Date.now() }
+      if (input.files && Object.keys(input.files).length) {
+        logged.files = Object.fromEntries(
+          Object.entries(input.files).map(([k, f]) => [k, { name: loggedValue('name', f.name), type: loggedValue('type', f.type), size: f.data.byteLength }]),
+        )
+      }
+      requests.push(logged)
+      if (requests.length > REQUEST_LOG_LIMIT) requests.splice(0, requests.length - REQUEST_LOG_LIMIT)
     }
-    requests.push(logged)
 
     const forced = takeOverride(path)
     if (forced) return overrideResponse(forced)
@@ -297,6 +327,7 @@ export function createAppServer(options: { seed?: Seed } = {}): AppServer {
     clearLog() {
       requests.length = 0
     },
+    mask,
     lastSms(mobile, type) {
       for (let i = db.smsCodes.length - 1; i >= 0; i--) {
         const sms = db.smsCodes[i]!

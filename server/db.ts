@@ -33,11 +33,17 @@ export interface User {
   /** the last device that signed in or registered */
   device: DeviceRecord | null
   createdAt: number
+  /** wrong login passwords in a row; a few lock password sign-in for a while */
+  passwordFailures?: number
+  /** password sign-in is refused until then (ms since the epoch) */
+  lockedUntil?: number
 }
 
 export interface TokenRecord {
   userId: number
   issuedAt: number
+  /** the last request made with it; a session idle too long ends (sessions.ts) */
+  usedAt?: number
 }
 
 /** One SMS code sent. Only the latest code for a (mobile, type) pair is ever accepted. */
@@ -49,6 +55,8 @@ export interface SmsCode {
   sentAt: number
   /** when a request used it; a used code is refused */
   usedAt: number | null
+  /** wrong codes typed against it; after a few it is refused like a used one */
+  failures?: number
 }
 
 export type AgreementKey = 'REGISTER' | 'PRIVACY' | 'CANCELLATION' | 'ABOUT_WE' | 'JOIN_US' | 'BUSINESS_COOPERATION'
@@ -95,6 +103,8 @@ export interface Upload {
   type: string
   data: Uint8Array
   uploadedAt: number
+  /** the user who uploaded it; only they may delete it */
+  ownerId?: number
 }
 
 /** A generated picture: the label drawn on it. */

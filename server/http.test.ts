@@ -8,7 +8,7 @@ import { createAppServer } from './app.ts'
 import { startServer, type RunningServer } from './http.ts'
 import { seedAccounts } from './seed.ts'
 
-const app = createAppServer()
+const app = createAppServer({ log: true })
 let server: RunningServer
 let dir: string
 
@@ -62,7 +62,7 @@ describe('the wire format', () => {
 
     const user = await (await fetch(`${server.origin}/account/ilvApp/account/getUser`, form({}, token))).json()
     expect(user).toMatchObject({ code: 200, data: { id: complete.id } })
-    expect(app.requests[1]!.headers['ilv-token']).toBe(token)
+    expect(app.requests[1]!.headers['ilv-token']).toBe(app.mask(token))
   })
 
   it('leaves a body that is not form-encoded unread', async () => {
@@ -97,53 +97,108 @@ describe('the wire format', () => {
 
 describe('uploads', () => {
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+  const UPLOAD = '/universal/ilvApp/ossApi/uploadFile'
+  const upload = (body: FormData, token = 'null') =>
+    fetch(`${server.origin}${UPLOAD}`, { method: 'POST', body, headers: { 'ILV-Token': token } }).then((r) => r.json())
+  const picture = (name = 'image.png', data: BlobPart = png, type = 'image/png') => {
+    const f = new FormData()
+    f.append('myFiles', new Blob([data], { type }), name)
+    return f
+  }
+  const del = (path: string, token: string) =>
+    fetch(`${server.origin}/universal/ilvApp/ossApi/deleteFile`, form({ path }, token)).then((r) => r.json())
 
-  it('stores a multipart file sent without a token, serves it back and deletes it', async () => {
-    const body = new FormData()
+  it('stores a multipart file of a signed-in user, serves it back, and lets only that user delete it', async () => {
+    const body = picture()
     body.append('note', '评价图片')
-    body.append('myFiles', new Blob([png], { type: 'image/png' }), 'image.png')
-    const reply = await (await fetch(`${server.origin}/universal/ilvApp/ossApi/uploadFile`, { method: 'POST', body })).json()
+    const owner = app.issueToken(seedAccounts.complete.id)
+    const reply = await upload(body, owner)
     expect(reply.code).toBe(200)
     const savePath: string = reply.data.savePath
     expect(savePath).toMatch(/^\/upload\/\d{8}\/[0-9a-f]+\.png$/)
     expect(app.requests[0]).toMatchObject({ body: { note: '评价图片' }, files: { myFiles: { name: 'image.png', type: 'image/png', size: png.length } } })
+    expect(app.db.uploads[savePath]!.ownerId).toBe(seedAccounts.complete.id)
 
     const served = await fetch(`${server.origin}/oss${savePath}`)
     expect(served.headers.get('content-type')).toBe('image/png')
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(png)
 
-    const del = (token: string) => fetch(`${server.origin}/universal/ilvApp/ossApi/deleteFile`, form({ path: savePath }, token)).then((r) => r.json())
-    expect((await del('null')).code).toBe(10002)
-    const token = app.issueToken(1)
-    expect((await del(token)).code).toBe(200)
+    expect((await del(savePath, 'null')).code).toBe(10002)
+    expect(await del(savePath, app.issueToken(seedAccounts.noPayPassword.id))).toMatchObject({ code: 500, msg: '文件不存在' })
+    expect((await fetch(`${server.origin}/oss${savePath}`)).status).toBe(200)
+    expect((await del(savePath, owner)).code).toBe(200)
     expect((await fetch(`${server.origin}/oss${savePath}`)).status).toBe(404)
-    expect(await del(token)).toMatchObject({ code: 500, msg: '文件不存在' })
+    expect(await del(savePath, owner)).toMatchObject({ code: 500, msg: '文件不存在' })
+  })
+
+  it('refuses an anonymous upload with a session envelope and keeps nothing', async () => {
+    expect((await upload(picture())).code).toBe(10002)
+    expect(Object.keys(app.db.uploads)).toEqual([])
   })
 
   it.each([
-    ['no file at all', () => new FormData()],
+    ['no file at all', () => new FormData(), '请选择文件'],
     ['the file under another field', () => {
       const f = new FormData()
       f.append('file', new Blob([png], { type: 'image/png' }), 'image.png')
       return f
-    }],
-    ['an empty file', () => {
-      const f = new FormData()
-      f.append('myFiles', new Blob([], { type: 'image/png' }), 'image.png')
-      return f
-    }],
-  ])('refuses %s with "请选择文件"', async (_, body) => {
-    const reply = await (await fetch(`${server.origin}/universal/ilvApp/ossApi/uploadFile`, { method: 'POST', body: body() })).json()
-    expect(reply).toEqual({ code: 500, msg: '请选择文件', data: null })
+    }, '请选择文件'],
+    ['an empty file', () => picture('image.png', new Uint8Array()), '请选择文件'],
+    ['a file over 10 MB', () => picture('big.png', new Uint8Array(10 * 1024 * 1024 + 1)), '文件大小不能超过10MB'],
+  ])('refuses %s with an envelope', async (_, body, msg) => {
+    const reply = await upload(body(), app.issueToken(seedAccounts.complete.id))
+    expect(reply).toEqual({ code: 500, msg, data: null })
+    expect(Object.keys(app.db.uploads)).toEqual([])
+  })
+
+  it('bounds what one user keeps', async () => {
+    const token = app.issueToken(seedAccounts.complete.id)
+    for (let i = 0; i < 9; i++) {
+      app.db.uploads[`/upload/x/${i}.png`] = { name: 'x', type: 'image/png', data: new Uint8Array(11 * 1024 * 1024), uploadedAt: 0, ownerId: seedAccounts.complete.id }
+    }
+    expect(await upload(picture('one.png', new Uint8Array(2 * 1024 * 1024)), token)).toMatchObject({ code: 500, msg: '上传的文件过多，请删除后再试' })
+    // another user's room is their own
+    expect((await upload(picture(), app.issueToken(seedAccounts.noPayPassword.id))).code).toBe(200)
   })
 
   it('serves an uploaded file that is not a picture as a download only', async () => {
-    const body = new FormData()
-    body.append('myFiles', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.html')
-    const { data } = await (await fetch(`${server.origin}/universal/ilvApp/ossApi/uploadFile`, { method: 'POST', body })).json()
+    const { data } = await upload(picture('x.html', '<script>alert(1)</script>', 'text/html'), app.issueToken(1))
     const res = await fetch(`${server.origin}/oss${data.savePath}`)
     expect(res.headers.get('content-type')).toBe('application/octet-stream')
     expect(res.headers.get('content-security-policy')).toContain('sandbox')
+  })
+})
+
+describe('every answer is an envelope', () => {
+  /** A request sent as written, answered with its status, content type and parsed body. */
+  function rawRequest(method: string, path: string, headers: Record<string, string>, body?: Buffer | string) {
+    const { hostname, port } = new URL(server.origin)
+    return new Promise<{ status: number; type: string; body: unknown }>((resolve, reject) => {
+      const req = httpRequest({ host: hostname, port, path, method, headers }, (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (c: string) => (text += c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body: JSON.parse(text) }))
+      })
+      req.on('error', reject)
+      req.end(body)
+    })
+  }
+
+  it.each([
+    ['a multipart body without a boundary', () => rawRequest('POST', '/universal/ilvApp/ossApi/uploadFile', { 'content-type': 'multipart/form-data' }, 'x'), 400, '请求格式不正确'],
+    ['a form body over the limit, to a path that is no endpoint', () => rawRequest('POST', '/nowhere/ilvApp/x/y', { 'content-type': 'application/x-www-form-urlencoded' }, Buffer.alloc(2 * 1024 * 1024, 97)), 413, '请求内容过大'],
+    ['an oversized header', () => rawRequest('POST', '/account/ilvApp/account/getUser', { 'x-filler': 'a'.repeat(20000) }), 431, '请求头过大'],
+    ['a GET to an endpoint that takes POST', () => rawRequest('GET', '/account/ilvApp/account/getUser', {}), 405, '请求方式不支持'],
+    ['a GET of the configuration without a key', () => rawRequest('GET', '/system/ilvApp/config/configKey/', {}), 404, '接口不存在'],
+  ])('%s', async (_name, send, status, msg) => {
+    const res = await send()
+    expect(res).toEqual({ status, type: 'application/json; charset=utf-8', body: { code: 500, msg, data: null } })
+  })
+
+  it('answers the one GET endpoint with its value', async () => {
+    const res = await fetch(`${server.origin}/system/ilvApp/config/configKey/sys.login.wechat`, { headers: { 'content-type': 'application/json' } })
+    expect(await res.json()).toEqual({ code: 200, msg: '操作成功', data: '1' })
   })
 })
 
@@ -200,7 +255,7 @@ describe('overrides over the wire', () => {
     const aborted = fetch(`${server.origin}${HOST}`, { ...form({}), signal: AbortSignal.timeout(150) })
     await expect(aborted).rejects.toThrow()
 
-    const other = createAppServer()
+    const other = createAppServer({ log: true })
     other.override(HOST, { hang: true })
     const running = await startServer(other)
     const pending = fetch(`${running.origin}${HOST}`, form({})).then(

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
 import { isServerPath, type AppServer } from './app.ts'
-import { serveApp, splitTarget } from './wire.ts'
+import { clientErrorAnswer, serveApp, splitTarget } from './wire.ts'
 
 export interface StartOptions {
   /** 0 (the default) takes any free port */
@@ -93,6 +93,12 @@ async function serveStatic(root: string, req: IncomingMessage, res: ServerRespon
   }
 }
 
+/** A request node:http cannot read (an oversized header): answered as an envelope, then closed. */
+export function answerClientError(err: Error & { code?: string }, socket: import('node:stream').Duplex): void {
+  if (socket.writable && !socket.writableEnded) socket.end(clientErrorAnswer(err.code))
+  else socket.destroy()
+}
+
 export function startServer(app: AppServer, options: StartOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1'
   const staticDir = options.staticDir
@@ -105,6 +111,7 @@ export function startServer(app: AppServer, options: StartOptions = {}): Promise
     }
     void serveApp(app, req, res)
   })
+  server.on('clientError', answerClientError)
   return new Promise((resolveStart, rejectStart) => {
     server.once('error', rejectStart)
     server.listen(options.port ?? 0, host, () => {

@@ -29,7 +29,7 @@ it('answers the server paths on the dev server origin and passes everything else
   })
   expect(await host.json()).toEqual({ code: 200, msg: '操作成功', data: `${origin}/oss` })
   expect((await fetch(`${origin}/oss/avatar/1.svg`)).headers.get('content-type')).toMatch(/^image\/svg/)
-  expect((await fetch(`${origin}/healthmall/ilvApp/store/page`, { method: 'POST' })).status).toBe(404)
+  expect((await fetch(`${origin}/healthmall/ilvApp/nowhere/atAll`, { method: 'POST' })).status).toBe(404)
   for (const path of ['/', '/src/main.ts', '/@vite/client', '/pages/index/home']) {
     expect((await fetch(`${origin}${path}`)).status, path).toBe(418)
   }

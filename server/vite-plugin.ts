@@ -3,6 +3,7 @@
 import type { Plugin } from 'vite'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { createAppServer, isServerPath } from './app.ts'
+import { answerClientError } from './http.ts'
 import { serveApp, splitTarget } from './wire.ts'
 
 type Next = (err?: unknown) => void
@@ -17,10 +18,11 @@ function middleware(): (req: IncomingMessage, res: ServerResponse, next: Next) =
       next()
       return
     }
-    const sent = app.db.smsCodes.length
+    const before = app.db.smsCodes.at(-1)
     void serveApp(app, req, res).then(() => {
       // The demo has no SMS gateway: the terminal stands in for the user's phone.
-      const sms = path === SEND_SMS ? app.db.smsCodes[sent] : undefined
+      const last = app.db.smsCodes.at(-1)
+      const sms = path === SEND_SMS && last !== before ? last : undefined
       if (sms) console.info(`[demo] 短信验证码 ${sms.code} → ${sms.mobile}（用途 ${sms.type}）`)
     })
   }
@@ -31,6 +33,7 @@ export function demoServerPlugin(): Plugin {
     name: 'ilvara-demo-server',
     configureServer(server) {
       server.middlewares.use(middleware())
+      server.httpServer?.on('clientError', answerClientError)
     },
     configurePreviewServer(server) {
       server.middlewares.use(middleware())

@@ -228,7 +228,7 @@ export function installFakePlatform(overrides: Partial<Pick<FakePlatform, 'syste
     storage: createBrowserStorage(window.localStorage),
     http: counted,
     ui: fake.ui.port,
-    device: { getSystemInfo: async () => ({ ...fake.systemInfo }) },
+    device: { getSystemInfo: async () => ({ ...fake.systemInfo }), getSystemInfoSync: () => ({ ...fake.systemInfo }) },
     location: {
       getLocation: async () => {
         fake.locationCalls++

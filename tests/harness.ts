@@ -44,7 +44,7 @@ export function testServer(): AppServer {
  */
 export function useTestServer(): { readonly server: AppServer; readonly origin: string } {
   beforeAll(async () => {
-    const app = createAppServer()
+    const app = createAppServer({ log: true })
     const handle = await startServer(app, { port: 0, host: '127.0.0.1' })
     current = { app, origin: handle.origin, close: handle.close }
     ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${handle.origin}/`)
@@ -82,6 +82,8 @@ export interface MountOptions {
   signedInAs?: number | string
   systemInfo?: Partial<FakePlatform['systemInfo']>
   position?: FakePlatform['position']
+  /** stand-in screens for routes, by path: a page that opens one whose screen is another's work in progress */
+  screens?: Record<string, Component>
 }
 
 export interface PageHarness {
@@ -121,10 +123,10 @@ function seedStorage(o: MountOptions): void {
   }
 }
 
-function configureRuntime(): void {
+function configureRuntime(screens: Record<string, Component> = {}): void {
   runtime.reset()
   runtime.configure({
-    routes,
+    routes: routes.map((r) => (screens[r.path] ? { ...r, screen: async () => screens[r.path]! } : r)),
     defaults: windowDefaults,
     notify: (message) => platform.ui.toast({ title: message, icon: 'none', duration: 2000 }),
   })
@@ -194,7 +196,7 @@ async function start(root: Component, o: MountOptions, open: () => Promise<unkno
   const fake = installFakePlatform({ systemInfo: o.systemInfo as FakePlatform['systemInfo'], position: o.position })
   seedStorage(o)
   resetSessionForTests()
-  configureRuntime()
+  configureRuntime(o.screens)
   const wrapper = mount(root, { attachTo: document.body, global: { plugins: [{ install: installApp }] } })
   mounted.push(wrapper)
   const h = harnessFor(fake, wrapper as VueWrapper)

@@ -7,6 +7,9 @@ import { createToken } from '../sessions.ts'
 import { sendSmsCode, useSmsCode } from './sms.ts'
 
 const SMS_TYPES = new Set(['0', '1', '2', '3', '4', '5'])
+/** Wrong passwords in a row before password sign-in is locked, and for how long. */
+export const PASSWORD_WRONG_TRIES = 5
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000
 const SMS_REGISTER = '0'
 const SMS_SIGN_IN = '1'
 
@@ -46,13 +49,24 @@ export const account = defineService((r) => {
     const user = userByMobile(ctx.db, mobile)
     if (!user) return fail('该手机号未注册')
     if (type === '0') {
+      if ((user.lockedUntil ?? 0) > ctx.now) return fail('密码错误次数过多，请15分钟后再试')
       const password = ctx.field('password')
-      if (!password || !(await verifySecret(password, user.passwordHash))) return fail('账号或密码错误')
+      if (!password || !(await verifySecret(password, user.passwordHash))) {
+        user.passwordFailures = (user.passwordFailures ?? 0) + 1
+        if (user.passwordFailures >= PASSWORD_WRONG_TRIES) {
+          user.passwordFailures = 0
+          user.lockedUntil = ctx.now + PASSWORD_LOCK_MS
+          return fail('密码错误次数过多，请15分钟后再试')
+        }
+        return fail('账号或密码错误')
+      }
+      user.passwordFailures = 0
+      delete user.lockedUntil
     } else {
       useSmsCode(ctx.db, mobile, SMS_SIGN_IN, ctx.field('smsCode'), ctx.now)
     }
     recordDevice(user, ctx)
-    return ok(createToken(ctx.db, user.id), '登录成功')
+    return ok(createToken(ctx.db, user.id, ctx.now), '登录成功')
   })
 
   r.post('/account/ilvApp/loginWith/weChat', { auth: false }, (ctx) => {
@@ -83,7 +97,7 @@ export const account = defineService((r) => {
       ctx.db.users.push(user)
     }
     recordDevice(user, ctx)
-    return ok(createToken(ctx.db, user.id), '登录成功')
+    return ok(createToken(ctx.db, user.id, ctx.now), '登录成功')
   })
 
   r.post('/account/ilvApp/sms/sendMsg', { auth: false }, (ctx) => {
@@ -122,7 +136,7 @@ export const account = defineService((r) => {
     if (userByMobile(ctx.db, mobile)) throw new ApiError('该手机号已注册')
     ctx.db.users.push(user)
     recordDevice(user, ctx)
-    return ok(createToken(ctx.db, user.id), '注册成功')
+    return ok(createToken(ctx.db, user.id, ctx.now), '注册成功')
   })
 
   // The sign-in and registration pages also send the token as a form field `ILV-Token`; the session
