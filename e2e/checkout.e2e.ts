@@ -1,0 +1,66 @@
+// The life-shop checkout as a person does it: the demo user ticks a cart line, "结算", sees the
+// confirmation with the default address, chooses a coupon, submits, types the pay password on
+// the keyboard and gets "支付成功".
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { seedAccounts } from '../server/seed'
+import { HOME_PAGE, walk, type AppSession } from './browser'
+
+const route = (path: string) => `.ilv-page[data-route="${path}"]`
+const CART = route('/pages/lifeShop/cars/cars')
+const CONFIRM = route('/pages/order/confirmOrder/confirmOrder')
+const COUPONS = route('/pages/order/confirmOrder/chooseCoupon')
+
+/** Starts signed in as the demo user, with a session the server issued. */
+async function signIn({ page, server }: AppSession): Promise<void> {
+  const { id, nick, mobile } = seedAccounts.complete
+  const token = server.issueToken(id)
+  await page.evaluate(
+    ([t, user]) => {
+      localStorage.setItem('ILV-Token', JSON.stringify(t))
+      localStorage.setItem('USER_INFO', JSON.stringify(user))
+    },
+    [token, { id, nick, mobile, payPassword: true }] as const,
+  )
+  await page.reload()
+  await page.locator(HOME_PAGE).waitFor({ state: 'visible' })
+}
+
+async function toCart(page: Page): Promise<void> {
+  await page.locator(HOME_PAGE).getByText('养生商城', { exact: true }).first().tap()
+  await page.locator(route('/pages/shopChoose/shopChoose')).getByText('生活商城').first().tap()
+  await page.locator(route('/pages/lifeShop/index/index')).locator('[aria-label="购物车"]').tap()
+  await page.locator(CART).waitFor({ state: 'visible' })
+}
+
+describe('life-shop checkout', () => {
+  it('pays a ticked cart line with a coupon and the pay password', () =>
+    walk('checkout-life', async (app) => {
+      const { page, server } = app
+      await signIn(app)
+      await toCart(page)
+      const cart = page.locator(CART)
+      await cart.locator('.life-cart__line').first().tap()
+      await cart.getByText('结算', { exact: true }).tap()
+
+      const confirm = page.locator(CONFIRM)
+      await confirm.waitFor({ state: 'visible', timeout: 10_000 })
+      await confirm.getByText('人民南路四段12号6栋2单元301').waitFor()
+      await confirm.locator('[data-test="coupon-row"]').tap()
+      const coupons = page.locator(COUPONS)
+      await coupons.locator('[data-test="coupon-card"]').first().tap()
+      await coupons.getByText('确认选择').tap()
+      await coupons.waitFor({ state: 'detached' })
+      await expect.poll(() => confirm.locator('[data-test="coupon-row"]').textContent()).not.toContain('请选择')
+
+      await confirm.getByText('提交订单', { exact: true }).tap()
+      await confirm.getByText('请输入支付密码').waitFor({ state: 'visible' })
+      for (const digit of seedAccounts.complete.payPassword) await confirm.locator(`[data-key="${digit}"]`).tap()
+      await page.getByText('支付成功').waitFor({ state: 'visible', timeout: 10_000 })
+
+      const paid = server.db.lifeOrders.filter((o) => o.userId === 1 && o.progress === 2).at(-1)!
+      expect(paid.couponDeduction).toBeGreaterThan(0)
+      expect(await page.evaluate(() => localStorage.getItem('lifePay'))).toBe('true')
+      await page.screenshot({ path: 'e2e/artifacts/checkout-life-paid.png' })
+    }))
+})
