@@ -6,6 +6,7 @@ import { installApp } from './app-setup'
 import { commonApi } from './common/api'
 import { globals } from './common/globals'
 import { resetPushForTests } from './common/push'
+import { installPlatform } from './platform'
 import { runtime, type RouteDef } from './platform/runtime'
 import { resetMainSession, store } from './store'
 import { installFakePlatform, type FakePlatform } from '~tests/fake-platform'
@@ -28,9 +29,13 @@ async function settle(): Promise<void> {
   }
 }
 
-async function startApp(system: Partial<FakePlatform['systemInfo']>, host: Promise<string> = Promise.resolve('https://oss.ilvara.example')) {
+async function startApp(
+  system: Partial<FakePlatform['systemInfo']> | 'no answer',
+  host: Promise<string> = Promise.resolve('https://oss.ilvara.example'),
+) {
   fake = installFakePlatform()
-  Object.assign(fake.systemInfo, system)
+  if (system === 'no answer') installPlatform({ device: { getSystemInfo: () => new Promise(() => undefined), getSystemInfoSync: () => fake.systemInfo } })
+  else Object.assign(fake.systemInfo, system)
   const baseUrl = vi.spyOn(commonApi, 'COMMON_BASE_URL').mockImplementation(() => host)
   runtime.configure({
     routes,
@@ -48,7 +53,7 @@ beforeEach(() => {
   resetMainSession()
   resetPushForTests()
   runtime.reset()
-  Object.assign(globals, { StatusBar: 0, CustomBar: 0, platform: '' })
+  Object.assign(globals, { StatusBar: undefined, CustomBar: undefined, platform: '' })
 })
 
 afterEach(() => {
@@ -65,6 +70,12 @@ describe('start-up', () => {
     await startApp({ platform, statusBarHeight })
     expect({ ...globals }).toEqual({ StatusBar: statusBarHeight, CustomBar: customBar, platform })
     expect(wrapper!.find('.home').text()).toBe(`138****5678 function ${customBar}`)
+  })
+
+  it('leaves the globals unset while the device has not answered', async () => {
+    await startApp('no answer')
+    expect({ ...globals }).toEqual({ StatusBar: undefined, CustomBar: undefined, platform: '' })
+    expect(runtime.current()?.path).toBe('/pages/index/home')
   })
 
   it('launch stores the picture host; show sets up push and asks the position', async () => {

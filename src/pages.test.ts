@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appConfig, findRoute, pageList, routes, titleOf } from './pages'
+import { appConfig, pageList, routes, windowDefaults } from './pages'
 
 const count = (pred: (r: (typeof routes)[number]) => boolean) => routes.filter(pred).length
 
@@ -36,19 +36,23 @@ describe('route table', () => {
     ['/pages/video/video', { titleBar: false, native: true, textColor: 'white' }],
     ['/components/order-list/drug', { titleBar: true, title: 'Ilvara' }],
   ])('gives %s its window options', (path, want) => {
-    const r = findRoute(path)!
+    const r = routes.find((x) => x.path === path)!
     expect(r).toBeDefined()
     if ('titleBar' in want) expect(r.style.titleBar).toBe(want.titleBar)
     if ('pullDownRefresh' in want) expect(r.style.pullDownRefresh).toBe(want.pullDownRefresh)
-    if ('title' in want) expect(titleOf(r)).toBe(want.title)
+    if ('title' in want) expect(r.style.title ?? windowDefaults.title).toBe(want.title)
     if ('quit' in want) expect(r.quit).toBe(true)
     if ('native' in want) expect(r.native).toBe(true)
     if ('textColor' in want) expect(r.style.titleTextColor).toBe(want.textColor)
   })
 
-  it('finds a route with or without its leading slash, and nothing for an unknown path', () => {
-    expect(findRoute('pages/login/login')?.path).toBe('/pages/login/login')
-    expect(findRoute('/pages/nowhere')).toBeUndefined()
+  it('stands the three money-record routes before the logistics route, as 76 to 79', () => {
+    expect(routes.slice(75, 79).map((r) => r.path)).toEqual([
+      '/pages/user/money/tixianRecords',
+      '/pages/user/money/chongzhiRecords',
+      '/pages/user/money/freeRecords',
+      '/pages/order/transport/transportLife',
+    ])
   })
 
   it('fixes the app identity and the 60000 ms time-outs', () => {

@@ -1,5 +1,6 @@
 // The app's identity, window defaults, time-outs and route table. A route's window options live
 // here and nowhere else; every navigation in the app names one of these routes.
+import { NETWORK_TIMEOUT } from '@/platform'
 import type { AppDefaults, RouteDef, ScreenLoader, WindowStyle } from '@/platform/runtime/routes'
 
 export const appConfig = {
@@ -8,13 +9,7 @@ export const appConfig = {
   versionCode: 120,
   description: '一款多商城APP',
   entryPage: 'pages/index/home',
-  statusBar: { immersive: true, textStyle: 'dark', background: '#FFFFFF' },
-  /** the start screen closes by itself, without waiting for the first page */
-  splashAutoClose: true,
-  /** iOS swipe-back closes the page */
-  swipeBack: 'close',
-  inlineVideo: true,
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  networkTimeout: { request: NETWORK_TIMEOUT, connectSocket: NETWORK_TIMEOUT, uploadFile: NETWORK_TIMEOUT, downloadFile: NETWORK_TIMEOUT },
 } as const
 
 export const windowDefaults: AppDefaults = {
@@ -140,10 +135,10 @@ export const routes: readonly RouteDef[] = [
   route('/pages/order/subComment/subCommentDrug', { title: '发表评论' }),
   route('/components/order-list/nursed'),
   route('/pages/order/subComment/subCommentNursed', { title: '发表评论' }),
-  route('/pages/order/transport/transportLife', { title: '物流详情' }),
   route('/pages/user/money/tixianRecords', { title: '提现记录', pull: true }),
   route('/pages/user/money/chongzhiRecords', { title: '充值记录', pull: true }),
   route('/pages/user/money/freeRecords', { title: '消费记录', pull: true }),
+  route('/pages/order/transport/transportLife', { title: '物流详情' }),
   route('/pages/user/setting/feedback', { title: '发表意见', ownBar: true }),
   route('/pages/user/setting/record', { title: '意见提交记录' }),
   route('/pages/user/myInfoList', { title: '个人信息' }),
@@ -159,14 +154,3 @@ export const pageList: readonly string[] = (() => {
   list.splice(72, 0, listedTwice.slice(1))
   return list
 })()
-
-const byPath = new Map(routes.map((r) => [r.path, r]))
-
-export function findRoute(path: string): RouteDef | undefined {
-  return byPath.get(path.startsWith('/') ? path : `/${path}`)
-}
-
-/** The title a route's system bar shows: its own title, or the app's default. */
-export function titleOf(def: RouteDef): string {
-  return def.style.title ?? windowDefaults.title
-}

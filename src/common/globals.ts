@@ -2,13 +2,14 @@ import { reactive } from 'vue'
 
 /**
  * Values that every screen reads as if they were its own: set by the app object at launch
- * (`StatusBar`, `CustomBar`) and at every show (`platform`); empty until the device answers.
+ * (`StatusBar`, `CustomBar`) and at every show (`platform`); unset until the device answers, so a
+ * reader that lays out by them takes its own fallback (`globals.StatusBar ?? 0`).
  */
 export const globals = reactive({
   /** the system status-bar height, px */
-  StatusBar: 0,
+  StatusBar: undefined as number | undefined,
   /** a screen's own navigation bar with the status bar, px */
-  CustomBar: 0,
+  CustomBar: undefined as number | undefined,
   /** "android" or "ios" as the device reports it ("web" in a plain browser) */
   platform: '',
 })

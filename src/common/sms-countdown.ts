@@ -1,19 +1,9 @@
 // The SMS-code button: its label, its greyed state and the 60 s countdown after a code was sent.
 // Each page decides when the countdown starts and whether the first count shows at once.
 import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
-import { platform } from '@/platform'
 
-/** A mobile number as the server accepts it, tested on the input as typed. */
-export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
-
-export function isMobile(value: string): boolean {
-  return MOBILE_PATTERN.test(value)
-}
-
-/** An input check's message on the sign-in forms: text only, over a mask. */
-export function hint(title: string): void {
-  platform.ui.toast({ title, icon: 'none', mask: true })
-}
+// The input checks live with the other form helpers; kept reachable from here for older imports.
+export { MOBILE_PATTERN, hint, isMobile } from '@/utils/input-check'
 
 export const SMS_IDLE_TEXT = '获取验证码'
 export const SMS_COUNTDOWN_FROM = 60

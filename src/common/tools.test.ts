@@ -34,9 +34,9 @@ describe('doBankNum', () => {
 })
 
 describe('getDeviceInfo', () => {
-  it('gives the device id and brand, one blank, model', async () => {
+  it('gives the record of the device id and brand, one blank, model, at once', () => {
     const fake = installFakePlatform()
     Object.assign(fake.systemInfo, { deviceId: 'dev-42', brand: 'Xiaomi', model: 'Mi 11' })
-    await expect($tools.getDeviceInfo()).resolves.toEqual({ mobileId: 'dev-42', mobileModel: 'Xiaomi Mi 11' })
+    expect($tools.getDeviceInfo()).toEqual({ mobileId: 'dev-42', mobileModel: 'Xiaomi Mi 11' })
   })
 })

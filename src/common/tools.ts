@@ -40,8 +40,8 @@ export interface DeviceInfo {
 }
 
 /** The device id and model that sign-in sends. */
-export async function getDeviceInfo(): Promise<DeviceInfo> {
-  const info = await platform.device.getSystemInfo()
+export function getDeviceInfo(): DeviceInfo {
+  const info = platform.device.getSystemInfoSync()
   return { mobileId: info.deviceId ?? '', mobileModel: `${info.brand ?? ''} ${info.model ?? ''}` }
 }
 

@@ -44,8 +44,7 @@ function statusBarHeight(): number {
 }
 
 export function createBrowserDevice(): DevicePort {
-  return {
-    async getSystemInfo(): Promise<SystemInfo> {
+  const read = (): SystemInfo => {
       const ua = navigator.userAgent
       return {
         platform: platformOf(ua),
@@ -57,6 +56,9 @@ export function createBrowserDevice(): DevicePort {
         screenWidth: window.screen?.width ?? window.innerWidth,
         screenHeight: window.screen?.height ?? window.innerHeight,
       }
-    },
+  }
+  return {
+    getSystemInfo: async () => read(),
+    getSystemInfoSync: read,
   }
 }

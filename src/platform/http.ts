@@ -1,6 +1,8 @@
 import type { Fields, HttpAnswer, HttpFailure, HttpPort, HttpRequestOptions, UploadOptions } from './types'
 
-export const DEFAULT_TIMEOUT = 60000
+/** the app's network time-out for requests and uploads, ms */
+export const NETWORK_TIMEOUT = 60000
+const DEFAULT_TIMEOUT = NETWORK_TIMEOUT
 
 /** Form fields as text; absent values are left out. */
 export function toSearchParams(data: Fields | undefined): URLSearchParams {

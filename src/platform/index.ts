@@ -3,6 +3,12 @@
 import type { Platform } from './types'
 
 export * from './types'
+export { NETWORK_TIMEOUT } from './http'
+
+/** A text-only toast for 2000 ms: how the app tells the user of a failure. */
+export function toastText(title: string): void {
+  platform.ui.toast({ title, icon: 'none', duration: 2000 })
+}
 
 function missing(name: string): never {
   throw new Error(`platform port "${name}" is not installed`)

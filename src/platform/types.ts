@@ -144,6 +144,8 @@ export interface SystemInfo {
 
 export interface DevicePort {
   getSystemInfo(): Promise<SystemInfo>
+  /** the same record, answered at once */
+  getSystemInfoSync(): SystemInfo
 }
 
 /** The geocoded address as the geocoder gives it; readers use `district`. */

@@ -214,10 +214,10 @@ describe('GET_USERINFO, GET_COUPONNUM and LOGIN_OUT', () => {
     expect(stored(USER_COUPONNUM_KEY)).toBe(count)
     const sent = ts.server.requests.filter((r) => r.path === endpointTable.GETCOUPON_NUM).map((r) => r.body.userId)
     expect(sent).toEqual(['99', '1'])
-    expect(ts.server.requests.find((r) => r.path === endpointTable.USER_INFO)?.body).toEqual({ 'ILV-Token': token })
+    expect(ts.server.requests.find((r) => r.path === endpointTable.USER_INFO)?.body).toEqual({ 'ILV-Token': ts.server.mask(token) })
   })
 
-  it('leaves the picture host, the count and the position for the next start', async () => {
+  it('clears the session and the coupon count, and leaves the picture host and the position for the next start', async () => {
     signIn(seedAccounts.complete.id)
     const first = createSession().store
     first.commit('SET_BASE_URL', 'https://img.example')
@@ -225,16 +225,16 @@ describe('GET_USERINFO, GET_COUPONNUM and LOGIN_OUT', () => {
     await first.dispatch('GET_USERINFO')
     await first.dispatch('GET_COUPONNUM')
     await realDelay(0)
-    const couponNum = first.state.couponNum
-    expect(couponNum).not.toBe('')
+    expect(first.state.couponNum).not.toBe('')
 
     await expect(first.dispatch('LOGIN_OUT')).resolves.toBeUndefined()
     expect(first.state).toMatchObject({ token: '', userInfo: {}, couponNum: '', baseImgURL: 'https://img.example' })
     expect(stored(TOKEN_KEY)).toBeNull()
     expect(stored(USER_INFO_KEY)).toBeNull()
+    expect(stored(USER_COUPONNUM_KEY)).toBeNull()
 
     const restarted = createSessionStore().state
-    expect(restarted).toMatchObject({ token: '', userInfo: {}, couponNum, baseImgURL: 'https://img.example' })
+    expect(restarted).toMatchObject({ token: '', userInfo: {}, couponNum: '', baseImgURL: 'https://img.example' })
     expect(restarted.location).toMatchObject({ address: { district: '青羊区' } })
   })
 

@@ -2,6 +2,7 @@
 // token, each mirrored in device storage so that a restart finds the session again.
 import { reactive } from 'vue'
 import { createRequestClient } from '@/common/api/api.config'
+import { isRecord } from '@/common/api/shape'
 import { createUserApi, type UserApi } from '@/common/api/user'
 import type { UserInfo } from '@/common/api/types'
 import {
@@ -11,7 +12,7 @@ import {
   USER_COUPONNUM_KEY,
   USER_INFO_KEY,
 } from '@/common/storage-keys'
-import { platform } from '@/platform'
+import { platform, toastText } from '@/platform'
 import { runtime } from '@/platform/runtime'
 import type { Actions, CouponCount, LocationRecord, Mutations, SessionState, SessionStore } from './types'
 
@@ -23,9 +24,6 @@ export const PAY_PASSWORD_PAGE = '/pages/user/payPwd'
 /** CHECK_USERINFO opens its page this long after its toast */
 export const CHECK_PAGE_DELAY = 1000
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value
@@ -70,19 +68,6 @@ function locationOf(value: unknown): LocationRecord | null {
 
 function readLocation(): LocationRecord | '' {
   return locationOf(platform.storage.get(LOCATION_KEY)) ?? ''
-}
-
-function toast(title: string): void {
-  platform.ui.toast({ title, icon: 'none', duration: 2000 })
-}
-
-/**
- * A 200 answer whose data is not what the action keeps: the user is told as for any answer the
- * client cannot read, and state and storage keep what they had.
- */
-function malformed(what: string): Promise<never> {
-  toast('系统错误')
-  return Promise.reject(new Error(`malformed ${what}`))
 }
 
 function openLater(url: string): void {
@@ -141,24 +126,22 @@ export function createSessionStore(apis?: SessionApis): SessionStore {
   const actions: Actions = {
     async GET_USERINFO(data) {
       const record = await api.GET_USERINFO(data)
-      if (!isRecord(record)) return malformed('user record')
       mutations.SETUSERINFO(userInfoOf(record))
       platform.storage.set(USER_INFO_KEY, state.userInfo)
       return state.userInfo
     },
     async CHECK_USERINFO() {
       const record = await api.GET_USERINFO()
-      if (!isRecord(record)) return malformed('user record')
       mutations.SETUSERINFO(userInfoOf(record))
       const user = state.userInfo
       // The checkout stops here: the promise stays unsettled and the user is sent to fix it.
       if (!user.mobile) {
-        toast('请完善手机号')
+        toastText('请完善手机号')
         openLater(BIND_PHONE_PAGE)
         return never()
       }
       if (!user.payPassword) {
-        toast('请设置支付密码')
+        toastText('请设置支付密码')
         openLater(PAY_PASSWORD_PAGE)
         return never()
       }
@@ -166,17 +149,17 @@ export function createSessionStore(apis?: SessionApis): SessionStore {
       return user
     },
     async GET_COUPONNUM() {
-      const answer = await api.GETCOUPON_NUM({ userId: textOf(state.userInfo.id) || undefined })
-      if (typeof answer !== 'number' && typeof answer !== 'string') return malformed('coupon count')
-      const count: CouponCount = answer
+      const count: CouponCount = await api.GETCOUPON_NUM({ userId: textOf(state.userInfo.id) || undefined })
       mutations.SETCOUPONNUM(count)
       platform.storage.set(USER_COUPONNUM_KEY, count)
       return count
     },
     async LOGIN_OUT() {
       mutations.LOGIN_OUT()
+      // the coupon count goes too: after a sign-out even a restart finds none
       platform.storage.remove(TOKEN_KEY)
       platform.storage.remove(USER_INFO_KEY)
+      platform.storage.remove(USER_COUPONNUM_KEY)
     },
   }
 

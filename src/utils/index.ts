@@ -3,6 +3,7 @@
 import { runtime, type PageEntry } from '@/platform/runtime'
 
 export { bankList, bankName } from './bankList'
+export { MOBILE_PATTERN, hint, isMobile } from './input-check'
 
 const MINUTE = 60_000
 const HOUR = 3_600_000

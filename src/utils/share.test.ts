@@ -52,7 +52,8 @@ beforeEach(() => {
 })
 
 async function openMenu(options: ShareMenuOptions = {}, callback?: (i: number) => void) {
-  const menu = await $share(options, callback)
+  // the two views come back at once, as callers show them straight away
+  const menu = $share(options, callback)
   menu.alphaBg.show()
   menu.shareMenu.show()
   return { menu, bg: overlay.views.get('alphaBg')!, sheet: overlay.views.get('shareMenu')! }

@@ -133,8 +133,8 @@ export function shareAction(options: ShareMenuOptions, index: number): void {
  * items, higher an empty cell) before the share starts. Both views stay open after a share or a
  * copy; a tap on the background or on "取消分享" hides them.
  */
-export async function $share(options: ShareMenuOptions = {}, callback?: (index: number) => void): Promise<ShareMenu> {
-  const info = await platform.device.getSystemInfo()
+export function $share(options: ShareMenuOptions = {}, callback?: (index: number) => void): ShareMenu {
+  const info = platform.device.getSystemInfoSync()
   const width = info.screenWidth
   const layout = shareLayout(width)
 

@@ -103,7 +103,7 @@ describe('request', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
 
-    const call = watch(session.shopApi.LIFE_CART({ userId: 1, note: 'data-secret' }, '加载中'))
+    const call = watch(session.client.request(path, 'POST', { userId: 1, note: 'data-secret' }, '加载中'))
     expect(fake.ui.loadings).toEqual([{ title: '加载中', mask: true }])
     if (c.after) {
       while (!ts.server.requests.some((r) => r.path === path)) await realDelay(5)
@@ -155,10 +155,10 @@ describe('request', () => {
   })
 
   it('sends a fresh token header, "null" without one, and the form or query by method', async () => {
-    const { userApi, shopApi } = createSession()
+    const { userApi, client } = createSession()
     ts.server.override(endpointTable.LIFE_CART, { code: 200, msg: '', data: [] })
     ts.server.override(endpointTable.OPENWECHAT, { code: 200, msg: '', data: '1' })
-    await shopApi.LIFE_CART({ userId: 7, ids: '1,2' })
+    await client.request(endpointTable.LIFE_CART, 'POST', { userId: 7, ids: '1,2' })
     window.localStorage.setItem(TOKEN_KEY, JSON.stringify('tok-new'))
     await userApi.OPENWECHAT({ probe: 'x' })
     const [post, get] = ts.server.requests.filter((r) => r.path === endpointTable.LIFE_CART || r.path === endpointTable.OPENWECHAT)
@@ -166,7 +166,7 @@ describe('request', () => {
     expect(post.headers['ilv-token']).toBe('null')
     expect(post.headers['content-type']).toBe('application/x-www-form-urlencoded')
     expect(get).toMatchObject({ method: 'GET', query: { probe: 'x' } })
-    expect(get.headers['ilv-token']).toBe('tok-new')
+    expect(get.headers['ilv-token']).toBe(ts.server.mask('tok-new'))
     expect(get.headers['content-type']).toBe('application/json')
     expect(fake.ui.loadings).toEqual([])
   })
@@ -176,7 +176,7 @@ describe('session end', () => {
   const path = endpointTable.LIFE_CART
   const expire = { code: 10002, msg: '登录已过期', data: null }
 
-  it('runs once for answers that come together, and again after the login page opened', async () => {
+  it('runs once for answers that come together, and again later, but never opens a second sign-in page', async () => {
     let finish: () => void = () => undefined
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const endSession = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)))
@@ -211,28 +211,38 @@ describe('session end', () => {
     expect(stack()).toEqual([HOME, LOGIN_PAGE])
     expect(late.outcome.state).toBe('pending')
 
-    // the login page is open: a later expiry ends the session again
+    // the login page is open: a later expiry (2.5 s on, or one to the sign-in page's own request)
+    // ends the session again and leads to the sign-in page already there
     void quiet(client.request(path, 'POST'))
     await settle()
     await advance(2000)
     expect(endSession).toHaveBeenCalledTimes(2)
     finish()
     await advance(0)
-    expect(stack()).toEqual([HOME, LOGIN_PAGE, LOGIN_PAGE])
+    expect(stack()).toEqual([HOME, LOGIN_PAGE])
+
+    // once it is gone, the next session end opens it again
+    await runtime.back()
+    void quiet(client.request(path, 'POST'))
+    await settle()
+    await advance(2000)
+    finish()
+    await advance(0)
+    expect(stack()).toEqual([HOME, LOGIN_PAGE])
   })
 })
 
 describe('uploadFile', () => {
   const picture = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
 
-  it('resolves with the whole envelope of an HTTP-200 answer, whatever its code, without the token', async () => {
+  it('carries the session token and resolves with the whole envelope of an HTTP-200 answer, whatever its code', async () => {
     window.localStorage.setItem(TOKEN_KEY, JSON.stringify('tok-secret-1'))
     const { commonApi } = createSession()
     ts.server.override(endpointTable.COMMON_UPLOAD, { code: 500, msg: '文件过大', data: null })
     const reply = await commonApi.COMMOM_FILE_UPLOAD({ filePath: picture, name: 'myFiles', formData: { kind: 'comment' } }, '上传中')
     expect(reply).toEqual({ code: 500, msg: '文件过大', data: null })
     const [sent] = ts.server.requests.filter((r) => r.path === endpointTable.COMMON_UPLOAD)
-    expect(sent.headers['ilv-token']).toBeUndefined()
+    expect(sent.headers['ilv-token']).toBe(ts.server.mask('tok-secret-1'))
     expect(sent.body).toMatchObject({ kind: 'comment' })
     expect(Object.keys(sent.files ?? {})).toEqual(['myFiles'])
     expect(fake.ui.toasts).toEqual([])

@@ -1,10 +1,11 @@
 // The request client: the app's only road to its server. It builds the headers, shows the optional
 // loading indicator, reads the reply envelope, shows every failure toast and ends a session that the
 // server no longer accepts.
-import { platform, type Fields, type HttpAnswer, type HttpFailure } from '@/platform'
+import { NETWORK_TIMEOUT, platform, toastText, type Fields, type HttpAnswer, type HttpFailure } from '@/platform'
 import { runtime } from '@/platform/runtime'
 import { TOKEN_KEY } from '../storage-keys'
 import { apiOrigin } from './origin'
+import { isRecord } from './shape'
 import type { UploadReply } from './types'
 
 export type Method = 'GET' | 'POST'
@@ -29,7 +30,6 @@ export interface RequestClientOptions {
 }
 
 export const LOGIN_PAGE = '/pages/login/login'
-export const TIMEOUT = 60000
 /** the loading indicator stays this long after an HTTP-200 answer */
 export const LOADING_LINGER = 1000
 /** a session end waits this long after the answer that ended it */
@@ -43,19 +43,11 @@ const CODE_SILENT = 300
 const CODE_SESSION_GONE = 10002
 const CODE_SESSION_GONE_HANG = 10003
 
-function toast(title: string): void {
-  platform.ui.toast({ title, icon: 'none', duration: 2000 })
-}
-
 function tokenHeader(): string {
   const stored = platform.storage.get(TOKEN_KEY)
   if (typeof stored === 'string' && stored !== '') return stored
   if (typeof stored === 'number') return String(stored)
   return 'null'
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The envelope's message, or the general one when the body has none to show. */
@@ -70,7 +62,8 @@ const never = <T>(): Promise<T> => new Promise<T>(() => undefined)
 
 export function createRequestClient({ endSession }: RequestClientOptions): RequestClient {
   // One session end at a time: answers that arrive while one is pending or under way show their
-  // message and leave it at that; once the login page is open, a later expiry may end it again.
+  // message and leave it at that. A sign-in page already on the stack (a late answer, or one to the
+  // sign-in page's own request) is where the user is led: no second one opens.
   let ending = false
 
   function startSessionEnd(): void {
@@ -84,7 +77,7 @@ export function createRequestClient({ endSession }: RequestClientOptions): Reque
           console.error('[api] session end failed:', err)
         }
         try {
-          await runtime.open(LOGIN_PAGE)
+          if (!runtime.stack.some((page) => page.path === LOGIN_PAGE)) await runtime.open(LOGIN_PAGE)
         } catch (err) {
           console.error('[api] login page failed to open:', err)
         } finally {
@@ -105,18 +98,18 @@ export function createRequestClient({ endSession }: RequestClientOptions): Reque
 
     let answer: HttpAnswer
     try {
-      answer = await platform.http.request({ url, method, data, header, timeout: TIMEOUT })
+      answer = await platform.http.request({ url, method, data, header, timeout: NETWORK_TIMEOUT })
     } catch (failure) {
       if (loading) platform.ui.hideLoading()
       console.warn(`请求GG -> ${url}`)
-      toast(SERVICE_DOWN)
+      toastText(SERVICE_DOWN)
       throw failure as HttpFailure
     }
 
     if (answer.statusCode !== 200) {
       if (loading) platform.ui.hideLoading()
       console.warn(`http GG -------------${url}`)
-      toast(SYSTEM_ERROR)
+      toastText(SYSTEM_ERROR)
       throw answer
     }
 
@@ -127,7 +120,7 @@ export function createRequestClient({ endSession }: RequestClientOptions): Reque
 
     console.warn(` GGG -------------${url}`)
     if (code === CODE_SILENT) throw answer
-    toast(messageOf(body))
+    toastText(messageOf(body))
     if (code === CODE_SESSION_GONE || code === CODE_SESSION_GONE_HANG) {
       startSessionEnd()
       if (code === CODE_SESSION_GONE_HANG) return never<T>()
@@ -135,14 +128,16 @@ export function createRequestClient({ endSession }: RequestClientOptions): Reque
     throw answer
   }
 
+  // An upload carries the session token like every other request, so that the server knows whose
+  // file it keeps (and whose it may delete); the caller's headers go with it.
   async function uploadFile(path: string, options: UploadFileOptions): Promise<UploadReply> {
     const answer = await platform.http.upload({
       url: apiOrigin() + path,
       filePath: options.filePath,
       name: options.name,
-      header: options.header ?? {},
+      header: { ...options.header, 'ILV-Token': tokenHeader() },
       formData: options.formData ?? {},
-      timeout: TIMEOUT,
+      timeout: NETWORK_TIMEOUT,
     })
     if (answer.statusCode !== 200) throw answer
     let body: unknown = answer.data

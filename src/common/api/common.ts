@@ -2,14 +2,15 @@
 import type { RequestClient } from './api.config'
 import { endpointTable as E } from './endpoints'
 import { formsOf } from './forms'
+import { filledText, type FileDeleteRequest, type SmsRequest } from './records/session'
 
 export function createCommonApi(client: RequestClient) {
   const { post, postEmpty, upload } = formsOf(client)
   return {
-    COMMON_MSG: post(E.COMMON_MSG),
-    COMMON_BASE_URL: postEmpty<string>(E.COMMON_BASE_URL),
+    COMMON_MSG: post<unknown, SmsRequest>(E.COMMON_MSG),
+    COMMON_BASE_URL: postEmpty<string>(E.COMMON_BASE_URL, filledText),
     COMMOM_FILE_UPLOAD: upload(E.COMMON_UPLOAD),
-    COMMOM_FILE_DELETE: postEmpty(E.COMMON_DELETE),
+    COMMOM_FILE_DELETE: postEmpty<unknown, FileDeleteRequest>(E.COMMON_DELETE),
   }
 }
 

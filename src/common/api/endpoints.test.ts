@@ -129,9 +129,10 @@ describe('API functions', () => {
       uploadFile: async () => ({ code: 200, msg: '', data: null }),
     }
     const { userApi } = createApis(client)
+    // a field that carries a list travels as the caller's JSON text, untouched
     const data = { mobile: '13800000000', commoditys: '[{"commodityId":1,"amount":2}]' }
-    await expect(userApi.USER_LOGIN(data, '登录中')).resolves.toBe('token-1')
-    expect(seen).toEqual([[endpointTable.USER_LOGIN, 'POST', data, '登录中']])
+    await expect(userApi.CANCELLATION(data, '提交中')).resolves.toBe('token-1')
+    expect(seen).toEqual([[endpointTable.CANCELLATION, 'POST', data, '提交中']])
     expect((seen[0] as unknown[])[2]).toBe(data)
   })
 })

@@ -2,6 +2,21 @@
 import type { RequestClient } from './api.config'
 import { endpointTable as E } from './endpoints'
 import { formsOf } from './forms'
+import {
+  agreementText,
+  couponCount,
+  tokenText,
+  userRecord,
+  wechatSwitch,
+  type AgreementRequest,
+  type CancellationRequest,
+  type CouponCountRequest,
+  type PasswordLogin,
+  type RegisterForm,
+  type SmsLogin,
+  type UserInfoRequest,
+  type WechatLogin,
+} from './records/session'
 import { addressPage, type AddressForm, type AddressPage, type PagingRequest } from './records/checkout'
 import { infoArticleList, type CollectListRequest, type CollectRequest, type InfoArticle } from './records/content'
 import type { AgreementText, ChargeOrder, Count, Loose, PageResult, TokenText, UserRecord } from './types'
@@ -9,10 +24,10 @@ import type { AgreementText, ChargeOrder, Count, Loose, PageResult, TokenText, U
 export function createUserApi(client: RequestClient) {
   const { post, get } = formsOf(client)
   return {
-    USER_REGISTER: post<TokenText>(E.USER_REGISTER),
-    USER_LOGIN: post<TokenText>(E.USER_LOGIN),
-    WX_LOGIN: post<TokenText>(E.WX_LOGIN),
-    GET_USERINFO: post<UserRecord>(E.USER_INFO),
+    USER_REGISTER: post<TokenText, RegisterForm>(E.USER_REGISTER, tokenText),
+    USER_LOGIN: post<TokenText, PasswordLogin | SmsLogin>(E.USER_LOGIN, tokenText),
+    WX_LOGIN: post<TokenText, WechatLogin>(E.WX_LOGIN, tokenText),
+    GET_USERINFO: post<UserRecord, UserInfoRequest>(E.USER_INFO, userRecord),
     BIND_PHONE: post(E.BIND_PHONE),
     CHANGE_PHONE: post(E.CHANGE_PHONE),
     CHANGE_PWD: post(E.CHANGE_PWD),
@@ -23,11 +38,11 @@ export function createUserApi(client: RequestClient) {
     ADDRESS_ISDEFAULT: post<unknown, { addrId: string | number }>(E.ADDRESS_ISDEFAULT),
     UPLOAD_INFO: post(E.UPLOAD_INFO),
     USER_COUPON: post<Loose[]>(E.USER_COUPON),
-    GET_AGREE: post<AgreementText>(E.GET_AGREE),
+    GET_AGREE: post<Partial<AgreementText>, AgreementRequest>(E.GET_AGREE, agreementText),
     GET_PROBLEM: post<PageResult>(E.GET_PROBLEM),
-    GETCOUPON_NUM: post<Count>(E.GETCOUPON_NUM),
+    GETCOUPON_NUM: post<Count, CouponCountRequest>(E.GETCOUPON_NUM, couponCount),
     INTEGRAL_MYINTEG: post<PageResult>(E.INTEGRAL_MYINTEG),
-    CANCELLATION: post(E.CANCELLATION),
+    CANCELLATION: post<unknown, CancellationRequest>(E.CANCELLATION),
     ADD_RECEIVE: post(E.ADD_RECEIVE),
     GET_RECEIVE: post<PageResult>(E.GET_RECEIVE),
     DEL_RECEIVE: post(E.DEL_RECEIVE),
@@ -53,7 +68,7 @@ export function createUserApi(client: RequestClient) {
     CLEARNOREAD: post(E.CLEARNOREAD),
     CLEARNOREADSTY: post(E.CLEARNOREADSTY),
     MESSAGE_DOT: post<Count>(E.MESSAGE_DOT),
-    OPENWECHAT: get<Count>(E.OPENWECHAT),
+    OPENWECHAT: get<Count | null | undefined>(E.OPENWECHAT, wechatSwitch),
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { watch } from 'vue'
+import { defineComponent, h as draw, watch } from 'vue'
 import { mountApp, mountPage, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { globals } from '@/common/globals'
@@ -62,7 +62,7 @@ describe('home page: each show', () => {
     const token = JSON.parse(window.localStorage.getItem('ILV-Token')!)
     for (const path of [E.USER_INFO, E.GETCOUPON_NUM]) {
       expect(h.requests(path)).toHaveLength(1)
-      expect(h.requests(path)[0]!.headers['ilv-token']).toBe(token)
+      expect(h.requests(path)[0]!.headers['ilv-token']).toBe(h.server.mask(token))
     }
     expect(store.state.userInfo.nick).toBe('王秀兰')
     const unused = h.server.db.userCoupons.filter((c) => c.userId === 1 && c.useStatus === 0).length
@@ -195,7 +195,7 @@ describe('home page: tabs', () => {
     { label: '小视频', url: '/pages/video/video' },
     { label: '养生商城', url: '/pages/shopChoose/shopChoose' },
   ])('$label opens $url on top, once for a double tap, and leaves the tab and the check alone', async ({ label, url }) => {
-    const h = await mountPage(HOME)
+    const h = await mountPage(HOME, { screens: { [url]: defineComponent({ render: () => draw('p', label) }) } })
     h.fake.notifications.androidOn = false
     await h.tap('我的')
     h.fake.ui.answerModal(false)
@@ -203,9 +203,7 @@ describe('home page: tabs', () => {
     el.click()
     el.click()
     await h.settle()
-    // one navigation: the page is not built yet (one notice), or it opened once on top
-    if (h.stack().length === 1) expect(h.toasts()).toEqual(['该页面暂未开放'])
-    else expect(h.stack()).toEqual([HOME, url])
+    expect(h.stack()).toEqual([HOME, url])
     expect(home().PageCur).toBe('my')
     expect(h.fake.ui.modalLog).toHaveLength(1)
   })

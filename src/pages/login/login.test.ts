@@ -36,12 +36,10 @@ async function until(h: PageHarness, cond: () => boolean): Promise<void> {
   }
 }
 
-/** Either the home page took the sign-in page's place, or the runtime said it is not built yet. */
+/** The home page took the sign-in page's place. */
 async function expectHome(h: PageHarness): Promise<void> {
-  const home = () => h.stack().at(-1) === '/pages/index/home'
-  await until(h, () => home() || h.toasts().includes('该页面暂未开放'))
-  expect(home() || h.toasts().includes('该页面暂未开放')).toBe(true)
-  if (home()) expect(h.stack()).toEqual(['/pages/index/home'])
+  await until(h, () => h.stack().at(-1) === '/pages/index/home')
+  expect(h.stack()).toEqual(['/pages/index/home'])
 }
 
 async function sendCode(h: PageHarness, mobile: string): Promise<void> {
@@ -140,7 +138,7 @@ describe('sign-in page: signing in', () => {
       clientId: 'cid-test-0001',
       apnId: 'apn-test-0001',
       mobile: complete.mobile,
-      password: complete.password,
+      password: h.server.mask(complete.password),
       mobileId: 'device-test-0001',
       mobileModel: 'HUAWEI P40',
     })
@@ -149,8 +147,8 @@ describe('sign-in page: signing in', () => {
     expect(typeof token).toBe('string')
     expect(token).not.toBe('')
     const [userLoad] = h.requests(E.USER_INFO)
-    expect(userLoad!.headers['ilv-token']).toBe(token)
-    expect(userLoad!.body['ILV-Token']).toBe(token)
+    expect(userLoad!.headers['ilv-token']).toBe(h.server.mask(String(token)))
+    expect(userLoad!.body['ILV-Token']).toBe(h.server.mask(String(token)))
     expect(JSON.parse(window.localStorage.getItem('USER_INFO') ?? '{}')).toMatchObject({ id: complete.id, mobile: complete.mobile })
     await expectHome(h)
   })
@@ -160,7 +158,7 @@ describe('sign-in page: signing in', () => {
     await h.type('请输入账号(手机号)', complete.mobile)
     await h.type('请输入密码', '   ')
     await h.tap('登录')
-    expect(h.requests(E.USER_LOGIN)[0]!.body.password).toBe('   ')
+    expect(h.requests(E.USER_LOGIN)[0]!.body.password).toBe(h.server.mask('   '))
     expect(h.toasts()).toContain('账号或密码错误')
   })
 
@@ -384,7 +382,7 @@ describe('sign-in page: WeChat', () => {
     ])
     const token = storedToken()
     expect(token).not.toBe('')
-    expect(h.requests(E.USER_INFO)[0]!.headers['ilv-token']).toBe(token)
+    expect(h.requests(E.USER_INFO)[0]!.headers['ilv-token']).toBe(h.server.mask(String(token)))
     await expectHome(h)
   })
 

@@ -181,17 +181,17 @@ describe('registration: the road to a session', () => {
 
     await h.tap('注册')
     expect(h.requests(E.USER_REGISTER).map((r) => r.body)).toEqual([
-      { mobile: NEW, password: 'pass1234', smsCode: h.server.lastSms(NEW, '0'), mobileId: 'device-test-0001', mobileModel: 'P40' },
+      { mobile: NEW, password: h.server.mask('pass1234'), smsCode: h.server.lastSms(NEW, '0'), mobileId: 'device-test-0001', mobileModel: 'P40' },
     ])
     expect(h.fake.ui.loadings).toContainEqual({ title: '注册中', mask: true })
-    await until(h, () => h.stack().at(-1) === '/pages/index/home' || h.toasts().includes('该页面暂未开放'))
+    await until(h, () => h.stack().at(-1) === '/pages/index/home')
     expect(h.fake.ui.toasts.find((t) => t.title === '注册成功')).toMatchObject({ icon: 'success', duration: 1000 })
     const token = storedToken()
     expect(token).not.toBe('')
     const load = h.requests(E.USER_INFO)[0]!
-    expect(load.headers['ilv-token']).toBe(token)
-    expect(load.body['ILV-Token']).toBe(token)
-    expect(h.stack().at(-1) === '/pages/index/home' || h.toasts().includes('该页面暂未开放')).toBe(true)
+    expect(load.headers['ilv-token']).toBe(h.server.mask(String(token)))
+    expect(load.body['ILV-Token']).toBe(h.server.mask(String(token)))
+    expect(h.stack()).toEqual(['/pages/index/home'])
   })
 
   it('waits 1000 ms after the answer before the toast and the session start', async () => {
@@ -208,7 +208,7 @@ describe('registration: the road to a session', () => {
     expect(storedToken()).not.toBe('')
     expect(h.requests(E.USER_INFO).length).toBeGreaterThan(0)
     vi.useRealTimers()
-    await until(h, () => h.stack().at(-1) === '/pages/index/home' || h.toasts().includes('该页面暂未开放'))
+    await until(h, () => h.stack().at(-1) === '/pages/index/home')
   })
 
   it.each([
@@ -219,7 +219,7 @@ describe('registration: the road to a session', () => {
     await fillAll(h)
     await h.tap('注册')
     expect(h.requests(E.USER_REGISTER)[0]!.body).toMatchObject({ mobileId: '浏览器mobileId', mobileModel: '浏览器mobileModel' })
-    await until(h, () => h.stack().at(-1) === '/pages/index/home' || h.toasts().includes('该页面暂未开放'))
+    await until(h, () => h.stack().at(-1) === '/pages/index/home')
   })
 
   it('a wrong code: the server says so, the page keeps its inputs, and a second tap sends again', async () => {
@@ -235,7 +235,7 @@ describe('registration: the road to a session', () => {
     await h.type('请输入验证码', code)
     await h.tap('注册')
     expect(h.requests(E.USER_REGISTER)).toHaveLength(2)
-    await until(h, () => h.stack().at(-1) === '/pages/index/home' || h.toasts().includes('该页面暂未开放'))
+    await until(h, () => h.stack().at(-1) === '/pages/index/home')
   })
 
   it.each([
@@ -257,7 +257,7 @@ describe('registration: the road to a session', () => {
     vi.useRealTimers()
     await h.tap('注册')
     expect(h.requests(E.USER_REGISTER)).toHaveLength(2)
-    await until(h, () => h.stack().at(-1) === '/pages/index/home' || h.toasts().includes('该页面暂未开放'))
+    await until(h, () => h.stack().at(-1) === '/pages/index/home')
   })
 
   it('two quick taps on "注册" send one request', async () => {
@@ -267,7 +267,7 @@ describe('registration: the road to a session', () => {
     button.click()
     button.click()
     await h.settle()
-    await until(h, () => h.stack().at(-1) === '/pages/index/home' || h.toasts().includes('该页面暂未开放'))
+    await until(h, () => h.stack().at(-1) === '/pages/index/home')
     expect(h.requests(E.USER_REGISTER)).toHaveLength(1)
   })
 })

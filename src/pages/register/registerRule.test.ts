@@ -52,19 +52,26 @@ describe('agreement page', () => {
   })
 
   it.each([
-    ['null', null, false],
-    ['a text', '协议', false],
-    ['a list', [{ paramTitle: '协议', paramText: '正文' }], false],
-    ['a record without either text', { paramTitle: '协议' }, false],
-    ['a record with a title that is no text', { paramTitle: { zh: '协议' }, paramText: '', paramHtml: '<p>正文</p>' }, true],
-  ])('an answer of %s: no error, no stray text, and "系统错误" when nothing can be shown', async (_name, data, shows) => {
+    ['null', null],
+    ['a text', '协议'],
+    ['a list', [{ paramTitle: '协议', paramText: '正文' }]],
+    ['a record with a title that is no text', { paramTitle: { zh: '协议' }, paramText: '', paramHtml: '<p>正文</p>' }],
+  ])('an answer of %s: "系统错误", an empty page, and the form still there', async (_name, data) => {
     env.server.override(E.GET_AGREE, { code: 200, data })
     const h = await mountPage(`${RULE}?paramKey=CANCELLATION`)
     expect(title(h)).toBe('')
     expect(h.text()).not.toMatch(/object|undefined|null/)
-    expect(h.page().find('.agreement__body').text()).toBe(shows ? '正文' : '')
-    expect(h.toasts()).toEqual(shows ? [] : ['系统错误'])
+    expect(h.page().find('.agreement__body').text()).toBe('')
+    expect(h.toasts()).toEqual(['系统错误'])
     expect(h.text()).toContain('同意并注销')
+  })
+
+  it('an agreement with a title but no text shows the title and an empty page', async () => {
+    env.server.override(E.GET_AGREE, { code: 200, data: { paramTitle: '协议' } })
+    const h = await mountPage(`${RULE}?paramKey=CANCELLATION`)
+    expect(title(h)).toBe('协议')
+    expect(h.page().find('.agreement__body').text()).toBe('')
+    expect(h.toasts()).toEqual([])
   })
 
   it.each([
