@@ -100,7 +100,9 @@ export const content = defineFeature({
       const article = articleOf(ctx.db, ctx.field('id'))
       article.watchNum += 1
       const user = sessionUserOf(ctx)
-      return ok({ ...article, isCollection: user && isFavourite(ctx.db, user.id, article.id) ? '1' : '0' })
+      // the detail's `logo` is one path: the poster of its video
+      const logo = article.logo.split(',')[0] ?? ''
+      return ok({ ...article, logo, isCollection: user && isFavourite(ctx.db, user.id, article.id) ? '1' : '0' })
     })
 
     r.post('/informationCenter/ilvApp/informationHotWord/list', { auth: false }, (ctx) => {
