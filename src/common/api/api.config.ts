@@ -63,7 +63,7 @@ const never = <T>(): Promise<T> => new Promise<T>(() => undefined)
 export function createRequestClient({ endSession }: RequestClientOptions): RequestClient {
   // One session end at a time: answers that arrive while one is pending or under way show their
   // message and leave it at that. A sign-in page already on the stack (a late answer, or one to the
-  // sign-in page's own request) is where the user is led: no second one opens.
+  // sign-in page's own request) is where the user is led back to, shown again: no second one opens.
   let ending = false
 
   function startSessionEnd(): void {
@@ -77,7 +77,7 @@ export function createRequestClient({ endSession }: RequestClientOptions): Reque
           console.error('[api] session end failed:', err)
         }
         try {
-          if (!runtime.stack.some((page) => page.path === LOGIN_PAGE)) await runtime.open(LOGIN_PAGE)
+          if (!(await runtime.revisit(LOGIN_PAGE))) await runtime.open(LOGIN_PAGE)
         } catch (err) {
           console.error('[api] login page failed to open:', err)
         } finally {

@@ -455,3 +455,19 @@ describe('sign-in prompt page', () => {
     expect(h.requests(E.OPENWECHAT)).toHaveLength(1) // one sign-in page was loaded
   })
 })
+
+describe('a session end answered to the sign-in page itself', () => {
+  it('opens no second sign-in page, and the SMS button works again', async () => {
+    const h = await open()
+    await h.tap('短信验证码登录')
+    await h.type('请输入手机号', complete.mobile)
+    h.server.override(E.COMMON_MSG, { code: 10003, msg: '账号已在别处登录' }, { times: 1 })
+    vi.useFakeTimers(FAKE_TIMERS)
+    await h.tap('获取验证码')
+    await vi.advanceTimersByTimeAsync(2000)
+    await h.settle()
+    expect(h.stack()).toEqual(['/pages/login/login'])
+    await h.tap('获取验证码')
+    expect(h.requests(E.COMMON_MSG)).toHaveLength(2)
+  })
+})

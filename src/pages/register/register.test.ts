@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
 import { mountPage, realDelay, useTestServer, type MountOptions, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
+import { runtime } from '@/platform/runtime'
 
 useTestServer()
 
@@ -360,5 +361,26 @@ describe('registration: countdown, agreement line and back arrow', () => {
     await h.tap('button[aria-label="返回"]')
     await until(h, () => h.stack().length === 1)
     expect(h.stack()).toEqual(['/pages/login/login'])
+  })
+})
+
+describe('a request that ended the session', () => {
+  it.each([
+    { button: 'the SMS button', path: E.COMMON_MSG, ready: (h: PageHarness) => h.type('请输入手机号', NEW), tap: '获取验证码' },
+    { button: '"注册"', path: E.USER_REGISTER, ready: (h: PageHarness) => fillAll(h), tap: '注册' },
+  ])('leaves $button working once the user comes back from the sign-in page', async ({ path, ready, tap }) => {
+    const h = await open()
+    await ready(h)
+    h.server.override(path, { code: 10003, msg: '账号已在别处登录' })
+    vi.useFakeTimers(FAKE_TIMERS)
+    await h.tap(tap)
+    await vi.advanceTimersByTimeAsync(2000)
+    await until(h, () => h.stack().length === 2)
+    expect(h.stack()).toEqual(['/pages/register/register', '/pages/login/login'])
+    await runtime.back()
+    await h.settle()
+    h.server.clearOverrides()
+    await h.tap(tap)
+    expect(h.requests(path)).toHaveLength(2)
   })
 })

@@ -256,6 +256,20 @@ describe('page stack', () => {
     expect(paths()).toEqual(['/c', '/a'])
   })
 
+  it('leads back to an open route: closing the pages above it, or showing it again when it is on top', async () => {
+    await runtime.open('/b')
+    await runtime.open('/c')
+    log.length = 0
+    expect(await runtime.revisit('/b')).toBe(true)
+    expect(paths()).toEqual(['/a', '/b'])
+    expect(log).toEqual(['c:unload', 'b:show'])
+    log.length = 0
+    expect(await runtime.revisit('/b')).toBe(true)
+    expect(log).toEqual(['b:hide', 'b:show'])
+    expect(await runtime.revisit('/c')).toBe(false)
+    expect(paths()).toEqual(['/a', '/b'])
+  })
+
   it('draws the system title bar with its title and a back arrow above the root', async () => {
     expect(wrapper.find('.ilv-titlebar').exists()).toBe(false) // route /a draws its own bar
     await runtime.open('/b')

@@ -155,6 +155,33 @@ export class Runtime {
     }))
   }
 
+  /**
+   * Leads the user back to the open page of this route nearest the top: closes the pages above it,
+   * or, when it is the current page, shows it again (its show hooks run, as after a return).
+   * False when no page of the route is open.
+   */
+  revisit(path: string): Promise<boolean> {
+    return this.once(`revisit ${path}`, () => this.enqueue(async () => {
+      let at = -1
+      for (let i = this.stack.length - 1; i >= 0 && at < 0; i--) if (this.stack[i]!.path === path) at = i
+      if (at < 0) return false
+      const top = this.current()
+      if (at === this.stack.length - 1) {
+        if (top?.loaded && this.appVisible) {
+          top.ctx.run('hide')
+          top.ctx.run('show')
+        }
+        return true
+      }
+      while (this.stack.length - 1 > at) {
+        this.closeEntry(this.stack[this.stack.length - 1]!)
+        this.stack.pop()
+      }
+      this.showTop()
+      return true
+    }))
+  }
+
   /** Whether the system back key leaves the app here: the current page is a quit page, wherever it stands. */
   backLeaves(): boolean {
     return Boolean(this.current()?.route.quit)
