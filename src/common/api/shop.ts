@@ -24,6 +24,21 @@ import {
 import type { CategoryRecord, Count, HotWord, Loose, PageResult } from './types'
 import type { ShapeOf } from './shape'
 import { infoArticleDetail, infoArticlePage, type InfoArticle, type InfoDetailRequest, type InfoListRequest } from './records/content'
+import {
+  careProjectDetail,
+  careProjectPage,
+  careStore,
+  careStorePage,
+  hotWordPage,
+  type CareProject,
+  type CareProjectDetail,
+  type CareProjectListRequest,
+  type CareProjectRequest,
+  type CareStore,
+  type CareStoreQuery,
+  type CareStoreRequest,
+  type HotWordRequest,
+} from './records/care'
 
 export function createShopApi(client: RequestClient) {
   const { post } = formsOf(client)
@@ -76,12 +91,12 @@ export function createShopApi(client: RequestClient) {
     MEDICI_PAY: post<string | number, MallOrderForm>(E.HEALTH_MALL.MEDICI_PAY, orderId),
     PAY_ORDER: post<unknown, PayRequest>(E.HEALTH_MALL.PAY_ORDER),
     COMMENT_ADD: post(E.HEALTH_MALL.COMMENT_ADD),
-    NURSED_SHOP_LIST: post<PageResult>(E.NURSED.SHOP_LIST),
-    NURSED_SHOP_DETAIL: post<Loose>(E.NURSED.SHOP_DETAIL),
-    NURSED_PROJECT_LIST: post(E.NURSED.PROJECT_LIST),
-    NURSED_PROJECT_DETAIL: post<Loose>(E.NURSED.PROJECT_DETAIL),
+    NURSED_SHOP_LIST: post<PageResult<CareStore>, CareStoreQuery>(E.NURSED.SHOP_LIST, careStorePage),
+    NURSED_SHOP_DETAIL: post<CareStore, CareStoreRequest>(E.NURSED.SHOP_DETAIL, careStore),
+    NURSED_PROJECT_LIST: post<PageResult<CareProject>, CareProjectListRequest>(E.NURSED.PROJECT_LIST, careProjectPage),
+    NURSED_PROJECT_DETAIL: post<CareProjectDetail, CareProjectRequest>(E.NURSED.PROJECT_DETAIL, careProjectDetail),
     NURSED_HOT_WORD: post(E.NURSED.HOT_WORD),
-    GET_HOTWORD: post<PageResult<HotWord>>(E.LIFE_SEARCH),
+    GET_HOTWORD: post<PageResult<HotWord>, HotWordRequest>(E.LIFE_SEARCH, hotWordPage),
     NURSED_YU_PAY: post<CarePrepay, CareCheckoutRequest>(E.NURSED.YU_PAY, carePrepay),
     NURSED_DOWN_ORDER: post<string | number, CareOrderForm>(E.NURSED.DOWN_ORDER, orderId),
     NURSED_PAY_ORDER: post<unknown, PayRequest>(E.NURSED.PAY_ORDER),
