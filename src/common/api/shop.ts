@@ -22,6 +22,7 @@ import {
   type ShopPrepay,
 } from './records/checkout'
 import type { CategoryRecord, Count, HotWord, Loose, PageResult } from './types'
+import * as M from './records/healthMall'
 import type { ShapeOf } from './shape'
 import { infoArticleDetail, infoArticlePage, type InfoArticle, type InfoDetailRequest, type InfoListRequest } from './records/content'
 import {
@@ -73,20 +74,20 @@ export function createShopApi(client: RequestClient) {
     INTEGRAL_EDIT: post(E.INTEGRAL_EDIT),
     INTEGRAL_TRANSPORT: post(E.INTEGRAL_TRANSPORT),
     INDEX_BANNER: post<PageResult>(E.INDEX_BANNER),
-    MEDICI_BANNER: post(E.HEALTH_MALL.MEDICI_BANNER),
-    STORE_LIST: post(E.HEALTH_MALL.STORE_LIST),
-    STORE_SEARCH: post(E.HEALTH_MALL.STORE_SEARCH),
-    STORE_BYID: post<Loose>(E.HEALTH_MALL.STOREBYID),
-    CLASSIFICATION: post<CategoryRecord[]>(E.HEALTH_MALL.CLASSIFICATION),
-    LIST_COMMODITY: post(E.HEALTH_MALL.LIST_COMMODITY),
-    GETCATEGORY_LIST: post<CategoryRecord[]>(E.HEALTH_MALL.CATEGORY_LIST),
+    MEDICI_BANNER: post<ShapeOf<typeof M.mallBannerPageShape>, M.MallPaging>(E.HEALTH_MALL.MEDICI_BANNER, M.mallBannerPageShape),
+    STORE_LIST: post<ShapeOf<typeof M.mallStorePageShape>, M.MallStoreQuery>(E.HEALTH_MALL.STORE_LIST, M.mallStorePageShape),
+    STORE_SEARCH: post<ShapeOf<typeof M.mallSearchPageShape>, M.MallStoreQuery>(E.HEALTH_MALL.STORE_SEARCH, M.mallSearchPageShape),
+    STORE_BYID: post<ShapeOf<typeof M.mallStoreOrEmptyShape>, M.IdQuery>(E.HEALTH_MALL.STOREBYID, M.mallStoreOrEmptyShape),
+    CLASSIFICATION: post<M.MallCategory[], M.MallClassQuery>(E.HEALTH_MALL.CLASSIFICATION, M.mallCategoryListShape),
+    LIST_COMMODITY: post<ShapeOf<typeof M.mallProductPageShape>, M.MallGoodsQuery>(E.HEALTH_MALL.LIST_COMMODITY, M.mallProductPageShape),
+    GETCATEGORY_LIST: post<M.MallCategory[], M.StoreIdQuery>(E.HEALTH_MALL.CATEGORY_LIST, M.mallCategoryListShape),
     STOREBY_CLASSID: post(E.HEALTH_MALL.STOREBY_CLASSID),
-    MEDICI_ADDCART: post(E.HEALTH_MALL.MEDICI_ADDCART),
-    MEDICI_CARTS: post(E.HEALTH_MALL.MEDICI_CARTS),
-    CARTS_CHANGENUM: post(E.HEALTH_MALL.CARTS_CHANGENUM),
+    MEDICI_ADDCART: post<unknown, M.MallAddCart>(E.HEALTH_MALL.MEDICI_ADDCART),
+    MEDICI_CARTS: post<ShapeOf<typeof M.mallCartPageShape>, M.MallCartQuery>(E.HEALTH_MALL.MEDICI_CARTS, M.mallCartPageShape),
+    CARTS_CHANGENUM: post<unknown, M.MallChangeNum>(E.HEALTH_MALL.CARTS_CHANGENUM),
     CARTS_CLEAR: post<unknown, { storeId: string | number }>(E.HEALTH_MALL.CARTS_CLEAR),
-    MEDICI_DETAIL: post<Loose>(E.HEALTH_MALL.MEDICI_DETAIL),
-    COMMENT_LIST: post(E.HEALTH_MALL.COMMENT_LIST),
+    MEDICI_DETAIL: post<M.MallDetail, M.IdQuery>(E.HEALTH_MALL.MEDICI_DETAIL, M.mallDetailShape),
+    COMMENT_LIST: post<ShapeOf<typeof M.storeCommentPageShape>, M.MallCommentQuery>(E.HEALTH_MALL.COMMENT_LIST, M.storeCommentPageShape),
     MORDER_YUPAY: post<MallPrepay, MallCheckoutRequest>(E.HEALTH_MALL.MORDER_YUPAY, mallPrepay),
     MEDICI_PAY: post<string | number, MallOrderForm>(E.HEALTH_MALL.MEDICI_PAY, orderId),
     PAY_ORDER: post<unknown, PayRequest>(E.HEALTH_MALL.PAY_ORDER),
