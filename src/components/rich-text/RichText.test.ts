@@ -35,11 +35,32 @@ describe('RichText', () => {
     expect((window as unknown as { __ran?: number }).__ran).toBeUndefined()
   })
 
-  it('opens the links it keeps outside the app, so following one never replaces the app', () => {
-    const w = mount(RichText, { props: { html: '<a href="https://example.com/terms">条款</a><a href="#top">顶部</a>' } })
-    const [outside, inPage] = w.findAll('a')
+  it('opens whole addresses outside the app and shows every other link as text', () => {
+    const w = mount(RichText, {
+      props: {
+        html:
+          '<a href="https://example.com/terms">条款</a><a href="tel:4001234567">电话</a>' +
+          '<a href="/pages/login/login">相对</a><a href="//evil.example/x">协议相对</a><a href="#top">顶部</a><a href="pages/x" target="_self">裸路径</a>',
+      },
+    })
+    const [outside, phone, ...inApp] = w.findAll('a')
     expect([outside.attributes('target'), outside.attributes('rel')]).toEqual(['_blank', 'noopener noreferrer'])
-    expect(inPage.attributes('target')).toBeUndefined()
+    expect(phone.attributes('target')).toBe('_blank')
+    expect(inApp.map((a) => [a.text(), a.attributes('href'), a.attributes('target')])).toEqual([
+      ['相对', undefined, undefined],
+      ['协议相对', undefined, undefined],
+      ['顶部', undefined, undefined],
+      ['裸路径', undefined, undefined],
+    ])
+  })
+
+  it('drops fixed and sticky positions from styles, keeping the rest', () => {
+    const { el } = render(
+      '<a href="https://example.com" style="position:fixed;top:0;left:0;z-index:9999;color:red">盖住</a><p style="POSITION : sticky">钉住</p><span style="position:relative;color:blue">留下</span>',
+    )
+    expect(el.querySelector('a')?.getAttribute('style')).toBe('top:0;left:0;z-index:9999;color:red')
+    expect(el.querySelector('p')?.hasAttribute('style')).toBe(false)
+    expect(el.querySelector('span')?.getAttribute('style')).toBe('position:relative;color:blue')
   })
 
   it('follows a changed text and shows nothing for none', async () => {

@@ -30,13 +30,32 @@ const CONFIG: Config = {
   ALLOW_UNKNOWN_PROTOCOLS: false,
 }
 
-// A link in server HTML opens outside the app, so following it never replaces the app and its pages.
-let linkHookInstalled = false
-function installLinkHook(): void {
-  if (linkHookInstalled) return
-  linkHookInstalled = true
+// A link in server HTML either opens outside the app (a whole http(s), mail or phone address, in a
+// window of its own) or is shown as text: a relative, protocol-relative or in-page link would move
+// the app's own window and lose its page stack.
+const OUTSIDE = /^(https?:\/\/[^/\\]|mailto:|tel:)/i
+// A style that fixes or pins an element would lay it over the app's own bars; the rich-text box also
+// contains what stays positioned (see RichText.vue).
+const PINNED = /(^|;)\s*position\s*:\s*(fixed|sticky)[^;]*/gi
+
+let hooksInstalled = false
+function installHooks(): void {
+  if (hooksInstalled) return
+  hooksInstalled = true
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName !== 'A' || !/^https?:/i.test(node.getAttribute('href') ?? '')) return
+    const style = node.getAttribute?.('style')
+    if (style && /position/i.test(style)) {
+      const kept = style.replace(PINNED, '$1').replace(/^[\s;]+/, '')
+      if (kept.trim() === '') node.removeAttribute('style')
+      else node.setAttribute('style', kept)
+    }
+    if (node.nodeName !== 'A') return
+    const href = (node.getAttribute('href') ?? '').trim()
+    if (!OUTSIDE.test(href)) {
+      node.removeAttribute('href')
+      node.removeAttribute('target')
+      return
+    }
     node.setAttribute('target', '_blank')
     node.setAttribute('rel', 'noopener noreferrer')
   })
@@ -59,7 +78,7 @@ export function sanitizeHtml(html: unknown): string {
   const text = html == null ? '' : String(html)
   if (!text) return ''
   if (!DOMPurify.isSupported) return escapeText(text)
-  installLinkHook()
+  installHooks()
   let current = text
   for (let pass = 0; pass < MAX_PASSES; pass++) {
     const next = DOMPurify.sanitize(current, CONFIG)
