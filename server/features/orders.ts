@@ -5,7 +5,7 @@
 // an order reads the same whatever later happens to the catalogue.
 import { addPictures, defineFeature } from '../feature.ts'
 import type { Db, User } from '../db.ts'
-import { ApiError, fail, ok, page } from '../service.ts'
+import { ApiError, ok, page } from '../service.ts'
 import type { AuthedCtx, Registrar } from '../service.ts'
 import { dateTime } from './lifeShop.ts'
 
@@ -315,7 +315,7 @@ function seedLifeOrders(db: Db, userId: number, receiver: typeof RECEIVER): void
   ]
   plan.forEach((p, i) => {
     const id = nextOrderId(db)
-    const createdAt = SEEDED_AT - (plan.length - i) * DAY - 3 * HOUR
+    const createdAt = SEEDED_AT - (i + 1) * DAY - 3 * HOUR
     const lines: ShopOrderLineRow[] = p.lines.map(([g, amount], li) => {
       const good = goods[g]!
       return {
@@ -372,7 +372,7 @@ function seedPointsOrders(db: Db, userId: number, receiver: typeof RECEIVER): vo
   plan.forEach(([progress, g, amount], i) => {
     const id = nextOrderId(db)
     const good = POINTS_GOODS[g]
-    const createdAt = SEEDED_AT - (plan.length - i) * DAY - 5 * HOUR
+    const createdAt = SEEDED_AT - (i + 1) * DAY - 5 * HOUR
     const { detailAddress: _omit, ...withoutStreet } = receiver
     db.pointsOrders.push({
       id,
@@ -419,7 +419,7 @@ function seedMallOrders(db: Db, userId: number, receiver: typeof RECEIVER): void
   ]
   plan.forEach((p, i) => {
     const id = nextOrderId(db)
-    const createdAt = SEEDED_AT - (plan.length - i) * DAY - 2 * HOUR
+    const createdAt = SEEDED_AT - (i + 1) * DAY - 2 * HOUR
     const store = MALL_STORES[p.store]
     const details = p.lines.map(([g, buyNum]) => ({ ...MALL_GOODS[g], buyNum }))
     const amount = round2(details.reduce((sum, l) => sum + l.productPrice * 100 * l.buyNum, 0) / 100)
@@ -461,7 +461,7 @@ function seedCareOrders(db: Db, userId: number): void {
     plan[type].forEach((p, i) => {
       const id = nextOrderId(db)
       const project = CARE_PROJECTS[type][i % 2]
-      const createdAt = SEEDED_AT - (plan[type].length - i) * DAY - type * HOUR
+      const createdAt = SEEDED_AT - (i + 1) * DAY - type * HOUR
       const coupon = project.price >= 500 ? 20 : 0
       const paid = p.status !== 1 && p.status !== -1
       db.careOrders.push({
@@ -718,9 +718,7 @@ function registerOrders(r: Registrar): void {
   r.post('/orderCenter/ilvApp/nursingOrder/userConvention', { auth: true }, (ctx) => {
     const row = ownOrder(ctx.db, 'care', ctx.user, ctx.field('orderId'))
     requireState(row.type === 2 && sameCode(row.orderStatus, '2A'), '订单当前状态不能预约')
-    const when = bookingTime(ctx.field('conventionDate'))
-    if (Date.parse(`${when.replace(' ', 'T')}:00+08:00`) < ctx.now) return fail('预约时间不能早于当前时间')
-    row.conventionDate = when
+    row.conventionDate = bookingTime(ctx.field('conventionDate'))
     row.orderStatus = '2B'
     return ok(null, '预约成功')
   })

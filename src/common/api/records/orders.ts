@@ -1,7 +1,7 @@
 // The order records of the four kinds as the server sends them, with the shapes the API layer
 // checks. Only what the order screens read is checked; money and codes may come as numbers or as
 // numeric text.
-import { list, numeric, optional, record, text, textOrNumber, type ShapeOf } from '../shape'
+import { list, numeric, optional, record, text, textOrNumber, type Shape, type ShapeOf } from '../shape'
 
 const money = optional(numeric)
 const words = optional(textOrNumber)
@@ -113,3 +113,26 @@ export type CareOrder = ShapeOf<typeof careOrderShape>
 export const orderCountsShape = record({})
 export type OrderCounts = Record<string, unknown>
 
+
+// A page of orders. Its figures are typed as the paged list takes them; a null figure (which the
+// paged list reads as absent) passes the check as well.
+const figure = optional(numeric) as Shape<number | string | undefined>
+const orderPage = <T>(item: Shape<T>) => record({ records: list(item), current: figure, pages: figure, total: figure })
+
+export const lifeOrderPage = orderPage(lifeOrderShape)
+export const pointsOrderPage = orderPage(pointsOrderShape)
+export const mallOrderPage = orderPage(mallOrderShape)
+export const careOrderPage = orderPage(careOrderShape)
+
+/** An operation on one order. */
+export type OrderIdRequest = { orderId: string | number }
+/** A page of life or points orders in one state (0: all). */
+export type ShopOrderListRequest = { current: number; size: number; progress: number | string }
+/** A page of health-mall orders in one state ("" or "sum": all). */
+export type StatusOrderListRequest = { current: number; size: number; orderStatus: string }
+/** A page of care orders; `type` only while a care kind is chosen. */
+export type CareOrderListRequest = StatusOrderListRequest & { type?: number }
+/** Withdrawing the refund request of one life line. */
+export type CancelRefundRequest = { orderId: string | number; commodityId: string | number }
+/** Booking a health check. */
+export type BookingRequest = { orderId: string | number; conventionDate: string }

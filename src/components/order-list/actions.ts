@@ -1,0 +1,38 @@
+// What the order cards and details share besides their drawing: the confirm dialogs, the toasts of
+// their own, and money shown as the server sends it.
+import { platform } from '@/platform'
+
+/** Asks in a modal dialog; true when the user confirms. */
+export async function confirmed(title: string): Promise<boolean> {
+  const answer = await platform.ui.modal({ title, content: '' })
+  return answer.confirm
+}
+
+/** A toast without an icon. */
+export function say(title: string): void {
+  platform.ui.toast({ title, icon: 'none' })
+}
+
+/** A figure as the server sent it ('' when absent): money is shown after "￥" as it comes. */
+export function asSent(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** A deduction as the details show it: as it comes, 0 when it has no value. */
+export function orZero(value: unknown): string {
+  return value === undefined || value === null || value === '' ? '0' : String(value)
+}
+
+/** Whether a figure sent as a number or numeric text is above 0. */
+export function aboveZero(value: unknown): boolean {
+  const n = typeof value === 'number' ? value : Number(value)
+  return Number.isFinite(n) && n > 0
+}
+
+/** The address of a page opened with an order (or its lines) handed over as route data. */
+
+
+export const CANCEL_TITLE = '确定要取消该订单？'
+export const RECEIVE_TITLE = '确定收货？'
+export const CANCELLED_TOAST = '取消订单成功'
+export const RECEIVED_TOAST = '收货成功'

@@ -1,0 +1,281 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { seedAccounts } from '~server/seed'
+import { mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
+import { endpointTable as E } from '@/common/api'
+import { platform } from '@/platform'
+import type { HttpRequestOptions } from '@/platform/types'
+import { runtime } from '@/platform/runtime'
+
+useTestServer()
+const { complete } = seedAccounts
+
+afterEach(() => vi.useRealTimers())
+
+const open = async (query = '') => {
+  const h = await mountPage(`/pages/order/orderlist${query}`, { signedInAs: complete.id })
+  await until(h, () => h.page().findAll('.order-card').length > 0)
+  return h
+}
+
+async function until(h: PageHarness, cond: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !cond(); i++) {
+    await realDelay(10)
+    await h.settle()
+  }
+}
+
+const cards = (h: PageHarness) => h.page().findAll('.order-card').map((c) => c.text().replace(/\s+/g, ' ').trim())
+const tabBadges = (h: PageHarness) =>
+  h
+    .page()
+    .findAll('.order-card-list .state-strip__tab')
+    .map((t) => t.text().replace(/\s+/g, ''))
+const lastBody = (h: PageHarness, path: string) => h.requests(path).at(-1)?.body
+
+/** Taps a kind tab (in the page's strip) or a state tab (in the card list's strip). */
+async function tapTab(h: PageHarness, name: string, strip: 'kind' | 'state' = 'state'): Promise<void> {
+  const root = strip === 'kind' ? '.orderlist__kinds' : '.order-card-list'
+  const tab = h
+    .page()
+    .findAll(`${root} .state-strip__tab`)
+    .find((t) => t.find('.state-strip__name').text() === name)
+  if (!tab) throw new Error(`no tab "${name}"`)
+  ;(tab.element as HTMLElement).click()
+  await h.settle()
+}
+
+/** Taps a button inside the first card that shows it. */
+async function tapInCard(h: PageHarness, button: string): Promise<void> {
+  const el = h
+    .page()
+    .findAll('.order-card__button')
+    .find((b) => b.text().trim() === button)
+  if (!el) throw new Error(`no card shows "${button}": ${cards(h).join(' | ')}`)
+  ;(el.element as HTMLElement).click()
+  await h.settle()
+}
+
+/** Holds the answers of one path until released, so a later request can answer first. */
+function holdAnswers(path: string) {
+  const original = platform.http.request
+  const held: Array<() => void> = []
+  platform.http.request = (o: HttpRequestOptions) => {
+    const answer = original(o)
+    if (!o.url.includes(path)) return answer
+    return new Promise((resolve, reject) => held.push(() => answer.then(resolve, reject)))
+  }
+  return {
+    count: () => held.length,
+    release: (i: number) => held[i]!(),
+    restore: () => (platform.http.request = original),
+  }
+}
+
+describe('order list: kinds, states and loads', () => {
+  it('opens on "服务类" and loads the first page of all four kinds, whatever msgType says', async () => {
+    const h = await open('?msgType=3')
+    for (const path of [E.ORDER_LIFELIST, E.HEALTH_MALL.LIST_ORDER, E.INTEG_ORDER_LIST, E.NURSED.ORDER_LIST]) {
+      expect(h.requests(path), path).toHaveLength(1)
+      expect(lastBody(h, path)).toMatchObject({ current: '1', size: '10' })
+    }
+    expect(lastBody(h, E.NURSED.ORDER_LIST)).toMatchObject({ type: '1', orderStatus: '' })
+    expect(h.page().find('.state-strip__tab--on .state-strip__name').text()).toBe('服务类')
+    expect(cards(h).every((c) => c.includes('服务项目') && c.includes('共 1 件商品，合计'))).toBe(true)
+  })
+
+  const kinds: Array<{ kind: string; title: RegExp; state: string; path: string; sent: Record<string, string>; expectCard: string; badge: string }> = [
+    { kind: '生活类', title: /生活商城商品/, state: '待付款', path: E.ORDER_LIFELIST, sent: { progress: '1' }, expectCard: '待付款', badge: '待付款2' },
+    { kind: '积分类', title: /积分商品/, state: '已完成', path: E.INTEG_ORDER_LIST, sent: { progress: '6' }, expectCard: '已完成', badge: '已完成1' },
+    { kind: '健康类', title: /药/, state: '已取消', path: E.HEALTH_MALL.LIST_ORDER, sent: { orderStatus: '109' }, expectCard: '已取消', badge: '已取消1' },
+    { kind: '体检类', title: /体检/, state: '待使用', path: E.NURSED.ORDER_LIST, sent: { orderStatus: '2C', type: '2' }, expectCard: '已确定', badge: '待使用1' },
+    { kind: '旅游类', title: /旅居/, state: '待使用', path: E.NURSED.ORDER_LIST, sent: { orderStatus: '2', type: '3' }, expectCard: '待使用', badge: '待使用1' },
+  ]
+  it.each(kinds)('$kind → tab "$state" sends $sent and lists only those orders', async (k) => {
+    const h = await open()
+    await tapTab(h, k.kind, 'kind')
+    await until(h, () => cards(h).some((c) => k.title.test(c)))
+    expect(lastBody(h, k.path)).toMatchObject({ current: '1' })
+    await until(h, () => tabBadges(h).some((b) => /\d/.test(b)))
+    await tapTab(h, k.state)
+    expect(lastBody(h, k.path)).toMatchObject({ current: '1', ...k.sent })
+    expect(cards(h).length).toBeGreaterThan(0)
+    expect(cards(h).every((c) => c.includes(k.expectCard))).toBe(true)
+    expect(tabBadges(h)).toContain(k.badge)
+  })
+
+  it('moving between care kinds takes the new tab set, back on "全部"', async () => {
+    const h = await open()
+    await tapTab(h, '体检类', 'kind')
+    await tapTab(h, '已取消')
+    expect(tabBadges(h).map((t) => t.replace(/\d+$/, ''))).toEqual(['全部', '待支付', '待预约', '已预约', '待使用', '已使用', '已取消'])
+    await tapTab(h, '服务类', 'kind')
+    expect(tabBadges(h).map((t) => t.replace(/\d+$/, ''))).toEqual(['全部', '待支付', '待使用', '已使用', '已取消'])
+    expect(h.page().find('.order-card-list .state-strip__tab--on .state-strip__name').text()).toBe('全部')
+    expect(lastBody(h, E.NURSED.ORDER_LIST)).toMatchObject({ type: '1', orderStatus: '' })
+  })
+
+  it('drops a late answer of another care kind: the list shows the kind chosen last', async () => {
+    const h = await open()
+    const hold = holdAnswers(E.NURSED.ORDER_LIST)
+    try {
+      await tapTab(h, '体检类', 'kind')
+      await tapTab(h, '旅游类', 'kind')
+      await until(h, () => hold.count() === 2)
+      hold.release(1)
+      await until(h, () => cards(h).some((c) => c.includes('旅居')))
+      hold.release(0)
+      await realDelay(30)
+      await h.settle()
+      expect(cards(h).length).toBeGreaterThan(0)
+      expect(cards(h).every((c) => c.includes('悠然康养旅居'))).toBe(true)
+    } finally {
+      hold.restore()
+    }
+  })
+
+  it('pages at the bottom, appends through the last page, and a failed page is asked again', async () => {
+    const h = await open()
+    await tapTab(h, '生活类', 'kind')
+    await until(h, () => cards(h).length === 10)
+    h.server.override(E.ORDER_LIFELIST, { code: 500, msg: '网络繁忙' }, { times: 1 })
+    runtime.reachBottom(runtime.current()!)
+    await h.settle()
+    expect(cards(h)).toHaveLength(10)
+    expect(h.toasts()).toContain('网络繁忙')
+    runtime.reachBottom(runtime.current()!)
+    await until(h, () => cards(h).length > 10)
+    const asked = h.requests(E.ORDER_LIFELIST).map((r) => r.body.current)
+    expect(asked.slice(-2)).toEqual(['2', '2'])
+    const total = h.server.db.lifeOrders.filter((o) => o.userId === complete.id).length
+    expect(cards(h)).toHaveLength(total)
+    runtime.reachBottom(runtime.current()!)
+    await h.settle()
+    expect(cards(h)).toHaveLength(total)
+  })
+
+  it('reloads each list at its first page when the page shows again', async () => {
+    const h = await open()
+    await tapTab(h, '生活类', 'kind')
+    runtime.reachBottom(runtime.current()!)
+    await until(h, () => cards(h).length > 10)
+    await h.tap('.order-card')
+    await until(h, () => h.stack().length === 2)
+    await runtime.back(1)
+    await until(h, () => cards(h).length === 10)
+    expect(lastBody(h, E.ORDER_LIFELIST)).toMatchObject({ current: '1' })
+  })
+})
+
+describe('order list: operations', () => {
+  it('pays an unpaid life order with the keyboard; a wrong password keeps it open and empty', async () => {
+    const h = await open()
+    await tapTab(h, '生活类', 'kind')
+    await tapInCard(h, '立即支付')
+    const panel = () => h.page().find('.pay-keyboard')
+    const newestUnpaid = h.server.db.lifeOrders.filter((o) => o.userId === complete.id && o.progress === 1).sort((a, b) => b.createdAt - a.createdAt)[0]!
+    expect(panel().text()).toContain(`￥${newestUnpaid.shouldMoney}`)
+    const press = async (digits: string) => {
+      for (const d of digits) (h.page().find(`[data-key="${d}"]`).element as HTMLElement).click()
+      await h.settle()
+    }
+    await press('111111')
+    expect(h.requests(E.ORDER_PAYMENT)).toHaveLength(1)
+    expect(h.page().find('.pay-keyboard--shown').exists()).toBe(true)
+    expect(h.page().findAll('[data-test="pay-box"]').filter((b) => b.text() === '●')).toHaveLength(0)
+    const before = h.requests(E.ORDER_LIFELIST).length
+    await press(complete.payPassword)
+    expect(h.toasts()).toContain('支付成功')
+    expect(lastBody(h, E.ORDER_PAYMENT)).toMatchObject({ payPassword: h.server.mask(complete.payPassword) })
+    await until(h, () => h.requests(E.ORDER_LIFELIST).length > before)
+    expect(lastBody(h, E.ORDER_LIFELIST)).toMatchObject({ current: '1' })
+    expect(h.requests(E.ORDER_PAYMENT)).toHaveLength(2)
+  })
+
+  it('shows the points of a points order on the keyboard only, and pays it with its own endpoint', async () => {
+    const h = await open()
+    h.server.override(E.INTEG_ORDER_PAY, { code: 200, data: null })
+    await tapTab(h, '积分类', 'kind')
+    await tapInCard(h, '立即支付')
+    expect(h.page().find('.pay-keyboard').text()).toMatch(/1500\s*积分/)
+    for (const d of '135790') (h.page().find(`[data-key="${d}"]`).element as HTMLElement).click()
+    await h.settle()
+    expect(h.requests(E.INTEG_ORDER_PAY)).toHaveLength(1)
+    await tapTab(h, '生活类', 'kind')
+    await tapInCard(h, '立即支付')
+    expect(h.page().find('.pay-keyboard').text()).not.toMatch(/积分/)
+  })
+
+  const moves = [
+    { kind: '生活类', button: '取消订单', title: '确定要取消该订单？', path: E.ORDER_LIFECANCEL, toast: '取消订单成功', list: E.ORDER_LIFELIST, delayed: false },
+    { kind: '生活类', button: '确认收货', title: '确定收货？', path: E.ORDER_TAKEOVER, toast: '收货成功', list: E.ORDER_LIFELIST, delayed: false },
+    { kind: '积分类', button: '取消订单', title: '确定要取消该订单？', path: E.INTEG_ORDER_CANCEL, toast: '取消订单成功', list: E.INTEG_ORDER_LIST, delayed: true },
+    { kind: '健康类', button: '确认收货', title: '确定收货？', path: E.HEALTH_MALL.TAKEOVER_ORDER, toast: '收货成功', list: E.HEALTH_MALL.LIST_ORDER, delayed: true },
+    { kind: '健康类', button: '取消订单', title: '确定要取消该订单？', path: E.HEALTH_MALL.CANCEL_ORDER, toast: '取消订单成功', list: E.HEALTH_MALL.LIST_ORDER, delayed: false },
+    { kind: '服务类', button: '取消订单', title: '确定要取消该订单？', path: E.NURSED.CANCEL_ORDER, toast: '取消订单成功', list: E.NURSED.ORDER_LIST, delayed: false },
+  ]
+  it.each(moves)('$kind "$button": asks first, acts once on a double tap, then reloads', async (m) => {
+    const h = await open()
+    await tapTab(h, m.kind, 'kind')
+    await tapInCard(h, m.button)
+    expect(h.fake.ui.modals.at(-1)?.options.title).toBe(m.title)
+    h.fake.ui.answerModal(false)
+    await h.settle()
+    expect(h.requests(m.path)).toHaveLength(0)
+
+    await tapInCard(h, m.button)
+    await tapInCard(h, m.button) // the dialog is still open: the second tap does nothing
+    expect(h.fake.ui.modals).toHaveLength(1)
+    const before = h.requests(m.list).length
+    if (m.delayed) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    h.fake.ui.answerModal(true)
+    await h.settle()
+    expect(h.requests(m.path)).toHaveLength(1)
+    expect(h.toasts()).toContain(m.toast)
+    if (m.delayed) {
+      expect(h.requests(m.list)).toHaveLength(before)
+      vi.advanceTimersByTime(1000)
+      vi.useRealTimers()
+    }
+    await until(h, () => h.requests(m.list).length > before)
+    expect(h.requests(m.list)).toHaveLength(before + 1)
+  })
+
+  it('a failed cancel shows the server\'s message and does not reload', async () => {
+    const h = await open()
+    await tapTab(h, '生活类', 'kind')
+    h.server.override(E.ORDER_LIFECANCEL, { code: 500, msg: '订单当前状态不能取消' })
+    await tapInCard(h, '取消订单')
+    const before = h.requests(E.ORDER_LIFELIST).length
+    h.fake.ui.answerModal(true)
+    await h.settle()
+    expect(h.toasts()).toContain('订单当前状态不能取消')
+    expect(h.toasts()).not.toContain('取消订单成功')
+    expect(h.requests(E.ORDER_LIFELIST)).toHaveLength(before)
+  })
+
+  it('books a health check for the picked time at once; dismissing the picker sends nothing', async () => {
+    const h = await open()
+    await tapTab(h, '体检类', 'kind')
+    await tapInCard(h, '预约')
+    ;(document.querySelector('.van-picker__cancel') as HTMLElement).click()
+    await h.settle()
+    expect(h.requests(E.NURSED.ORDER_CONVENTION)).toHaveLength(0)
+    await tapInCard(h, '预约')
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await h.settle()
+    const sent = lastBody(h, E.NURSED.ORDER_CONVENTION)!
+    expect(sent.conventionDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    expect(h.toasts()).toContain('预约成功')
+    await until(h, () => cards(h).some((c) => c.includes('已预约')))
+    expect(cards(h).filter((c) => c.includes('待预约'))).toHaveLength(0)
+  })
+})
+
+describe('the card lists opened as routes', () => {
+  it.each(['/components/order-list/drug', '/components/order-list/nursed'])('%s shows its empty list without an error', async (route) => {
+    const h = await mountPage(route, { signedInAs: complete.id })
+    expect(h.text()).toContain('暂无订单')
+    expect(h.text()).toContain('全部')
+    expect(h.toasts()).toEqual([])
+  })
+})
