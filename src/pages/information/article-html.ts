@@ -12,7 +12,9 @@ export function fitPictures(html: string): string {
   return html.replace(IMG_TAG, (tag) => {
     if (QUOTED_STYLE.test(tag)) return tag.replace(QUOTED_STYLE, (_, head: string, quote: string) => `${head}${quote}${FIT}`)
     const end = tag.endsWith('/>') ? tag.length - 2 : tag.length - 1
-    return `${tag.slice(0, end).replace(/\s+$/, '')} style="${FIT}"${tag.slice(end)}`
+    const head = tag.slice(0, end)
+    const gap = /\s*$/.exec(head)![0]
+    return `${head.trimEnd()} style="${FIT}"${gap}${tag.slice(end)}`
   })
 }
 
