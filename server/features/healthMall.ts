@@ -674,13 +674,13 @@ function seedHealthMall(db: Db): void {
   })
 
   // coupons: one for the whole mall is in the core seed; these belong to stores or products
-  const couponSeeds: Array<{ name: string; cost: number; floor: number; storeId: number; commodityId: number | null; days: number }> = [
-    { name: '仁心大药房满50减5元', cost: 5, floor: 50, storeId: 1, commodityId: null, days: 30 },
-    { name: '仁心大药房满150减20元', cost: 20, floor: 150, storeId: 1, commodityId: null, days: 15 },
-    { name: '感冒药专享满30减3元', cost: 3, floor: 30, storeId: 1, commodityId: 1, days: 7 },
-    { name: '康泰药房满60减6元', cost: 6, floor: 60, storeId: 2, commodityId: null, days: 30 },
-    { name: '百草堂满100减10元', cost: 10, floor: 100, storeId: 3, commodityId: null, days: 30 },
-    { name: '安康器械满200减30元', cost: 30, floor: 200, storeId: 5, commodityId: null, days: 60 },
+  const couponSeeds: Array<{ name: string; cost: number; floor: number; storeId: number; commodityId: number | null; until: string }> = [
+    { name: '仁心大药房满50减5元', cost: 5, floor: 50, storeId: 1, commodityId: null, until: '2030-12-31' },
+    { name: '仁心大药房满150减20元', cost: 20, floor: 150, storeId: 1, commodityId: null, until: '2030-06-30' },
+    { name: '感冒药专享满30减3元', cost: 3, floor: 30, storeId: 1, commodityId: 1, until: '2030-03-31' },
+    { name: '康泰药房满60减6元', cost: 6, floor: 60, storeId: 2, commodityId: null, until: '2030-12-31' },
+    { name: '百草堂满100减10元', cost: 10, floor: 100, storeId: 3, commodityId: null, until: '2030-12-31' },
+    { name: '安康器械满200减30元', cost: 30, floor: 200, storeId: 5, commodityId: null, until: '2030-09-30' },
   ]
   db.mallCouponScopes = []
   for (const c of couponSeeds) {
@@ -692,10 +692,10 @@ function seedHealthMall(db: Db): void {
       couponName: c.name,
       couponLogo: logo,
       couponCommodityType: MALL_COUPON_TYPE,
-      validityDate: dateText(SEEDED + c.days * DAY).slice(0, 10),
+      validityDate: c.until,
       couponCost: c.cost,
       couponfloor: c.floor,
-      couponDescription: `${c.name}，领取后${c.days}天内有效，不与其他优惠同享。`,
+      couponDescription: `${c.name}，${c.until}前有效，不与其他优惠同享。`,
     })
     db.mallCouponScopes.push({ couponId: id, storeId: c.storeId, commodityId: c.commodityId })
   }
