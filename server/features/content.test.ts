@@ -26,7 +26,7 @@ describe('articles', () => {
     expect(all.records.some((r) => r.details !== undefined)).toBe(false)
   })
 
-  it.each([
+  it.each<{ fields: Record<string, string>; check: (r: Row) => boolean }>([
     { fields: { type: '2' }, check: (r: Row) => r.type === 2 },
     { fields: { title: '老年人' }, check: (r: Row) => r.title.includes('老年人') },
     { fields: { title: '高血压', type: '1' }, check: (r: Row) => r.type === 1 && r.title.includes('高血压') },
@@ -69,7 +69,7 @@ describe('favourite articles', () => {
     expect(await saved(app.issueToken(complete.id))).toEqual([2, 5])
   })
 
-  it.each([
+  it.each<{ path: string; fields: Record<string, string>; msg: string }>([
     { path: ADD, fields: { collectionType: '2', resourcesId: '3' }, msg: '收藏类型不正确' },
     { path: ADD, fields: { collectionType: '1', resourcesId: '999' }, msg: '资讯不存在' },
     { path: SAVED, fields: { collectionType: '' }, msg: '收藏类型不正确' },
