@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import './static/app.css'
 import App from './App.vue'
 import { installApp } from './app-setup'
 import { appConfig, routes, windowDefaults } from './pages'

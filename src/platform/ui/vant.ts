@@ -3,6 +3,7 @@ import { createApp, type Component } from 'vue'
 import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './toast.css'
 import type { UiPort } from '../types'
 import { chooseImage } from './choose-image'
 import { createUi } from './slot'
@@ -31,7 +32,15 @@ async function popup<T>(load: () => Promise<{ default: Component }>, props: Reco
 export function createVantUi(): UiPort {
   return createUi({
     drawToast(o) {
-      showToast({ message: o.title, type: o.icon === 'success' ? 'success' : 'text', duration: 0, forbidClick: o.mask, wordBreak: 'break-word' })
+      const success = o.icon === 'success'
+      showToast({
+        message: o.title,
+        type: success ? 'success' : 'text',
+        duration: 0,
+        forbidClick: o.mask,
+        wordBreak: success ? 'normal' : 'break-word',
+        className: success ? 'ilv-toast--success' : '',
+      })
     },
     drawLoading(o) {
       showLoadingToast({ message: o.title, duration: 0, forbidClick: o.mask })
