@@ -89,7 +89,7 @@ describe('life checkout on the server', () => {
     { name: 'no address', fields: { name: '', detailAddress: '' }, msg: '请选择收货地址' },
     { name: 'more than in stock', fields: { commoditys: JSON.stringify([{ commodityId: 1, amount: 999 }]) }, msg: '商品库存不足' },
   ])('refuses an order with $name', async ({ fields, msg }) => {
-    expect(await order(fields)).toMatchObject({ code: 500, msg })
+    expect(await order(fields as unknown as Record<string, string>)).toMatchObject({ code: 500, msg })
     expect(app.db.lifeOrders.filter((o) => o.userId === complete.id && o.progress === 1)).toHaveLength(2)
   })
 

@@ -6,8 +6,10 @@ import type { Coupon, Db, HeldCoupon, User } from '../db.ts'
 import { defineFeature } from '../feature.ts'
 import { verifySecret } from '../passwords.ts'
 import { ApiError, MOBILE_PATTERN, ok, page, type AuthedCtx } from '../service.ts'
+import { careProjectById, careStoreById } from './care.ts'
+import { mallCouponsFor, mallProductById, mallStoreById, type MallStoreRow } from './healthMall.ts'
 import { lifeProductById } from './lifeShop.ts'
-import { isUnpaid, markOrderPaid, nextOrderId, orderNumber, orderTime, ownOrder, type LifeOrderRow, type OrderKind, type ShopOrderLineRow } from './orders.ts'
+import { isUnpaid, markOrderPaid, nextOrderId, orderNumber, orderTime, ownOrder, verificationCode, type CareOrderRow, type LifeOrderRow, type MallOrderRow, type OrderKind, type ShopOrderLineRow } from './orders.ts'
 import { addPoints, debitWallet, fenToYuanNumber } from './wallet.ts'
 
 export const PAY_PASSWORD_UNSET_MSG = '请先设置支付密码'
@@ -132,6 +134,7 @@ function shopAddress(ctx: AuthedCtx) {
 // coupons
 
 const LIFE_KIND = 4
+const MALL_KIND = 3
 
 function couponValid(c: Coupon, now: number): boolean {
   const end = Date.parse(`${c.validityDate}T23:59:59+08:00`)
@@ -234,6 +237,74 @@ function settingsRecord(s: CheckoutSettings) {
 
 function pointsRule(s: CheckoutSettings) {
   return { integral: s.pointsRate, description: s.pointsRuleText }
+}
+
+// ---------------------------------------------------------------------------------------------
+// health mall
+
+interface MallLine {
+  id: number
+  num: number
+  logo: string
+  name: string
+  specifications: string
+  priceFen: number
+  stock: number
+  integralValue: number
+  integralRatio: number
+}
+
+interface MallPricing {
+  store: MallStoreRow
+  lines: MallLine[]
+  goodsFen: number
+  fixedPoints: number
+  mostBeyond: number
+  rate: number
+  /** the store's best offer that the goods reach */
+  activity: { introduce: string; reductionFen: number } | null
+}
+
+function storeField(ctx: AuthedCtx): MallStoreRow {
+  const store = mallStoreById(ctx.db, ctx.field('storeId'))
+  if (!store) throw new ApiError('店铺不存在')
+  return store
+}
+
+function priceMall(db: Db, user: User, store: MallStoreRow, items: Array<{ id: number; num: number }>): MallPricing {
+  const rate = db.checkoutSettings.pointsRate
+  const lines = items.map(({ id, num }) => {
+    const p = mallProductById(db, id)
+    if (!p || p.storeId !== store.id) throw new ApiError('商品不存在或已下架')
+    return { id, num, logo: p.logo, name: p.name, specifications: p.specifications, priceFen: yuanFen(p.price), stock: p.stock, integralValue: p.integralValue, integralRatio: p.integralRatio }
+  })
+  const goodsFen = lines.reduce((sum, l) => sum + l.priceFen * l.num, 0)
+  const fixedPoints = lines.reduce((sum, l) => sum + (l.integralValue > 0 ? l.integralValue * l.num : 0), 0)
+  const ratioFen = lines.reduce((sum, l) => sum + (l.integralValue > 0 ? 0 : Math.floor((l.priceFen * l.num * l.integralRatio) / 100)), 0)
+  const mostBeyond = Math.max(0, Math.min(pointsFor(ratioFen, rate), user.integral - fixedPoints))
+  const reached = store.activityList.filter((a) => yuanFen(a.fullMoney) <= goodsFen).sort((a, b) => b.reductionMoney - a.reductionMoney)[0]
+  const activity = reached ? { introduce: reached.introduce, reductionFen: yuanFen(reached.reductionMoney) } : null
+  return { store, lines, goodsFen, fixedPoints, mostBeyond, rate, activity }
+}
+
+function mallCoupons(db: Db, user: User, pricing: MallPricing, now: number) {
+  const allowed = new Set(mallCouponsFor(db, { storeId: pricing.store.id }).map((c) => c.id))
+  return couponsFor(db, user, MALL_KIND, pricing.goodsFen, now, (c) => allowed.has(c.id))
+}
+
+// ---------------------------------------------------------------------------------------------
+// care services
+
+function careProject(ctx: AuthedCtx) {
+  const store = careStoreById(ctx.db, ctx.field('storeId'))
+  const project = careProjectById(ctx.db, ctx.field('projectId'))
+  if (!store || !project || project.storeId !== store.id) throw new ApiError('服务项目不存在')
+  return { store, project }
+}
+
+function careCoupons(db: Db, user: User, storeId: number, storeType: number, projectId: number, fen: number, now: number) {
+  // a care store of type 1, 2, 3 offers coupons of kind 0, 1, 2
+  return couponsFor(db, user, storeType - 1, fen, now, (c) => (c.storeId == null || c.storeId === storeId) && (!c.commodityIds?.length || c.commodityIds.includes(projectId)))
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -365,6 +436,122 @@ export const checkout = defineFeature({
 
     r.post('/orderCenter/ilvApp/shopOrder/paymentOrder', { auth: true }, async (ctx) => {
       await payOrder(ctx, 'life', '生活商城订单支付')
+      return ok(null, '支付成功')
+    })
+
+    // health mall: `userId` is sent too; the user is the session's
+    r.post('/healthmall/ilvApp/store/prepareOrder', { auth: true }, (ctx) => {
+      const pricing = priceMall(ctx.db, ctx.user, storeField(ctx), pairsField(ctx.field('productList'), 'id', 'num'))
+      return ok({
+        orderAmount: yuan(pricing.goodsFen - pointsFen(pricing.mostBeyond, pricing.rate)),
+        maxUseIntegral: pricing.fixedPoints + pricing.mostBeyond,
+        integralRule: pointsRule(ctx.db.checkoutSettings),
+        products: pricing.lines.map((l) => ({
+          id: l.id,
+          logo: l.logo,
+          name: l.name,
+          specifications: l.specifications,
+          price: yuan(l.priceFen),
+          integralValue: l.integralValue,
+          integralRatio: l.integralRatio,
+          num: l.num,
+          storeId: pricing.store.id,
+        })),
+        ...(pricing.activity ? { activity: { introduce: pricing.activity.introduce, reductionMoney: yuan(pricing.activity.reductionFen) } } : {}),
+        coupons: mallCoupons(ctx.db, ctx.user, pricing, ctx.now).map((o) => offeredCoupon(o.c, o.held)),
+      })
+    })
+
+    r.post('/healthmall/ilvApp/store/userByOrder', { auth: true }, (ctx) => {
+      const pricing = priceMall(ctx.db, ctx.user, storeField(ctx), pairsField(ctx.field('productList'), 'id', 'num'))
+      if (pricing.lines.some((l) => l.num > l.stock)) throw new ApiError('商品库存不足')
+      const beyond = wholeField(ctx.field('deductionIntegral'), '积分')
+      if (beyond > pricing.mostBeyond) throw new ApiError('积分使用有误')
+      if (pricing.fixedPoints > ctx.user.integral) throw new ApiError('积分不足')
+      const coupon = takeCoupon(mallCoupons(ctx.db, ctx.user, pricing, ctx.now), ctx.field('couponId'))
+      const pointsMoney = pointsFen(beyond, pricing.rate)
+      const couponFen = coupon ? yuanFen(coupon.coupon.couponCost) : 0
+      const reductionFen = pricing.activity?.reductionFen ?? 0
+      const payFen = Math.max(0, pricing.goodsFen - pointsMoney - reductionFen - couponFen)
+      const id = nextOrderId(ctx.db)
+      const row: MallOrderRow = {
+        id,
+        userId: ctx.user.id,
+        storeId: pricing.store.id,
+        storeName: pricing.store.storeName,
+        orderStatus: '100',
+        commentStatus: '0',
+        details: pricing.lines.map((l) => ({ productId: l.id, productImage: l.logo, productName: l.name, productStandardName: l.specifications, productPrice: yuan(l.priceFen), buyNum: l.num })),
+        orderAmount: yuan(pricing.goodsFen),
+        fullReductionDeduction: yuan(reductionFen),
+        couponDeduction: yuan(couponFen),
+        integralDeduction: yuan(pointsMoney),
+        freight: 0,
+        discountAmount: yuan(payFen),
+        orderNo: orderNumber('mall', id, ctx.now),
+        createDate: orderTime(ctx.now),
+        buyUser: ctx.field('buyUser').trim(),
+        buyPhone: ctx.field('buyPhone').trim(),
+        buyAddress: ctx.field('buyAddress').trim(),
+        createdAt: ctx.now,
+        heldCouponId: coupon ? coupon.held.id : null,
+      }
+      if (coupon) coupon.held.useStatus = 1
+      ctx.db.mallOrders.push(row)
+      ctx.db.orderCharges.push({ kind: 'mall', orderId: id, fen: payFen, points: pricing.fixedPoints + beyond })
+      return ok(id)
+    })
+
+    r.post('/orderCenter/ilvApp/orders/userPayOrder', { auth: true }, async (ctx) => {
+      await payOrder(ctx, 'mall', '健康商城订单支付')
+      return ok(null, '支付成功')
+    })
+
+    // care services: one project at quantity 1
+    r.post('/orderCenter/ilvApp/nursingOrder/prepareOrder', { auth: true }, (ctx) => {
+      const { store, project } = careProject(ctx)
+      const fen = yuanFen(project.price)
+      return ok({
+        project: { id: project.id, logo: project.logo, projectName: project.projectName, storeName: store.storeName, price: project.price },
+        coupons: careCoupons(ctx.db, ctx.user, store.id, store.type, project.id, fen, ctx.now).map((o) => offeredCoupon(o.c, o.held)),
+      })
+    })
+
+    r.post('/orderCenter/ilvApp/nursingOrder/userByOrder', { auth: true }, (ctx) => {
+      const { store, project } = careProject(ctx)
+      const fen = yuanFen(project.price)
+      const coupon = takeCoupon(careCoupons(ctx.db, ctx.user, store.id, store.type, project.id, fen, ctx.now), ctx.field('couponId'))
+      const couponFen = coupon ? yuanFen(coupon.coupon.couponCost) : 0
+      const payFen = Math.max(0, fen - couponFen)
+      const id = nextOrderId(ctx.db)
+      const row: CareOrderRow = {
+        id,
+        userId: ctx.user.id,
+        type: store.type,
+        orderStatus: 1,
+        commentStatus: 0,
+        storeId: store.id,
+        storeName: store.storeName,
+        projectId: project.id,
+        projectLogo: project.logo,
+        projectName: project.projectName,
+        orderAmount: yuan(fen),
+        couponDeduction: yuan(couponFen),
+        discountAmount: yuan(payFen),
+        verification: verificationCode(id, ctx.now),
+        orderNo: orderNumber('care', id, ctx.now),
+        createDate: orderTime(ctx.now),
+        createdAt: ctx.now,
+        heldCouponId: coupon ? coupon.held.id : null,
+      }
+      if (coupon) coupon.held.useStatus = 1
+      ctx.db.careOrders.push(row)
+      ctx.db.orderCharges.push({ kind: 'care', orderId: id, fen: payFen, points: 0 })
+      return ok(id)
+    })
+
+    r.post('/orderCenter/ilvApp/nursingOrder/userPayOrder', { auth: true }, async (ctx) => {
+      await payOrder(ctx, 'care', '护理服务订单支付')
       return ok(null, '支付成功')
     })
   },
