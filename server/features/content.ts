@@ -134,7 +134,10 @@ export const content = defineFeature({
       collectionType(ctx)
       const rows = ctx.db.articleFavourites
         .filter((f) => f.userId === ctx.user.id)
-        .sort((a, b) => b.at - a.at)
+        // kept in the order they were added; two within one millisecond stay in that order
+        .map((f, i) => ({ f, i }))
+        .sort((a, b) => b.f.at - a.f.at || b.i - a.i)
+        .map(({ f }) => f)
         .map((f) => ctx.db.articles.find((a) => a.id === f.articleId))
         .filter((a): a is Article => a !== undefined)
         .map(listRecord)
