@@ -127,3 +127,18 @@ describe('coupons', () => {
     expect((await call(app, COUPONS, { type: '0', commodityType: 'x' })).code).not.toBe(200)
   })
 })
+
+describe('coupons of the other goods kinds', () => {
+  it('lists a care project’s coupons: its store’s and its own, not another project’s', async () => {
+    const project = app.db.careProjects.find((p) => p.id === 3)!
+    const other = app.db.careProjects.find((p) => p.storeId === project.storeId && p.id !== 3)!
+    const kind = String(app.db.careStores.find((s) => s.id === project.storeId)!.type - 1)
+    const names = async (id: number) =>
+      records((await call(app, COUPONS, { type: '1', commodityType: kind, commodityId: String(id) })).data).map((c) => c.name)
+    expect(await names(3)).toEqual(expect.arrayContaining(['锦江护理满500减50', '上门护理立减20']))
+    expect(await names(other.id)).toContain('锦江护理满500减50')
+    expect(await names(other.id)).not.toContain('上门护理立减20')
+    const store = records((await call(app, COUPONS, { type: '0', commodityType: kind, storeId: String(project.storeId) })).data)
+    expect(store.every((c) => c.storeId === project.storeId)).toBe(true)
+  })
+})

@@ -5,6 +5,8 @@ import type { Coupon, Db, User } from '../db.ts'
 import { nextId } from '../db.ts'
 import { addPictures, defineFeature } from '../feature.ts'
 import type { Ctx } from '../service.ts'
+import { careProjectById } from './care.ts'
+import { mallCouponsFor } from './healthMall.ts'
 import { ApiError, fail, ok, page } from '../service.ts'
 
 /** A product of the life shop. Prices are yuan with cents. */
@@ -208,6 +210,29 @@ function shopCoupon(db: Db, c: Coupon, user: User | null, now: number) {
 }
 
 const COUPON_KINDS = new Set([0, 1, 2, 3, 4])
+const MALL_KIND = 3
+const LIFE_KIND = 4
+
+/**
+ * The coupons of a goods kind on offer at a store (or everywhere, without one), or for one product.
+ * The health mall keeps its coupons' scopes itself; a care coupon names its store and, for a
+ * project coupon, its projects; a life coupon applies to the whole shop or names its goods.
+ */
+function couponsOffered(db: Db, kind: number, where: { storeId?: number | null; commodityId?: number }): Coupon[] {
+  if (kind === MALL_KIND) {
+    return mallCouponsFor(db, where.commodityId !== undefined ? { commodityId: where.commodityId } : { storeId: where.storeId ?? undefined })
+  }
+  const ofKind = db.coupons.filter((c) => c.couponCommodityType === kind)
+  if (where.commodityId === undefined) return ofKind.filter((c) => where.storeId == null || c.storeId === where.storeId)
+  const id = where.commodityId
+  const storeOfProduct = kind === LIFE_KIND ? null : (careProjectById(db, id)?.storeId ?? null)
+  if (kind !== LIFE_KIND && storeOfProduct === null) return []
+  return ofKind.filter((c) => {
+    const ids = c.commodityIds ?? []
+    if (ids.length) return ids.includes(id)
+    return c.storeId == null || c.storeId === storeOfProduct
+  })
+}
 
 // ---------------------------------------------------------------------------------------------
 // Endpoints
@@ -358,12 +383,7 @@ export const lifeShop = defineFeature({
       const commodityId = intOf(ctx.field('commodityId'))
       if (type === 1 && commodityId === null) return fail('商品不存在')
       const user = optionalUser(ctx)
-      const rows = ctx.db.coupons.filter((c) => {
-        if (c.couponCommodityType !== kind) return false
-        if (type === 0) return storeId === null || c.storeId === storeId
-        const ids = c.commodityIds ?? []
-        return ids.length ? ids.includes(commodityId!) : c.storeId == null
-      })
+      const rows = couponsOffered(ctx.db, kind, type === 0 ? { storeId } : { commodityId: commodityId! })
       return ok(page(rows.map((c) => shopCoupon(ctx.db, c, user, ctx.now)), '1', String(Math.max(rows.length, 1))))
     })
 

@@ -22,6 +22,7 @@ import {
   type ShopPrepay,
 } from './records/checkout'
 import type { CategoryRecord, Count, HotWord, Loose, PageResult } from './types'
+import * as L from './records/lifeShop'
 import * as M from './records/healthMall'
 import type { ShapeOf } from './shape'
 import { infoArticleDetail, infoArticlePage, type InfoArticle, type InfoDetailRequest, type InfoListRequest } from './records/content'
@@ -62,21 +63,21 @@ import {
 export function createShopApi(client: RequestClient) {
   const { post } = formsOf(client)
   return {
-    LIFE_SORT: post<PageResult<CategoryRecord>>(E.LIFE_SORT),
-    LIFE_SORT2: post<CategoryRecord[]>(E.LIFE_SORT2),
-    LIFE_TUIJIAN: post<PageResult>(E.LIFE_TUIJIAN),
-    LIFE_LIST: post<PageResult>(E.LIFE_LIST),
-    LIFE_DETAIL: post<Loose>(E.LIFE_DETAIL),
-    LIFE_SEARCH: post<PageResult<HotWord>>(E.LIFE_SEARCH),
-    LIFE_COMMENT: post<PageResult>(E.LIFE_COMMENT),
-    LIFE_CART: post(E.LIFE_CART),
-    CART_ADD: post(E.CART_ADD),
-    CART_UPDATE: post(E.CART_UPDATE),
+    LIFE_SORT: post<PageResult<CategoryRecord>, L.PageRequest>(E.LIFE_SORT, L.categoryPage),
+    LIFE_SORT2: post<CategoryRecord[], L.ChildCategoryRequest>(E.LIFE_SORT2, L.categoryList),
+    LIFE_TUIJIAN: post<PageResult<L.LifeProduct>, L.PageRequest>(E.LIFE_TUIJIAN, L.lifeProductPage),
+    LIFE_LIST: post<PageResult<L.LifeProduct>, L.LifeSearchQuery>(E.LIFE_LIST, L.lifeProductPage),
+    LIFE_DETAIL: post<{ records: L.LifeProduct[] }, L.IdRequest>(E.LIFE_DETAIL, L.lifeProductDetail),
+    LIFE_SEARCH: post<PageResult<HotWord>, L.HotWordListRequest>(E.LIFE_SEARCH, L.hotWordPage),
+    LIFE_COMMENT: post<PageResult<L.ProductReview>, L.ProductReviewRequest>(E.LIFE_COMMENT, L.productReviewPage),
+    LIFE_CART: post<L.LifeCartLine[]>(E.LIFE_CART, L.lifeCartLines),
+    CART_ADD: post<unknown, L.CartAmountRequest>(E.CART_ADD),
+    CART_UPDATE: post<unknown, L.CartAmountRequest>(E.CART_UPDATE),
     CART_REMOVE: post<unknown, CartIdsRequest>(E.CART_REMOVE),
-    CART_NUM: post<Count>(E.CART_NUM),
-    LIFE_COUPON: post(E.LIFE_COUPON),
-    NOLOGIN_COUPON: post(E.NOLOGIN_COUPON),
-    COUPON_GET: post(E.COUPON_GET),
+    CART_NUM: post<Count>(E.CART_NUM, L.cartCount),
+    LIFE_COUPON: post<PageResult<L.ShopCoupon>, L.CouponListRequest>(E.LIFE_COUPON, L.shopCouponPage),
+    NOLOGIN_COUPON: post<PageResult<L.ShopCoupon>, L.GuestCouponRequest>(E.NOLOGIN_COUPON, L.shopCouponPage),
+    COUPON_GET: post<unknown, L.CouponClaimRequest>(E.COUPON_GET),
     LIFE_TRANSPORT: post(E.LIFE_TRANSPORT),
     INTEGRAL_RULES: post(E.INTEGRAL_RULES),
     INTEGRAL_LIST: post<PageResult>(E.INTEGRAL_LIST),

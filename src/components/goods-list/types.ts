@@ -1,10 +1,10 @@
 /** The fields a product card reads: a life product (`price`, yuan) or a points product (`integral`). */
 export interface GoodsCard {
   id: number | string
-  logo?: string
-  name?: string
-  price?: number | string
-  integral?: number | string
+  logo?: string | null
+  name?: string | number | null
+  price?: number | string | null
+  integral?: number | string | null
   [field: string]: unknown
 }
 

@@ -1,0 +1,47 @@
+// What the life and points product pages and carts share: the confirmation route's query, the
+// coupon claim states, and how a review shows its author and stars.
+import type { CouponUserStatus } from '@/common/api/records/lifeShop'
+import { encodeRouteData } from '@/common/route-data'
+
+/** One line handed to a confirmation page. */
+export interface CheckoutLine {
+  productId: string | number
+  buyNum: number
+}
+
+/**
+ * The confirmation page's address: `data` is the URL-encoded JSON text of `payUserId` and
+ * `orderProductInfos` (itself the JSON text of the lines), then the cart line ids as `carIds`.
+ */
+export function shopCheckoutUrl(userId: string | number, lines: CheckoutLine[], carIds?: Array<string | number>, path = '/pages/order/confirmOrder/confirmOrder'): string {
+  const data = { payUserId: userId, orderProductInfos: JSON.stringify(lines.map(({ productId, buyNum }) => ({ productId, buyNum }))) }
+  const url = `${path}?data=${encodeRouteData(data)}`
+  return carIds ? `${url}&carIds=${carIds.map((id) => encodeURIComponent(String(id))).join(',')}` : url
+}
+
+export type CouponState = 'claim' | 'unused' | 'used' | 'expired'
+
+/** `CouponUserStatus`: none not claimed, 0 to use, 1 used, 2 expired. */
+export function couponState(status: CouponUserStatus): CouponState {
+  if (status === null || status === undefined || status === '') return 'claim'
+  const n = Number(status)
+  return n === 2 ? 'expired' : n === 1 ? 'used' : 'unused'
+}
+
+export const DEFAULT_REVIEWER_PHOTO = new URL('../../static/images/lifeShop/defalut_img.png', import.meta.url).href
+
+/** A reviewer's photo: a whole address as it is, a path after the picture host, the default picture when empty. */
+export function reviewerPhoto(photo: unknown, pic: (path: unknown) => string): string {
+  if (typeof photo !== 'string' || photo.trim() === '') return DEFAULT_REVIEWER_PHOTO
+  return photo.includes('http') ? photo : pic(photo)
+}
+
+export function reviewerName(name: unknown): string {
+  return name === null || name === undefined || String(name).trim() === '' ? '匿名' : String(name)
+}
+
+/** A whole number of stars, 0 to 5. */
+export function starCount(stars: unknown): number {
+  const n = Math.round(Number(stars))
+  return Number.isFinite(n) ? Math.max(0, Math.min(5, n)) : 0
+}
