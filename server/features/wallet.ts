@@ -1,9 +1,10 @@
 // The app server's wallet: balance, recharge, withdrawal, receiving accounts, money records, and the
 // points ledger. The balance is kept in whole fen; the user record's `overage` (yuan) follows it on
 // every change, so the user record and the wallet never disagree.
+import { randomBytes } from 'node:crypto'
 import { nextId, type Db, type User } from '../db.ts'
 import { defineFeature } from '../feature.ts'
-import { ApiError } from '../service.ts'
+import { ApiError, fail, ok, page, type AuthedCtx } from '../service.ts'
 
 /** A payment from the balance (what the consumption records list). */
 export interface ConsumeRow {
@@ -37,11 +38,62 @@ export interface PointsRow {
   at: number
 }
 
+/** `ReceiveAccountType`: 0 Alipay, 1 WeChat, 2 bank card. */
+export type ReceiveKind = 0 | 1 | 2
+
+/** A receiving account a withdrawal is paid to. */
+export interface ReceiveAccountRow {
+  id: number
+  userId: number
+  type: ReceiveKind
+  /** the holder's legal name */
+  toWho: string
+  /** the Alipay or WeChat account ('' for a bank card) */
+  receiveAccount: string
+  bankName: string
+  /** digits, as text */
+  bankCardNum: string
+  isDefault: 0 | 1
+  createdAt: number
+}
+
+/** `WithdrawStatus`: 0 in review, 1 approved, 2 paid out. */
+export interface WithdrawalRow {
+  id: number
+  userId: number
+  type: ReceiveKind
+  oderNo: string
+  toWho: string
+  receiveAccount: string
+  bankName: string
+  bankCardNum: string
+  fen: number
+  oderStatus: 0 | 1 | 2
+  receiptNum: string
+  at: number
+}
+
+/** A recharge order; a payment report completes it once. */
+export interface ChargeRow {
+  id: number
+  userId: number
+  outTradeNo: string
+  /** `RechargeWay`: 0 Alipay, 1 WeChat Pay */
+  payWay: 0 | 1
+  fen: number
+  status: 'pending' | 'paid' | 'failed'
+  at: number
+  paidAt: number | null
+}
+
 declare module '../db.ts' {
   interface Db {
     walletConsumes: ConsumeRow[]
     walletCredits: CreditRow[]
     pointsLedger: PointsRow[]
+    receiveAccounts: ReceiveAccountRow[]
+    withdrawals: WithdrawalRow[]
+    charges: ChargeRow[]
   }
 }
 
@@ -49,10 +101,13 @@ declare module '../db.ts' {
 export const SHORT_BALANCE_MSG = '余额不足'
 
 /** The wallet's tables; a seed of a feature listed before the wallet may already write to them. */
-function tables(db: Db): Pick<Db, 'walletConsumes' | 'walletCredits' | 'pointsLedger'> {
+function tables(db: Db): Pick<Db, 'walletConsumes' | 'walletCredits' | 'pointsLedger' | 'receiveAccounts' | 'withdrawals' | 'charges'> {
   db.walletConsumes ??= []
   db.walletCredits ??= []
   db.pointsLedger ??= []
+  db.receiveAccounts ??= []
+  db.withdrawals ??= []
+  db.charges ??= []
   return db
 }
 
@@ -142,12 +197,299 @@ export function pointsLedger(db: Db, userId: number): PointsRow[] {
   return tables(db).pointsLedger.filter((row) => row.userId === userId).sort((a, b) => b.at - a.at || b.id - a.id)
 }
 
+/** Most accounts of one kind a user keeps. */
+export const MAX_ACCOUNTS_PER_KIND = 3
+/** The largest single recharge or withdrawal, fen. */
+export const MAX_AMOUNT_FEN = 5_000_000
+/** The stand-in payment provider's answer to "was this trade paid?": "paid" unless set otherwise. */
+export const CHARGE_VERDICT_KEY = 'payment.chargeVerdict'
+
+const AMOUNT = /^(\d+)(?:\.(\d{1,2}))?$/
+
+/** An amount as the pages send it ("10", "10.5", "0.01"), in fen; refuses what is not above 0. */
+export function amountFen(text: string): number {
+  const match = AMOUNT.exec(text.trim())
+  if (!match) throw new ApiError('请输入正确的金额')
+  const fen = Number(match[1]) * 100 + Number(((match[2] ?? '') + '00').slice(0, 2))
+  if (!(fen > 0)) throw new ApiError('金额必须大于0')
+  if (fen > MAX_AMOUNT_FEN) throw new ApiError('单笔金额不能超过50000元')
+  return fen
+}
+
+function kindOf(text: string): ReceiveKind {
+  if (text === '0' || text === '1' || text === '2') return Number(text) as ReceiveKind
+  throw new ApiError('账户类型不正确')
+}
+
+const CARD_NUMBER = /^\d{12,19}$/
+
+/** The server's time as the record lists show it: "2026-12-28 09:30:00", China time. */
+export function dateText(ms: number): string {
+  const d = new Date(ms + 8 * 3600_000)
+  return d.toISOString().slice(0, 19).replace('T', ' ')
+}
+
+const yuanText = (fen: number): string => {
+  const abs = Math.abs(fen)
+  return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+function ownAccount(ctx: AuthedCtx, idText: string): ReceiveAccountRow {
+  const id = Number(idText)
+  const row = tables(ctx.db).receiveAccounts.find((a) => a.id === id && a.userId === ctx.user.id)
+  if (!idText || !row) throw new ApiError('账户不存在')
+  return row
+}
+
+function makeDefault(db: Db, row: ReceiveAccountRow): void {
+  for (const other of tables(db).receiveAccounts) {
+    if (other.userId === row.userId && other.type === row.type) other.isDefault = other.id === row.id ? 1 : 0
+  }
+}
+
+function accountRecord(a: ReceiveAccountRow) {
+  return {
+    id: a.id,
+    type: a.type,
+    toWho: a.toWho,
+    receiveAccount: a.receiveAccount,
+    bankName: a.bankName,
+    bankCardNum: a.bankCardNum,
+    isDefault: a.isDefault,
+  }
+}
+
+/** The stand-in payment provider: whether the trade was paid. */
+function providerSaysPaid(db: Db, _charge: ChargeRow): boolean {
+  return (db.config[CHARGE_VERDICT_KEY] ?? 'paid') === 'paid'
+}
+
+const newestFirst = <T extends { at: number; id: number }>(rows: T[]): T[] => [...rows].sort((a, b) => b.at - a.at || b.id - a.id)
+
+function tradeNo(prefix: string, now: number): string {
+  return `${prefix}${dateText(now).replace(/\D/g, '')}${randomBytes(3).toString('hex').toUpperCase()}`
+}
+
+// The stand-in of the card-information lookup: a few card ranges of seeded banks, a checksum test.
+const CARD_RANGES: Record<string, string> = {
+  '622202': 'ICBC',
+  '621700': 'CCB',
+  '622848': 'ABC',
+  '621661': 'BOC',
+  '622588': 'CMB',
+}
+
+export function luhnValid(digits: string): boolean {
+  let sum = 0
+  for (let i = 0; i < digits.length; i++) {
+    let d = Number(digits[digits.length - 1 - i])
+    if (i % 2 === 1) {
+      d *= 2
+      if (d > 9) d -= 9
+    }
+    sum += d
+  }
+  return sum % 10 === 0
+}
+
+export function cardInfo(cardNo: string): { validated: boolean; bank: string } {
+  const bank = CARD_RANGES[cardNo.slice(0, 6)]
+  const validated = /^\d{16,19}$/.test(cardNo) && luhnValid(cardNo) && bank !== undefined
+  return { validated, bank: validated ? bank! : '' }
+}
+
+const DAY = 24 * 3600_000
+
 function seed(db: Db): void {
-  tables(db)
+  const t = tables(db)
+  const base = Date.UTC(2026, 10, 20, 2, 0, 0)
+  t.receiveAccounts.push(
+    { id: 1, userId: 1, type: 0, toWho: '王秀兰', receiveAccount: 'wangxl1958@example.com', bankName: '', bankCardNum: '', isDefault: 1, createdAt: base - 90 * DAY },
+    { id: 2, userId: 1, type: 2, toWho: '王秀兰', receiveAccount: '', bankName: '中国工商银行', bankCardNum: '6222020200112233445', isDefault: 1, createdAt: base - 60 * DAY },
+  )
+  t.withdrawals.push(
+    { id: 1, userId: 1, type: 0, oderNo: 'TX20261101093015A1B2C3', toWho: '王秀兰', receiveAccount: 'wangxl1958@example.com', bankName: '', bankCardNum: '', fen: 20000, oderStatus: 2, receiptNum: 'HZ202611020001', at: base - 19 * DAY },
+    { id: 2, userId: 1, type: 2, oderNo: 'TX20261115141200D4E5F6', toWho: '王秀兰', receiveAccount: '', bankName: '中国工商银行', bankCardNum: '6222020200112233445', fen: 50000, oderStatus: 1, receiptNum: '', at: base - 5 * DAY },
+  )
+  t.charges.push(
+    { id: 1, userId: 1, outTradeNo: 'CZ20261010100000AA0001', payWay: 0, fen: 100000, status: 'paid', at: base - 40 * DAY, paidAt: base - 40 * DAY },
+    { id: 2, userId: 1, outTradeNo: 'CZ20261105183000AA0002', payWay: 1, fen: 50000, status: 'paid', at: base - 15 * DAY, paidAt: base - 15 * DAY },
+  )
+  t.walletConsumes.push(
+    { id: 1, userId: 1, body: '生活商城订单-有机大米5kg', fen: 8990, at: base - 12 * DAY },
+    { id: 2, userId: 1, body: '居家护理服务-上门护理2小时', fen: 16000, at: base - 3 * DAY },
+  )
+  t.pointsLedger.push(
+    { id: 1, userId: 1, details: '购物赠送积分', integral: 89, useStatus: 0, at: base - 12 * DAY },
+    { id: 2, userId: 1, details: '观看视频奖励', integral: 10, useStatus: 0, at: base - 6 * DAY },
+    { id: 3, userId: 1, details: '积分商城兑换-保温杯', integral: 500, useStatus: 1, at: base - 2 * DAY },
+  )
 }
 
 export const wallet = defineFeature({
   name: 'wallet',
   seed,
-  service: () => {},
+  service: (r) => {
+    r.post('/account/ilvApp/funds/receiveList', { auth: true }, (ctx) => {
+      const typeText = ctx.field('type')
+      const kind = typeText === '' ? null : kindOf(typeText)
+      const rows = tables(ctx.db).receiveAccounts.filter((a) => a.userId === ctx.user.id && (kind === null || a.type === kind))
+      return ok(page(rows.map(accountRecord), ctx.field('current'), ctx.field('size'), 10))
+    })
+
+    // Adds an account when `id` is empty, else changes the user's own account with that id.
+    r.post('/account/ilvApp/funds/addReceive', { auth: true }, (ctx) => {
+      const type = kindOf(ctx.field('type'))
+      const toWho = ctx.field('toWho')
+      if (toWho.trim() === '') return fail('请输入姓名')
+      const receiveAccount = type === 2 ? '' : ctx.field('receiveAccount').trim()
+      const bankName = type === 2 ? ctx.field('bankName').trim() : ''
+      const bankCardNum = type === 2 ? ctx.field('bankCardNum').trim() : ''
+      if (type === 0 && !receiveAccount) return fail('请输入支付宝账号')
+      if (type === 1 && !receiveAccount) return fail('请输入微信号')
+      if (type === 2 && !bankName) return fail('请输入银行名称')
+      if (type === 2 && !CARD_NUMBER.test(bankCardNum)) return fail('银行卡号不正确')
+      const isDefault = ctx.field('isDefault') === '1' ? 1 : 0
+      const t = tables(ctx.db)
+      const idText = ctx.field('id')
+      let row: ReceiveAccountRow
+      if (idText) {
+        row = ownAccount(ctx, idText)
+        if (row.type !== type) return fail('账户类型不能修改')
+        Object.assign(row, { toWho, receiveAccount, bankName, bankCardNum, isDefault })
+      } else {
+        const same = t.receiveAccounts.filter((a) => a.userId === ctx.user.id && a.type === type)
+        if (same.length >= MAX_ACCOUNTS_PER_KIND) return fail(`每种账户最多添加${MAX_ACCOUNTS_PER_KIND}个`)
+        row = { id: nextId(t.receiveAccounts), userId: ctx.user.id, type, toWho, receiveAccount, bankName, bankCardNum, isDefault, createdAt: ctx.now }
+        t.receiveAccounts.push(row)
+      }
+      if (row.isDefault) makeDefault(ctx.db, row)
+      return ok(null, '保存成功')
+    })
+
+    r.post('/account/ilvApp/funds/delReceive', { auth: true }, (ctx) => {
+      const row = ownAccount(ctx, ctx.field('receiveId'))
+      const t = tables(ctx.db)
+      t.receiveAccounts.splice(t.receiveAccounts.indexOf(row), 1)
+      return ok(null, '删除成功')
+    })
+
+    r.post('/account/ilvApp/funds/setDefaultReceive', { auth: true }, (ctx) => {
+      const row = ownAccount(ctx, ctx.field('receiveId'))
+      makeDefault(ctx.db, row)
+      return ok(null, '设置成功')
+    })
+
+    r.post('/account/ilvApp/funds/charge', { auth: true }, (ctx) => {
+      const fen = amountFen(ctx.field('amount'))
+      const way = ctx.field('type')
+      if (way !== '0' && way !== '1') return fail('充值方式不正确')
+      const t = tables(ctx.db)
+      const charge: ChargeRow = {
+        id: nextId(t.charges),
+        userId: ctx.user.id,
+        outTradeNo: tradeNo('CZ', ctx.now),
+        payWay: way === '0' ? 0 : 1,
+        fen,
+        status: 'pending',
+        at: ctx.now,
+        paidAt: null,
+      }
+      t.charges.push(charge)
+      // the order text the provider's payment service takes; its content is the provider's matter
+      const pay = new URLSearchParams({ out_trade_no: charge.outTradeNo, total_amount: yuanText(fen), subject: '余额充值' }).toString()
+      return ok({ pay, outTradeNo: charge.outTradeNo })
+    })
+
+    // The phone says a payment went through; the provider is asked, and a trade is credited once.
+    r.post('/account/ilvApp/funds/checkChargeResult', { auth: true }, (ctx) => {
+      const outTradeNo = ctx.field('outTradeNo')
+      const charge = tables(ctx.db).charges.find((c) => c.outTradeNo === outTradeNo && c.userId === ctx.user.id)
+      if (!outTradeNo || !charge) return fail('充值订单不存在')
+      if (charge.status === 'paid') return fail('该充值已到账')
+      if (!providerSaysPaid(ctx.db, charge)) return fail('未查询到支付结果')
+      charge.status = 'paid'
+      charge.paidAt = ctx.now
+      setBalance(ctx.user, yuanToFen(ctx.user.overage) + charge.fen)
+      return ok(null, '充值成功')
+    })
+
+    // A withdrawal to one of the user's own accounts; the amount is held from the balance at once.
+    r.post('/account/ilvApp/funds/withdraw', { auth: true }, (ctx) => {
+      const fen = amountFen(ctx.field('money'))
+      const type = kindOf(ctx.field('type'))
+      const toWho = ctx.field('toWho')
+      const account = tables(ctx.db).receiveAccounts.find(
+        (a) =>
+          a.userId === ctx.user.id &&
+          a.type === type &&
+          a.toWho === toWho &&
+          (type === 2 ? a.bankCardNum === ctx.field('bankCardNum') : a.receiveAccount === ctx.field('receiveAccount')),
+      )
+      if (!account) return fail('提现账户不存在，请重新选择')
+      const balance = yuanToFen(ctx.user.overage)
+      if (fen > balance) return fail('提现金额不能大于账户余额')
+      setBalance(ctx.user, balance - fen)
+      const t = tables(ctx.db)
+      t.withdrawals.push({
+        id: nextId(t.withdrawals),
+        userId: ctx.user.id,
+        type,
+        oderNo: tradeNo('TX', ctx.now),
+        toWho: account.toWho,
+        receiveAccount: account.receiveAccount,
+        bankName: account.bankName,
+        bankCardNum: account.bankCardNum,
+        fen,
+        oderStatus: 0,
+        receiptNum: '',
+        at: ctx.now,
+      })
+      return ok(null, '申请成功')
+    })
+
+    r.post('/account/ilvApp/funds/withdrawNotes', { auth: true }, (ctx) => {
+      const rows = newestFirst(tables(ctx.db).withdrawals.filter((w) => w.userId === ctx.user.id)).map((w) => ({
+        id: w.id,
+        type: w.type,
+        oderStatus: w.oderStatus,
+        oderNo: w.oderNo,
+        receiveAccount: w.receiveAccount,
+        bankCardNum: w.bankCardNum,
+        bankName: w.bankName,
+        receiptNum: w.receiptNum,
+        createDate: dateText(w.at),
+        money: yuanText(w.fen),
+      }))
+      return ok(page(rows, ctx.field('current'), ctx.field('size')))
+    })
+
+    r.post('/account/ilvApp/funds/chargeList', { auth: true }, (ctx) => {
+      const rows = newestFirst(tables(ctx.db).charges.filter((c) => c.userId === ctx.user.id && c.status === 'paid')).map((c) => ({
+        id: c.id,
+        payWay: c.payWay,
+        createDate: dateText(c.paidAt ?? c.at),
+        money: yuanText(c.fen),
+      }))
+      return ok(page(rows, ctx.field('current'), ctx.field('size')))
+    })
+
+    r.post('/account/ilvApp/funds/consumeList', { auth: true }, (ctx) => {
+      const rows = newestFirst(tables(ctx.db).walletConsumes.filter((c) => c.userId === ctx.user.id)).map((c) => ({
+        id: c.id,
+        body: c.body,
+        createDate: dateText(c.at),
+        money: yuanText(c.fen),
+      }))
+      return ok(page(rows, ctx.field('current'), ctx.field('size')))
+    })
+
+    // The card-information lookup's stand-in, at the same path and with the same fields.
+    r.get('/universal/cardInfo/validateAndCacheCardInfo.json', { auth: false }, (ctx) => {
+      const cardNo = (ctx.query.cardNo ?? '').trim()
+      const { validated, bank } = cardInfo(cardNo)
+      const body = JSON.stringify(validated ? { validated, bank, cardType: 'DC', stat: 'ok', messages: [] } : { validated, stat: 'ok', messages: [{ errorCodes: 'CARD_BIN_NOT_MATCH', name: 'cardNo' }] })
+      return { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body }
+    })
+  },
 })
