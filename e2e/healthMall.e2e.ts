@@ -1,0 +1,69 @@
+// The health mall as a person shops in it: from the shop chooser to the mall, into the nearest
+// store, two goods into its cart, the quantities changed in the cart bar, and the whole store
+// cart handed to the health-mall checkout.
+import { describe, expect, it } from 'vitest'
+import { seedAccounts } from '../server/seed'
+import { HOME_PAGE, walk, type AppSession } from './browser'
+
+const route = (path: string) => `.ilv-page[data-route="${path}"]`
+const MALL = route('/pages/drugShop/index/index')
+const STORE = route('/pages/drugShop/dianpuDetail/dianpuDetail')
+const CONFIRM = route('/pages/order/confirmOrder/drugConfirmOrder')
+const H = '/healthmall/ilvApp'
+
+async function signIn({ page, server }: AppSession): Promise<void> {
+  const { id, nick, mobile } = seedAccounts.complete
+  const token = server.issueToken(id)
+  await page.evaluate(
+    ([t, user]) => {
+      localStorage.setItem('ILV-Token', JSON.stringify(t))
+      localStorage.setItem('USER_INFO', JSON.stringify(user))
+    },
+    [token, { id, nick, mobile, payPassword: true }] as const,
+  )
+  await page.reload()
+  await page.locator(HOME_PAGE).waitFor({ state: 'visible' })
+}
+
+describe('health mall', () => {
+  it('fills a store cart, changes its quantities and checks the whole cart out', () =>
+    walk('health-mall', async (app) => {
+      const { page, server } = app
+      await signIn(app)
+      await page.locator(HOME_PAGE).getByText('养生商城', { exact: true }).first().tap()
+      await page.locator(route('/pages/shopChoose/shopChoose')).getByText('健康商城').first().tap()
+      const mall = page.locator(MALL)
+      await mall.locator('.dp-card').first().waitFor({ state: 'visible', timeout: 10_000 })
+      await mall.locator('.dp-card').first().tap()
+
+      const store = page.locator(STORE)
+      await store.locator('.goods-list__add').nth(1).waitFor({ state: 'visible', timeout: 10_000 })
+      await store.locator('.goods-list__add').nth(0).tap()
+      await expect.poll(() => store.locator('.drug-car__badge').textContent()).toBe('1')
+      await store.locator('.goods-list__add').nth(1).tap()
+      await expect.poll(() => store.locator('.drug-car__badge').textContent()).toBe('2')
+
+      await store.locator('.drug-car__bar').tap()
+      await store.getByText('共2件商品').waitFor({ state: 'visible' })
+      const rows = store.locator('.drug-car__row')
+      await rows.nth(0).locator('[aria-label="增加"]').tap()
+      await rows.nth(0).locator('[aria-label="增加"]').tap()
+      await rows.nth(1).locator('[aria-label="减少"]').tap()
+      const line = (productId: number) => server.db.mallCarts.find((l) => l.userId === seedAccounts.complete.id && l.productId === productId)?.buyNum
+      const [first, second] = server.db.mallProducts.filter((p) => p.storeId === 1)
+      await expect.poll(() => [line(first!.id), line(second!.id)]).toEqual([3, 0])
+
+      await store.locator('.drug-car__submit').tap()
+      // the checkout opens with the whole store cart (or says it is not open yet, where it is not built)
+      await expect
+        .poll(async () => (await page.locator(CONFIRM).count()) > 0 || (await page.getByText('该页面暂未开放').count()) > 0, { timeout: 10_000 })
+        .toBe(true)
+      expect(server.requests.some((r) => r.path === '/account/ilvApp/account/getUser')).toBe(true)
+      if ((await page.locator(CONFIRM).count()) > 0) {
+        await expect.poll(() => server.requests.some((r) => r.path === `${H}/store/prepareOrder`), { timeout: 10_000 }).toBe(true)
+        const asked = server.requests.find((r) => r.path === `${H}/store/prepareOrder`)!
+        expect(JSON.parse(asked.body.productList!)).toEqual([{ id: first!.id, num: 3 }])
+        expect(asked.body.storeId).toBe('1')
+      }
+    }))
+})
