@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
 import { mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
+import { BASE, bar, openAbove, stored, summary, tapSubmit, typeDigits, typePoints, until } from './testing'
 import { endpointTable as E } from '@/common/api'
 import { routeUrl } from '@/common/route-data'
 import { runtime } from '@/platform/runtime'
@@ -8,7 +9,6 @@ import { runtime } from '@/platform/runtime'
 const env = useTestServer()
 
 const PAGE = '/pages/order/confirmOrder/confirmOrder'
-const BASE = '/pages/login/login'
 
 afterEach(() => vi.useRealTimers())
 
@@ -16,44 +16,7 @@ const selection = (infos: Array<{ productId: number; buyNum: number }>) => ({ pa
 const url = (infos = [{ productId: 1, buyNum: 2 }, { productId: 5, buyNum: 1 }], carIds?: string) =>
   routeUrl(PAGE, { carIds }, { data: selection(infos) })
 
-function stored(key: string): unknown {
-  const raw = window.localStorage.getItem(key)
-  return raw == null ? null : JSON.parse(raw)
-}
-
-/** The page opened above two others, as a cart opens it above the shop. */
-async function open(pageUrl = url(), o: { storage?: Record<string, unknown> } = {}): Promise<PageHarness> {
-  const h = await mountPage(BASE, { signedInAs: 1, storage: o.storage })
-  await runtime.open(BASE + '?second=1')
-  await runtime.open(pageUrl)
-  await h.settle()
-  return h
-}
-
-/** Types into the points field and leaves it. */
-async function typePoints(h: PageHarness, text: string): Promise<void> {
-  const input = h.page().find('[data-test="points-field"]').element as HTMLInputElement
-  input.value = text
-  input.dispatchEvent(new Event('input', { bubbles: true }))
-  await h.settle()
-  input.dispatchEvent(new Event('blur'))
-  await h.settle()
-}
-
-const summary = (h: PageHarness) => h.page().find('[data-test="summary"]').text().replace(/\s+/g, '')
-const bar = (h: PageHarness) => h.page().find('[data-test="submit-bar"]').text().replace(/\s+/g, '')
-
-async function typeDigits(h: PageHarness, digits: string): Promise<void> {
-  for (const d of digits) (h.page().element.querySelector(`[data-key="${d}"]`) as HTMLElement).click()
-  await h.settle()
-}
-
-async function until(h: PageHarness, cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !cond(); i++) {
-    await realDelay(10)
-    await h.settle()
-  }
-}
+const open = (pageUrl = url(), o: { storage?: Record<string, unknown> } = {}) => openAbove(pageUrl, o)
 
 /** The worked example: rate 100; 12.5 × 2 by ratio 20 %, 8 × 1 with 30 fixed points a unit. */
 const example = {
@@ -195,11 +158,10 @@ describe('life confirmation: submitting and paying', () => {
   it('creates one order on a double tap, drops the hand-off keys and the cart lines, pays once and opens the detail 1000 ms later', async () => {
     const h = await open(url([{ productId: 1, buyNum: 2 }, { productId: 5, buyNum: 1 }], '1,2'), { storage: { chooseCou: { id: 1, couponId: 1, couponCost: 10, couponfloor: 100 }, payAddress: JSON.stringify({ id: 2 }) } })
     expect(summary(h)).toContain('优惠券-￥10')
-    const tapSubmit = () => (h.page().element.querySelector('.submit-bar__btn') as HTMLElement).click()
-    tapSubmit()
-    tapSubmit()
+    tapSubmit(h)
+    tapSubmit(h)
     await h.settle()
-    tapSubmit()
+    tapSubmit(h)
     await h.settle()
     const orders = h.requests(E.ORDER_PAY)
     expect(orders).toHaveLength(1)
