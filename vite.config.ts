@@ -5,6 +5,11 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { demoServerPlugin } from './server/vite-plugin.ts'
 import { checkApiOrigin } from './server/origin.ts'
+import { vantIconFont } from './scripts/vant-icon-font.ts'
+
+const ROOT = fileURLToPath(new URL('.', import.meta.url))
+/** our own pictures and icons stay files: none is inlined into the entry as base64 */
+const STATIC_DIR = fileURLToPath(new URL('./src/static/', import.meta.url))
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -13,6 +18,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     base: './',
     plugins: [
+      vantIconFont(`${ROOT}node_modules/.cache/ilvara`),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       // `npm start`: the demo server answers the app's endpoints on the dev server's own origin.
@@ -25,9 +31,16 @@ export default defineConfig(({ command, mode }) => {
         '~tests': fileURLToPath(new URL('./tests', import.meta.url)),
       },
     },
+    define: {
+      // every component is <script setup>: the Options API is not compiled in
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
+      assetsInlineLimit: (file: string) => (file.startsWith(STATIC_DIR) ? false : undefined),
     },
     test: {
       environment: 'happy-dom',

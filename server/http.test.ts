@@ -286,6 +286,17 @@ describe('static files', () => {
     },
   )
 
+  it('sends text files gzip-compressed to a client that accepts it, and plain to one that does not', async () => {
+    const script = 'console.info("ilvara");\n'.repeat(200)
+    await writeFile(join(dir, 'site', 'assets', 'big.js'), script)
+    const packed = await fetch(`${server.origin}/assets/big.js`, { headers: { 'accept-encoding': 'gzip' } })
+    expect(packed.headers.get('content-encoding')).toBe('gzip')
+    expect(Number(packed.headers.get('content-length'))).toBeLessThan(script.length / 10)
+    expect(await packed.text()).toBe(script) // fetch unpacks it
+    const plain = await rawGet('/assets/big.js')
+    expect(plain.body).toBe(script)
+  })
+
   it('lets server paths win over files of the same name', async () => {
     await mkdir(join(dir, 'site', 'oss'), { recursive: true })
     await writeFile(join(dir, 'site', 'oss', 'x.svg'), 'from the build')

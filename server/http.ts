@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { isServerPath, type AppServer } from './app.ts'
 import { clientErrorAnswer, serveApp, splitTarget } from './wire.ts'
 
@@ -74,18 +75,45 @@ export function resolveStatic(root: string, urlPath: string): string | null {
   return file
 }
 
+/** Types sent compressed to a client that accepts gzip, as any real host does; pictures and fonts are compressed already. */
+const COMPRESSED_TYPES = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml)/
+
+/** Compressed files by path, kept while the file is unchanged. */
+const gzipped = new Map<string, { mtimeMs: number; size: number; data: Buffer }>()
+
+function gzipOf(file: string, mtimeMs: number, data: Buffer): Buffer {
+  const hit = gzipped.get(file)
+  if (hit && hit.mtimeMs === mtimeMs && hit.size === data.length) return hit.data
+  const packed = gzipSync(data, { level: 9 })
+  gzipped.set(file, { mtimeMs, size: data.length, data: packed })
+  return packed
+}
+
+function acceptsGzip(req: IncomingMessage): boolean {
+  return /\bgzip\b/i.test(String(req.headers['accept-encoding'] ?? ''))
+}
+
 async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const { path } = splitTarget(req.url)
   let file = resolveStatic(root, path)
   if (!file) return notFound(res, 400)
   try {
-    if ((await stat(file)).isDirectory()) file = resolve(file, 'index.html')
-    const data = await readFile(file)
+    let info = await stat(file)
+    if (info.isDirectory()) {
+      file = resolve(file, 'index.html')
+      info = await stat(file)
+    }
+    const raw = await readFile(file)
+    const type = contentTypeOf(file)
+    const gzip = COMPRESSED_TYPES.test(type) && acceptsGzip(req)
+    const data = gzip ? gzipOf(file, info.mtimeMs, raw) : raw
     res.writeHead(200, {
-      'content-type': contentTypeOf(file),
+      'content-type': type,
       'content-length': String(data.length),
       'cache-control': 'no-cache',
       'x-content-type-options': 'nosniff',
+      vary: 'accept-encoding',
+      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
     })
     res.end(req.method === 'HEAD' ? undefined : data)
   } catch {

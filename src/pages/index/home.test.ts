@@ -146,8 +146,9 @@ describe('home page: tabs', () => {
     // outside the part that the pull-down moves, so the bar stays at the foot while it refreshes
     expect(h.page().find('.ilv-tabbar').exists()).toBe(true)
     expect(h.page().find('.van-pull-refresh .ilv-tabbar').exists()).toBe(false)
-    expect(h.page().find('[data-tab="home"] img').attributes('src')).toContain('fix_index2.png')
-    expect(h.page().find('[data-tab="my"] img').attributes('src')).toContain('fix_my.png')
+    // the current tab's picture is drawn in the app's green, the others in grey
+    expect(h.page().find('[data-tab="home"] svg').html()).toContain('#22a66b')
+    expect(h.page().find('[data-tab="my"] svg').html()).not.toContain('#22a66b')
 
     const steps: Array<{ tap: string; PageCur: string; isOnShow: boolean }> = [
       { tap: '我的', PageCur: 'my', isOnShow: false },
@@ -164,7 +165,7 @@ describe('home page: tabs', () => {
       expect(h.fake.ui.modalLog).toHaveLength(i + 1)
       expect(h.fake.ui.modalLog[i]).toMatchObject({ title: '提示', content: PUSH_OFF_TEXT })
     }
-    expect(h.page().find('[data-tab="my"] img').attributes('src')).toContain('fix_my.png')
+    expect(h.page().find('[data-tab="my"] svg').html()).not.toContain('#22a66b')
 
     h.fake.ui.answerModal(true)
     await h.settle()

@@ -1,12 +1,24 @@
 // The phone's toast, loading, dialogs and pickers, drawn with the UI kit.
 import { createApp, type Component } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import './toast.css'
 import type { UiPort } from '../types'
 import { chooseImage } from './choose-image'
 import { createUi } from './slot'
+
+/** The dialog and its styles, loaded when the first dialog shows: nothing at start shows one. */
+let dialog: Promise<typeof import('vant/es/dialog/function-call')> | null = null
+function loadDialog(): Promise<typeof import('vant/es/dialog/function-call')> {
+  dialog ??= Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).then(
+    ([mod]) => mod,
+    (err: unknown) => {
+      dialog = null // a later dialog tries again
+      throw err
+    },
+  )
+  return dialog
+}
 
 /** Mounts a one-off popup, loaded when first asked for, and removes it once it has answered. */
 async function popup<T>(load: () => Promise<{ default: Component }>, props: Record<string, unknown>): Promise<T> {
@@ -49,6 +61,14 @@ export function createVantUi(): UiPort {
       closeToast()
     },
     async modal(o) {
+      let showDialog: (typeof import('vant/es/dialog/function-call'))['showDialog']
+      try {
+        ;({ showDialog } = await loadDialog())
+      } catch (err) {
+        // the dialog could not be loaded (no network): the user could not confirm, so it is a cancel
+        console.warn('[ui] dialog failed to load:', err)
+        return { confirm: false, cancel: true }
+      }
       try {
         await showDialog({
           title: o.title,
