@@ -4,7 +4,7 @@
 import type { Coupon, Db, User } from '../db.ts'
 import { nextId } from '../db.ts'
 import { addPictures, defineFeature } from '../feature.ts'
-import type { Ctx } from '../service.ts'
+import type { AuthedCtx, Ctx, Registrar } from '../service.ts'
 import { careProjectById } from './care.ts'
 import { mallCouponsFor } from './healthMall.ts'
 import { ApiError, fail, ok, page } from '../service.ts'
@@ -46,13 +46,7 @@ export interface LifeCategory {
 }
 
 /** A line of a user's life-shop cart: one line per user and product. */
-export interface LifeCartRow {
-  id: number
-  userId: number
-  commodityId: number
-  amount: number
-  addedAt: number
-}
+export type LifeCartRow = CartRow
 
 /** A review of a life product, written after a life order was received. */
 export interface LifeReview {
@@ -120,11 +114,18 @@ export interface LifeReviewInput {
 /** Stores a review of a life product; refuses an unknown product or a star count outside 1 to 5. */
 export function addLifeReview(db: Db, input: LifeReviewInput): LifeReview {
   if (!lifeProductById(db, input.commodityId)) throw new ApiError('商品不存在')
+  const row = reviewRow(db, db.lifeReviews, input)
+  db.lifeReviews.push(row)
+  return row
+}
+
+/** A review row of either shop for a known product; refuses a star count outside 1 to 5. */
+export function reviewRow(db: Db, rows: ReadonlyArray<{ id: number }>, input: LifeReviewInput): LifeReview {
   const stars = Math.round(input.starDescription)
   if (!(stars >= 1 && stars <= 5)) throw new ApiError('请选择评分')
   const user = db.users.find((u) => u.id === input.userId)
-  const row: LifeReview = {
-    id: nextId(db.lifeReviews),
+  return {
+    id: nextId(rows),
     commodityId: input.commodityId,
     userId: input.userId,
     userName: input.anonymous ? '' : (user?.nick ?? ''),
@@ -135,8 +136,6 @@ export function addLifeReview(db: Db, input: LifeReviewInput): LifeReview {
     orderId: input.orderId ?? null,
     createDate: dateTime(input.at ?? Date.now()),
   }
-  db.lifeReviews.push(row)
-  return row
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -252,6 +251,114 @@ export function priceBound(text: string): number | null {
   return Number(t)
 }
 
+export interface CatalogueOptions<P extends { id: number; recommended: boolean; sort: number }> {
+  firstLevel: string
+  secondLevel: string
+  recommended: string
+  detail: string
+  reviews: string
+  categories(db: Db): LifeCategory[]
+  products(db: Db): P[]
+  reviewRows(db: Db): LifeReview[]
+  /** a product as the lists and the detail answer it */
+  record(p: P): Record<string, unknown>
+}
+
+/** The categories, recommendations, product detail and review list of a shop. */
+export function registerCatalogue<P extends { id: number; recommended: boolean; sort: number }>(r: Registrar, o: CatalogueOptions<P>): void {
+  r.post(o.firstLevel, { auth: false }, (ctx) => {
+    const rows = o.categories(ctx.db).filter((c) => c.parentId === 0).sort(bySort)
+    return ok(page(rows.map(categoryRecord), ctx.field('current'), ctx.field('size'), 10))
+  })
+
+  r.post(o.secondLevel, { auth: false }, (ctx) => {
+    const father = intOf(ctx.field('fatherId'))
+    if (father === null || father === 0) return ok([])
+    return ok(o.categories(ctx.db).filter((c) => c.parentId === father).sort(bySort).map(categoryRecord))
+  })
+
+  r.post(o.recommended, { auth: false }, (ctx) => {
+    const rows = o.products(ctx.db).filter((p) => p.recommended).sort(bySort).map(o.record)
+    return ok(page(rows, ctx.field('current'), ctx.field('size'), 10))
+  })
+
+  r.post(o.detail, { auth: false }, (ctx) => {
+    const id = intOf(ctx.field('id'))
+    const p = o.products(ctx.db).find((x) => x.id === id)
+    if (!p) return fail('商品不存在')
+    return ok({ records: [o.record(p)], current: 1, pages: 1, total: 1, size: 1 })
+  })
+
+  r.post(o.reviews, { auth: false }, (ctx) => {
+    const id = intOf(ctx.field('commodityId'))
+    const rows = o
+      .reviewRows(ctx.db)
+      .filter((v) => v.commodityId === id)
+      .sort((a, b) => b.createDate.localeCompare(a.createDate) || b.id - a.id)
+      .map(({ userId: _u, ...rest }) => rest)
+    return ok(page(rows, ctx.field('current'), ctx.field('size'), 10))
+  })
+}
+
+/** A cart line row of either shop: one line per user and product. */
+export interface CartRow {
+  id: number
+  userId: number
+  commodityId: number
+  amount: number
+  addedAt: number
+}
+
+export interface CartOptions<P extends { id: number }> {
+  /** the endpoints are `<base>/list`, `/add`, `/edit`, `/remove` and `/getNum` */
+  base: string
+  rows(db: Db): CartRow[]
+  setRows(db: Db, rows: CartRow[]): void
+  product(db: Db, id: string): P | undefined
+  /** a row as the cart list answers it */
+  line(db: Db, row: CartRow): Record<string, unknown>
+}
+
+/** The endpoints of a cart kept per user; `userId` may be sent, the cart is always the session user's. */
+export function registerCart<P extends { id: number }>(r: Registrar, o: CartOptions<P>): void {
+  const mine = (ctx: AuthedCtx) => o.rows(ctx.db).filter((l) => l.userId === ctx.user.id)
+
+  r.post(`${o.base}/list`, { auth: true }, (ctx) =>
+    ok(mine(ctx).sort((a, b) => b.addedAt - a.addedAt || b.id - a.id).map((l) => o.line(ctx.db, l))),
+  )
+
+  r.post(`${o.base}/add`, { auth: true }, (ctx) => {
+    const product = o.product(ctx.db, ctx.field('commodityId'))
+    if (!product) return fail('商品不存在')
+    const amount = amountField(ctx)
+    const line = mine(ctx).find((l) => l.commodityId === product.id)
+    if (line) {
+      line.amount = Math.min(9999, line.amount + amount)
+      line.addedAt = ctx.now
+    } else {
+      o.rows(ctx.db).push({ id: nextId(o.rows(ctx.db)), userId: ctx.user.id, commodityId: product.id, amount, addedAt: ctx.now })
+    }
+    return ok(null, '加入成功')
+  })
+
+  r.post(`${o.base}/edit`, { auth: true }, (ctx) => {
+    const id = intOf(ctx.field('commodityId'))
+    const amount = amountField(ctx)
+    const line = mine(ctx).find((l) => l.commodityId === id)
+    if (!line) return fail('购物车中没有该商品')
+    line.amount = amount
+    return ok(o.line(ctx.db, line))
+  })
+
+  r.post(`${o.base}/remove`, { auth: true }, (ctx) => {
+    const ids = new Set(idList(ctx.field('ids')))
+    o.setRows(ctx.db, o.rows(ctx.db).filter((l) => !(l.userId === ctx.user.id && ids.has(l.id))))
+    return ok(null, '删除成功')
+  })
+
+  r.post(`${o.base}/getNum`, { auth: true }, (ctx) => ok(mine(ctx).length))
+}
+
 function cartLine(db: Db, row: LifeCartRow) {
   const p = lifeProductById(db, row.commodityId)
   return {
@@ -274,20 +381,16 @@ export const lifeShop = defineFeature({
   name: 'lifeShop',
   seed: seedLifeShop,
   service: (r) => {
-    r.post('/liveShopping/ilvApp/commodityClassification/stairClassifyCommodity', { auth: false }, (ctx) => {
-      const rows = ctx.db.lifeCategories.filter((c) => c.parentId === 0).sort(bySort)
-      return ok(page(rows.map(categoryRecord), ctx.field('current'), ctx.field('size'), 10))
-    })
-
-    r.post('/liveShopping/ilvApp/commodityClassification/secondLevelClassifyCommodity', { auth: false }, (ctx) => {
-      const father = intOf(ctx.field('fatherId'))
-      if (father === null) return ok([])
-      return ok(ctx.db.lifeCategories.filter((c) => c.parentId === father && father !== 0).sort(bySort).map(categoryRecord))
-    })
-
-    r.post('/liveShopping/ilvApp/commodity/recommendProductList', { auth: false }, (ctx) => {
-      const rows = ctx.db.lifeProducts.filter((p) => p.recommended).sort(bySort).map(productRecord)
-      return ok(page(rows, ctx.field('current'), ctx.field('size'), 10))
+    registerCatalogue(r, {
+      firstLevel: '/liveShopping/ilvApp/commodityClassification/stairClassifyCommodity',
+      secondLevel: '/liveShopping/ilvApp/commodityClassification/secondLevelClassifyCommodity',
+      recommended: '/liveShopping/ilvApp/commodity/recommendProductList',
+      detail: '/liveShopping/ilvApp/commodity/get',
+      reviews: '/orderCenter/ilvApp/commodityAppraise/appList',
+      categories: (db) => db.lifeCategories,
+      products: (db) => db.lifeProducts,
+      reviewRows: (db) => db.lifeReviews,
+      record: productRecord,
     })
 
     r.post('/liveShopping/ilvApp/commodity/list', { auth: false }, (ctx) => {
@@ -319,57 +422,13 @@ export const lifeShop = defineFeature({
       return ok(page(rows.map(productRecord), ctx.field('current'), ctx.field('size'), 20))
     })
 
-    r.post('/liveShopping/ilvApp/commodity/get', { auth: false }, (ctx) => {
-      const p = lifeProductById(ctx.db, ctx.field('id'))
-      if (!p) return fail('商品不存在')
-      return ok({ records: [productRecord(p)], current: 1, pages: 1, total: 1, size: 1 })
+    registerCart(r, {
+      base: '/liveShopping/ilvApp/shopCart',
+      rows: (db) => db.lifeCart,
+      setRows: (db, rows) => (db.lifeCart = rows),
+      product: (db, id) => lifeProductById(db, id),
+      line: cartLine,
     })
-
-    r.post('/orderCenter/ilvApp/commodityAppraise/appList', { auth: false }, (ctx) => {
-      const id = intOf(ctx.field('commodityId'))
-      const rows = ctx.db.lifeReviews
-        .filter((v) => v.commodityId === id)
-        .sort((a, b) => b.createDate.localeCompare(a.createDate) || b.id - a.id)
-        .map(({ userId: _u, ...rest }) => rest)
-      return ok(page(rows, ctx.field('current'), ctx.field('size'), 10))
-    })
-
-    // `userId` may be sent; the cart is always the session user's.
-    r.post('/liveShopping/ilvApp/shopCart/list', { auth: true }, (ctx) =>
-      ok(ctx.db.lifeCart.filter((l) => l.userId === ctx.user.id).sort((a, b) => b.addedAt - a.addedAt || b.id - a.id).map((l) => cartLine(ctx.db, l))),
-    )
-
-    r.post('/liveShopping/ilvApp/shopCart/add', { auth: true }, (ctx) => {
-      const product = lifeProductById(ctx.db, ctx.field('commodityId'))
-      if (!product) return fail('商品不存在')
-      const amount = amountField(ctx)
-      const line = ctx.db.lifeCart.find((l) => l.userId === ctx.user.id && l.commodityId === product.id)
-      if (line) {
-        line.amount = Math.min(9999, line.amount + amount)
-        line.addedAt = ctx.now
-      } else {
-        ctx.db.lifeCart.push({ id: nextId(ctx.db.lifeCart), userId: ctx.user.id, commodityId: product.id, amount, addedAt: ctx.now })
-      }
-      return ok(null, '加入成功')
-    })
-
-    r.post('/liveShopping/ilvApp/shopCart/edit', { auth: true }, (ctx) => {
-      const id = intOf(ctx.field('commodityId'))
-      const amount = amountField(ctx)
-      const line = ctx.db.lifeCart.find((l) => l.userId === ctx.user.id && l.commodityId === id)
-      if (!line) return fail('购物车中没有该商品')
-      line.amount = amount
-      return ok(cartLine(ctx.db, line))
-    })
-
-    r.post('/liveShopping/ilvApp/shopCart/remove', { auth: true }, (ctx) => {
-      removeLifeCartLines(ctx.db, ctx.user.id, idList(ctx.field('ids')))
-      return ok(null, '删除成功')
-    })
-
-    r.post('/liveShopping/ilvApp/shopCart/getNum', { auth: true }, (ctx) =>
-      ok(ctx.db.lifeCart.filter((l) => l.userId === ctx.user.id).length),
-    )
 
     // The coupons on offer with the asking user's claim state. `type` 0: the coupons of a goods
     // kind (`commodityType`), of one store when `storeId` is given; `type` 1: those that apply to
@@ -516,28 +575,7 @@ function seedLifeShop(db: Db): void {
   }
   addPictures(db, pictures)
 
-  const reviewers = db.users.slice(0, 3)
-  const texts = ['东西很好，包装完整，物流也快。', '品质不错，家里老人很喜欢。', '性价比高，会回购的。', '和描述一致，满意。']
-  let reviewId = 0
-  for (const product of db.lifeProducts) {
-    if (product.id % 5 === 0) continue // some goods have no reviews yet
-    const count = (product.id % 3) + 1
-    for (let k = 0; k < count; k++) {
-      const user = reviewers[(product.id + k) % reviewers.length]
-      db.lifeReviews.push({
-        id: ++reviewId,
-        commodityId: product.id,
-        userId: user?.id ?? 0,
-        userName: k === 2 ? '' : (user?.nick ?? ''),
-        userPhoto: user?.photo ?? '',
-        starDescription: 5 - ((product.id + k) % 3),
-        appraise: texts[(product.id + k) % texts.length]!,
-        commentImages: '',
-        orderId: null,
-        createDate: dateTime(Date.UTC(2024, 1, 1 + ((product.id * 3 + k) % 27), 3 + k, 15, 0)),
-      })
-    }
-  }
+  db.lifeReviews = seedReviews(db, db.lifeProducts.map((p) => p.id), ['东西很好，包装完整，物流也快。', '品质不错，家里老人很喜欢。', '性价比高，会回购的。', '和描述一致，满意。'])
 
   // a filled cart for the complete account, so the cart and checkout have something to show
   const complete = db.users.find((u) => u.id === 1)
@@ -566,4 +604,29 @@ function seedLifeShop(db: Db): void {
   for (const [i, name] of ['大米', '洗衣液', '枸杞', '牙膏', '奶粉', '血压计'].entries()) {
     db.hotWords.push({ id: nextId(db.hotWords), type: 3, name, sort: i + 1 })
   }
+}
+
+/** One to three reviews of most of the given products by the seeded users (every fifth has none). */
+export function seedReviews(db: Db, productIds: number[], texts: string[]): LifeReview[] {
+  const reviewers = db.users.slice(0, 3)
+  const out: LifeReview[] = []
+  for (const id of productIds) {
+    if (id % 5 === 0) continue
+    for (let k = 0; k < (id % 3) + 1; k++) {
+      const user = reviewers[(id + k) % reviewers.length]
+      out.push({
+        id: out.length + 1,
+        commodityId: id,
+        userId: user?.id ?? 0,
+        userName: k === 2 ? '' : (user?.nick ?? ''),
+        userPhoto: user?.photo ?? '',
+        starDescription: 5 - ((id + k) % 3),
+        appraise: texts[(id + k) % texts.length]!,
+        commentImages: '',
+        orderId: null,
+        createDate: dateTime(Date.UTC(2024, 1, 1 + ((id * 3 + k) % 27), 3 + k, 15, 0)),
+      })
+    }
+  }
+  return out
 }

@@ -1,7 +1,259 @@
-// The app server's the points shop: points goods, categories, reviews, the points cart and the points rules.
-import { defineFeature } from '../feature.ts'
+// The app server's points shop: goods priced in points, two category levels, reviews, the points
+// cart per user and the points rules.
+import type { Db } from '../db.ts'
+import { addPictures, defineFeature } from '../feature.ts'
+import { ApiError, fail, ok, page } from '../service.ts'
+import {
+  intOf,
+  registerCart,
+  registerCatalogue,
+  reviewRow,
+  seedReviews,
+  type CartRow,
+  type LifeCategory,
+  type LifeReview,
+  type LifeReviewInput,
+} from './lifeShop.ts'
+
+/** A points product: the fields of a life product with `integral` (points) for the price. */
+export interface PointsProduct {
+  id: number
+  name: string
+  logo: string
+  /** picture paths joined by ","; '' when the product has only its logo */
+  imgs: string
+  /** the price in points */
+  integral: number
+  /** units exchanged */
+  salesVolumeShow: number
+  stock: number
+  description: string
+  specifications: string
+  effect: string
+  manufacturer: string
+  /** HTML */
+  introduction: string
+  firstCategoryId: number
+  secondCategoryId: number
+  recommended: boolean
+  sort: number
+}
+
+/** A rule by which points are gained (`type` 1) or spent (`type` 0). */
+export interface PointsRule {
+  id: number
+  name: string
+  description: string
+  type: number
+  sort: number
+}
+
+export type PointsCategory = LifeCategory
+export type PointsCartRow = CartRow
+export type PointsReview = LifeReview
+export type PointsReviewInput = LifeReviewInput
+
+declare module '../db.ts' {
+  interface Db {
+    pointsProducts: PointsProduct[]
+    pointsCategories: PointsCategory[]
+    pointsCart: PointsCartRow[]
+    pointsReviews: PointsReview[]
+    pointsRules: PointsRule[]
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lookups for the other features
+
+export function pointsProductById(db: Db, id: number | string): PointsProduct | undefined {
+  const n = typeof id === 'number' ? id : /^\d+$/.test(String(id).trim()) ? Number(String(id).trim()) : NaN
+  return db.pointsProducts.find((p) => p.id === n)
+}
+
+/** Removes the given lines from the user's points cart (lines of other users are left alone); returns how many went. */
+export function removePointsCartLines(db: Db, userId: number, ids: ReadonlyArray<number>): number {
+  const wanted = new Set(ids)
+  const before = db.pointsCart.length
+  db.pointsCart = db.pointsCart.filter((line) => !(line.userId === userId && wanted.has(line.id)))
+  return before - db.pointsCart.length
+}
+
+/** Stores a review of a points product; refuses an unknown product or a star count outside 1 to 5. */
+export function addPointsReview(db: Db, input: PointsReviewInput): PointsReview {
+  if (!pointsProductById(db, input.commodityId)) throw new ApiError('商品不存在')
+  const row = reviewRow(db, db.pointsReviews, input)
+  db.pointsReviews.push(row)
+  return row
+}
+
+// ---------------------------------------------------------------------------------------------
+// Endpoints
+
+/** `PointsSort`: the only values the list's `sort` takes; '' or absent for the shop's own order. */
+const POINTS_SORTS = new Set(['asc', 'desc'])
+
+/** A points bound as typed: '' for none, else a whole number of points. */
+function pointsBound(text: string): number | null {
+  const t = text.trim()
+  if (t === '') return null
+  if (!/^\d+$/.test(t)) throw new ApiError('积分区间格式错误')
+  return Number(t)
+}
+
+function productRecord(p: PointsProduct) {
+  const { firstCategoryId: _f, recommended: _r, sort: _s, ...rest } = p
+  return rest
+}
+
+function cartLine(db: Db, row: PointsCartRow) {
+  const p = pointsProductById(db, row.commodityId)
+  return {
+    id: row.id,
+    commodityId: row.commodityId,
+    commodityName: p?.name ?? '',
+    commodityLogo: p?.logo ?? '',
+    commodityIntegral: p?.integral ?? 0,
+    commoditySpecifications: p?.specifications ?? '',
+    amount: row.amount,
+  }
+}
 
 export const pointsShop = defineFeature({
   name: 'pointsShop',
-  service: () => {},
+  seed: seedPointsShop,
+  service: (r) => {
+    registerCatalogue(r, {
+      firstLevel: '/integralMall/ilvApp/integralCommodityClassify/stairClassifyCommodity',
+      secondLevel: '/integralMall/ilvApp/integralCommodityClassify/secondLevelClassifyCommodity',
+      recommended: '/integralMall/ilvApp/integralCommodity/recommendProductList',
+      detail: '/integralMall/ilvApp/integralCommodity/get',
+      reviews: '/orderCenter/ilvApp/integralCommodityAppraise/appList',
+      categories: (db) => db.pointsCategories,
+      products: (db) => db.pointsProducts,
+      reviewRows: (db) => db.pointsReviews,
+      record: productRecord,
+    })
+
+    r.post('/integralMall/ilvApp/integralCommodity/list', { auth: false }, (ctx) => {
+      const name = ctx.field('name').trim()
+      const categoryText = ctx.field('secondCategoryId').trim()
+      const category = categoryText === '' ? null : intOf(categoryText)
+      if (categoryText !== '' && category === null) return fail('分类不存在')
+      const sort = ctx.field('sort').trim()
+      if (sort !== '' && !POINTS_SORTS.has(sort)) return fail('排序方式不支持')
+      const min = pointsBound(ctx.field('minIntegral'))
+      const max = pointsBound(ctx.field('maxIntegral'))
+      const rows = ctx.db.pointsProducts
+        .filter(
+          (p) =>
+            (name === '' || p.name.includes(name)) &&
+            (category === null || p.secondCategoryId === category) &&
+            (min === null || p.integral >= min) &&
+            (max === null || p.integral <= max),
+        )
+        .sort((a, b) => (sort === 'asc' ? a.integral - b.integral : sort === 'desc' ? b.integral - a.integral : a.sort - b.sort) || a.id - b.id)
+      return ok(page(rows.map(productRecord), ctx.field('current'), ctx.field('size'), 20))
+    })
+
+    // `buyType` 5 is sent with every add; the points cart knows no other kind.
+    registerCart(r, {
+      base: '/integralMall/ilvApp/integralCart',
+      rows: (db) => db.pointsCart,
+      setRows: (db, rows) => (db.pointsCart = rows),
+      product: (db, id) => pointsProductById(db, id),
+      line: cartLine,
+    })
+
+    r.post('/integralCenter/ilvApp/integralRule/list', { auth: false }, (ctx) => {
+      const rows = [...ctx.db.pointsRules].sort((a, b) => a.sort - b.sort || a.id - b.id).map(({ sort: _s, ...rest }) => rest)
+      return ok(page(rows, ctx.field('current'), ctx.field('size'), 10))
+    })
+  },
 })
+
+// ---------------------------------------------------------------------------------------------
+// Seed
+
+/** [first-level name, [second-level name, [[product, points, specification, origin], ...]]] */
+const CATALOGUE: Array<[string, Array<[string, Array<[string, number, string, string]>]>]> = [
+  [
+    '居家好物',
+    [
+      ['厨房用具', [['不锈钢保温杯', 1200, '500ml', '浙江永康'], ['陶瓷饭碗套装', 800, '4只装', '江西景德镇'], ['硅胶锅铲', 300, '1把', '广东']]],
+      ['家居日用', [['纯棉毛巾', 260, '2条装', '河北高阳'], ['按摩足浴盆', 6800, '折叠款', '浙江'], ['靠枕', 450, '45×45cm', '江苏南通']]],
+    ],
+  ],
+  [
+    '健康养生',
+    [
+      ['养生食品', [['红枣枸杞礼盒', 980, '600g', '宁夏'], ['黑芝麻丸', 520, '300g', '广西'], ['燕麦片', 360, '1kg', '河北']]],
+      ['保健器械', [['颈椎按摩仪', 5200, '充电款', '广东深圳'], ['艾灸盒', 680, '单孔', '湖北蕲春'], ['电子体温计', 400, '软头', '江苏']]],
+    ],
+  ],
+  [
+    '个护美妆',
+    [
+      ['面部护理', [['保湿面霜', 1500, '50g', '上海'], ['洁面乳', 600, '120g', '广东']]],
+      ['身体护理', [['护手霜礼盒', 480, '3支', '云南'], ['润唇膏', 150, '4g', '广东']]],
+    ],
+  ],
+]
+
+const RULES: Array<Omit<PointsRule, 'id' | 'sort'>> = [
+  { name: '观看短视频', description: '每观看一个短视频可获得1积分，每日上限20积分', type: 1 },
+  { name: '购物返积分', description: '生活商城消费每满1元返1积分', type: 1 },
+  { name: '评价商品', description: '完成一次有效评价可获得5积分', type: 1 },
+  { name: '积分兑换', description: '在积分商城兑换商品将扣除相应积分', type: 0 },
+  { name: '订单抵扣', description: '下单时可使用积分抵扣部分金额', type: 0 },
+  { name: '积分有效期', description: '积分自获得之日起一年内有效', type: 2 },
+]
+
+function seedPointsShop(db: Db): void {
+  const pictures: Record<string, string> = {}
+  db.pointsCategories = []
+  db.pointsProducts = []
+  db.pointsCart = []
+  let categoryId = 0
+  let productId = 0
+  for (const [firstName, seconds] of CATALOGUE) {
+    const first: PointsCategory = { id: ++categoryId, parentId: 0, logo: `/points/category/${categoryId}.svg`, categoryName: firstName, sort: categoryId }
+    db.pointsCategories.push(first)
+    pictures[first.logo] = firstName.slice(0, 2)
+    for (const [secondName, goods] of seconds) {
+      const second: PointsCategory = { id: ++categoryId, parentId: first.id, logo: `/points/category/${categoryId}.svg`, categoryName: secondName, sort: categoryId }
+      db.pointsCategories.push(second)
+      pictures[second.logo] = secondName.slice(0, 2)
+      for (const [name, integral, spec, origin] of goods) {
+        const id = ++productId
+        const logo = `/points/goods/${id}.svg`
+        const extra = id % 2 === 0 ? [`/points/goods/${id}-2.svg`] : []
+        pictures[logo] = name.slice(-2)
+        for (const path of extra) pictures[path] = `${name.slice(-2)}2`
+        db.pointsProducts.push({
+          id,
+          name,
+          logo,
+          imgs: extra.length ? [logo, ...extra].join(',') : '',
+          integral,
+          salesVolumeShow: id % 4 === 0 ? 0 : (id * 29) % 300,
+          stock: 20 + ((id * 7) % 80),
+          description: `${name}，积分兑换，包邮到家。`,
+          specifications: spec,
+          effect: '日常使用',
+          manufacturer: origin,
+          introduction: id % 5 === 0 ? '' : `<p>${name}，${spec}，产自${origin}。</p><p><img src="/oss${logo}"></p>`,
+          firstCategoryId: first.id,
+          secondCategoryId: second.id,
+          recommended: true,
+          sort: id,
+        })
+      }
+    }
+  }
+  addPictures(db, pictures)
+  db.pointsReviews = seedReviews(db, db.pointsProducts.map((p) => p.id), ['兑换很方便，东西不错。', '积分换的，很划算。', '质量挺好，家人喜欢。'])
+  db.pointsRules = RULES.map((rule, i) => ({ id: i + 1, sort: i + 1, ...rule }))
+  const complete = db.users.find((u) => u.id === 1)
+  if (complete) db.pointsCart.push({ id: 1, userId: complete.id, commodityId: 4, amount: 1, addedAt: Date.UTC(2024, 1, 22) })
+}
