@@ -1,0 +1,63 @@
+// The life shop as a person walks it: from the home page's "养生商城" through the shop chooser to the
+// life shop, a product into the cart, the cart with one line ticked, and "结算" opening the life
+// confirmation with the ticked line and the cart line's id.
+import { describe, expect, it } from 'vitest'
+import { seedAccounts } from '../server/seed'
+import { HOME_PAGE, walk, type AppSession } from './browser'
+
+const route = (path: string) => `.ilv-page[data-route="${path}"]`
+const CHOOSER = route('/pages/shopChoose/shopChoose')
+const LIFE_HOME = route('/pages/lifeShop/index/index')
+const DETAIL = route('/pages/lifeShop/detail/detail')
+const CART = route('/pages/lifeShop/cars/cars')
+const CONFIRM = route('/pages/order/confirmOrder/confirmOrder')
+const PREPAY = '/orderCenter/ilvApp/shopOrder/advancePayment'
+
+async function signIn({ page, server }: AppSession): Promise<void> {
+  const { id, nick, mobile } = seedAccounts.complete
+  const token = server.issueToken(id)
+  await page.evaluate(
+    ([t, user]) => {
+      localStorage.setItem('ILV-Token', JSON.stringify(t))
+      localStorage.setItem('USER_INFO', JSON.stringify(user))
+    },
+    [token, { id, nick, mobile, payPassword: true }] as const,
+  )
+  await page.reload()
+  await page.locator(HOME_PAGE).waitFor({ state: 'visible' })
+}
+
+describe('life shop', () => {
+  it('puts a product into the cart and checks out one ticked line', () =>
+    walk('life-shop', async (app) => {
+      const { page, server } = app
+      await signIn(app)
+      await page.locator(HOME_PAGE).getByText('养生商城', { exact: true }).first().tap()
+      await page.locator(CHOOSER).getByText('生活商城').tap()
+
+      const home = page.locator(LIFE_HOME)
+      await home.locator('.ilv-goods-list__card').first().waitFor()
+      await expect.poll(() => home.locator('.life-home__badge').textContent()).toBe('2')
+      await home.locator('.ilv-goods-list__card').first().tap()
+
+      const detail = page.locator(DETAIL)
+      await detail.getByText('东北五常大米').first().waitFor()
+      await detail.getByText('加入购物车', { exact: true }).tap()
+      await page.getByText('加入成功').waitFor({ state: 'visible' })
+      await detail.getByText('购物车', { exact: true }).tap()
+
+      const cart = page.locator(CART)
+      const line = cart.locator('.life-cart__line').filter({ hasText: '东北五常大米' })
+      await expect.poll(() => line.locator('input').inputValue()).toBe('2')
+      await line.tap()
+      await expect.poll(() => cart.locator('.life-cart__total').textContent()).toBe('合计￥139.8')
+      await cart.getByText('结算', { exact: true }).tap()
+
+      await page.locator(CONFIRM).waitFor({ state: 'visible', timeout: 10_000 })
+      await expect.poll(() => server.requests.filter((r) => r.path === PREPAY).length).toBeGreaterThan(0)
+      expect(server.requests.find((r) => r.path === PREPAY)!.body).toMatchObject({
+        payUserId: String(seedAccounts.complete.id),
+        orderProductInfos: '[{"productId":1,"buyNum":2}]',
+      })
+    }))
+})
