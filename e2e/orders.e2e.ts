@@ -1,0 +1,74 @@
+// The order list as a person uses it: the demo user opens "我的订单" from the user centre, moves
+// between kinds and states, cancels an unpaid order, pays another with the pay password, and
+// opens an order's detail.
+import { describe, expect, it } from 'vitest'
+import { seedAccounts } from '../server/seed'
+import { HOME_PAGE, walk, type AppSession } from './browser'
+
+const route = (path: string) => `.ilv-page[data-route="${path}"]`
+const LIST = route('/pages/order/orderlist')
+const LIFE_DETAIL = route('/pages/order/orderdetail')
+
+async function signIn({ page, server }: AppSession): Promise<void> {
+  const { id, nick, mobile } = seedAccounts.complete
+  const token = server.issueToken(id)
+  await page.evaluate(
+    ([t, user]) => {
+      localStorage.setItem('ILV-Token', JSON.stringify(t))
+      localStorage.setItem('USER_INFO', JSON.stringify(user))
+    },
+    [token, { id, nick, mobile, payPassword: true }] as const,
+  )
+  await page.reload()
+  await page.locator(HOME_PAGE).waitFor({ state: 'visible' })
+}
+
+describe('orders', () => {
+  it('switches kinds and states, cancels one unpaid order, pays another and opens a detail', () =>
+    walk('orders-list', async (app) => {
+      const { page, server } = app
+      await signIn(app)
+      await page.locator(HOME_PAGE).getByText('我的', { exact: true }).last().tap()
+      // a tab switch offers the notification settings while notifications are off
+      const offer = page.locator('.van-dialog', { hasText: '推送设置' })
+      await offer.waitFor({ state: 'visible', timeout: 3000 }).then(() => offer.getByText('取消', { exact: true }).tap(), () => undefined)
+      await page.locator(HOME_PAGE).getByText('我的订单', { exact: true }).first().tap()
+      const list = page.locator(LIST)
+      await list.waitFor({ state: 'visible' })
+      await list.locator('.order-card').first().waitFor()
+      await expect.poll(() => list.locator('.order-card').first().textContent()).toContain('服务项目')
+
+      const kind = (name: string) => list.locator('.orderlist__kinds .state-strip__tab', { hasText: name })
+      const state = (name: string) => list.locator('.order-card-list .state-strip__tab', { hasText: name })
+      await kind('健康类').tap()
+      await expect.poll(() => list.locator('.order-card').first().textContent()).toMatch(/药/)
+      await kind('生活类').tap()
+      await state('待付款').tap()
+      await expect.poll(() => list.locator('.order-card').count()).toBe(2)
+      expect(await state('待付款').textContent()).toContain('2')
+
+      // cancel the first unpaid order
+      await list.locator('.order-card').first().getByText('取消订单').tap()
+      await page.getByText('确定要取消该订单？').waitFor()
+      await page.locator('.van-dialog').getByText('确定', { exact: true }).tap()
+      await page.getByText('取消订单成功').waitFor()
+      await page.locator('.van-overlay').first().waitFor({ state: 'hidden' })
+      await expect.poll(() => list.locator('.order-card').count()).toBe(1)
+
+      // pay the other one
+      await list.locator('.order-card').first().getByText('立即支付').tap()
+      await list.getByText('请输入支付密码').waitFor({ state: 'visible' })
+      for (const digit of seedAccounts.complete.payPassword) await list.locator(`[data-key="${digit}"]`).tap()
+      await page.getByText('支付成功').waitFor({ state: 'visible', timeout: 10_000 })
+      await expect.poll(() => list.locator('.order-card').count(), { timeout: 5000 }).toBe(0)
+      expect(server.db.lifeOrders.filter((o) => o.userId === seedAccounts.complete.id && o.progress === 1)).toHaveLength(0)
+
+      // a paid order waits for shipment; its detail shows what was paid
+      await state('待发货').tap()
+      await list.locator('.order-card').first().tap()
+      const detail = page.locator(LIFE_DETAIL)
+      await detail.waitFor({ state: 'visible' })
+      await detail.getByText('实际支付').waitFor()
+      await detail.getByText('订单编号').waitFor()
+    }))
+})
