@@ -553,6 +553,24 @@ const REVIEW_TEXTS: Array<[number, string, boolean, string]> = [
 
 const REVIEWERS = ['陈**', '刘阿姨', '赵先生', '周**', '孙奶奶', '吴**']
 
+const BANNER_HUES = [168, 205, 24]
+
+/** A wide banner of ours: a coloured band with a medical cross and the banner's words. */
+function bannerSvg(label: string, hue: number): string {
+  const text = label.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},62%,52%)"/>` +
+    `<stop offset="1" stop-color="hsl(${hue + 24},62%,40%)"/></linearGradient></defs>` +
+    `<rect width="750" height="300" rx="24" fill="url(#g)"/>` +
+    `<circle cx="640" cy="150" r="92" fill="#fff" opacity="0.16"/>` +
+    `<path d="M620 95h40v35h35v40h-35v35h-40v-35h-35v-40h35z" fill="#fff" opacity="0.9"/>` +
+    `<text x="60" y="150" fill="#fff" font-size="64" font-weight="600" dominant-baseline="middle" ` +
+    `font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif">${text}</text>` +
+    `<text x="62" y="222" fill="#fff" opacity="0.85" font-size="28" font-family="sans-serif">健康商城 · 放心好药</text></svg>`
+  )
+}
+
 function seedHealthMall(db: Db): void {
   const pictures: Record<string, string> = {}
   const SEEDED = Date.UTC(2024, 2, 1, 2, 0, 0)
@@ -708,7 +726,7 @@ function seedHealthMall(db: Db): void {
   ]
   banners.forEach(([target, targetId, label], i) => {
     const logo = `/mall/banner/${i + 1}.svg`
-    pictures[logo] = label
+    db.uploads[logo] = { name: `${label}.svg`, type: 'image/svg+xml', data: new TextEncoder().encode(bannerSvg(label, BANNER_HUES[i % BANNER_HUES.length]!)), uploadedAt: SEEDED }
     db.banners.push({ id: nextId(db.banners), type: MALL_BANNER_TYPE, isHomePage: 0, logo, target, targetId, sort: i + 1 })
   })
 
