@@ -525,6 +525,17 @@ const CATALOGUE: Array<[string, Array<[string, Array<[string, number, string, st
   ],
 ]
 
+/** The life shop's banner: a wide picture that leads to the coupon centre. */
+const BANNER_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">' +
+  '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff7a45"/><stop offset="1" stop-color="#ff4a3c"/></linearGradient></defs>' +
+  '<rect width="750" height="300" fill="url(#g)"/>' +
+  '<circle cx="640" cy="60" r="120" fill="#ffffff" opacity="0.12"/><circle cx="90" cy="280" r="90" fill="#ffffff" opacity="0.1"/>' +
+  '<text x="60" y="135" fill="#fff" font-size="64" font-weight="bold" font-family="sans-serif">领券中心</text>' +
+  '<text x="60" y="200" fill="#fff" font-size="32" font-family="sans-serif">生活好物 满减优惠券 每人限领</text>' +
+  '<rect x="520" y="170" width="170" height="60" rx="30" fill="#fff"/>' +
+  '<text x="605" y="210" fill="#ff4a3c" font-size="28" text-anchor="middle" font-family="sans-serif">立即领取</text></svg>'
+
 const EFFECTS = ['日常食用，营养均衡', '家庭必备，品质之选', '温和无刺激，老少皆宜', '产地直供，新鲜到家']
 
 function seedLifeShop(db: Db): void {
@@ -600,7 +611,7 @@ function seedLifeShop(db: Db): void {
 
   // the life shop's banner (type 3, not on the home tab) and hot words (type 3)
   db.banners.push({ id: nextId(db.banners), type: 3, isHomePage: 0, logo: '/life/banner/1.svg', target: 0, targetId: '', sort: 1 })
-  addPictures(db, { '/life/banner/1.svg': '领券' })
+  db.uploads['/life/banner/1.svg'] = { name: 'banner.svg', type: 'image/svg+xml', data: new TextEncoder().encode(BANNER_SVG), uploadedAt: 0 }
   for (const [i, name] of ['大米', '洗衣液', '枸杞', '牙膏', '奶粉', '血压计'].entries()) {
     db.hotWords.push({ id: nextId(db.hotWords), type: 3, name, sort: i + 1 })
   }
