@@ -257,6 +257,8 @@ export function useOrderFlow(o: OrderFlowOptions) {
   return { keyboard, bindKeyboard, PayVisibleState, payBtnclick, orderId, paid, submit, onOver, onClose, countdownEnded }
 }
 
+export type OrderFlow = ReturnType<typeof useOrderFlow>
+
 /** The route's `commoditys`: the selection's `productId` / `buyNum` pairs as `commodityId` / `amount`. */
 export function commoditysOf(orderProductInfos: unknown): string {
   let list: unknown = orderProductInfos
