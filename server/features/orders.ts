@@ -359,7 +359,26 @@ function seedLifeOrders(db: Db, userId: number, receiver: typeof RECEIVER): void
   })
 }
 
+/** The goods of the seeded points orders: the points shop's first products when it has them. */
+function pointsGoods(db: Db): typeof POINTS_GOODS {
+  const products = db.pointsProducts ?? []
+  if (products.length < POINTS_GOODS.length) return POINTS_GOODS
+  return POINTS_GOODS.map((fallback, i) => {
+    const p = products[i]!
+    return {
+      commodityId: p.id,
+      productName: p.name,
+      productSpecifications: p.specifications,
+      secondLevelCategoryName: db.pointsCategories?.find((c) => c.id === p.secondCategoryId)?.categoryName ?? '',
+      integral: p.integral,
+      money: fallback.money,
+      logo: p.logo,
+    }
+  })
+}
+
 function seedPointsOrders(db: Db, userId: number, receiver: typeof RECEIVER): void {
+  const goods = pointsGoods(db)
   const plan: [number, number, number][] = [
     // progress, good, amount
     [1, 1, 1],
@@ -371,7 +390,7 @@ function seedPointsOrders(db: Db, userId: number, receiver: typeof RECEIVER): vo
   ]
   plan.forEach(([progress, g, amount], i) => {
     const id = nextOrderId(db)
-    const good = POINTS_GOODS[g]
+    const good = goods[g]!
     const createdAt = SEEDED_AT - (i + 1) * DAY - 5 * HOUR
     const { detailAddress: _omit, ...withoutStreet } = receiver
     db.pointsOrders.push({
@@ -408,7 +427,22 @@ function seedPointsOrders(db: Db, userId: number, receiver: typeof RECEIVER): vo
   })
 }
 
+/** Two stores of the health mall with their goods, as the seeded orders hold them. */
+function mallCatalogue(db: Db): { stores: typeof MALL_STORES; goods: (typeof MALL_GOODS)[] } {
+  const products = db.mallProducts ?? []
+  const storeIds = [...new Set(products.map((p) => p.storeId))].slice(0, 2)
+  const perStore = storeIds.map((id) => products.filter((p) => p.storeId === id))
+  if (storeIds.length < 2 || perStore.some((list) => list.length < 2)) return { stores: MALL_STORES, goods: [MALL_GOODS, MALL_GOODS] }
+  return {
+    stores: storeIds.map((id) => ({ storeId: id, storeName: db.mallStores?.find((s) => s.id === id)?.storeName ?? '' })),
+    goods: perStore.map((list) =>
+      list.slice(0, 4).map((p) => ({ productId: p.id, productName: p.name, productStandardName: p.specifications, productPrice: p.price, productImage: p.logo })),
+    ),
+  }
+}
+
 function seedMallOrders(db: Db, userId: number, receiver: typeof RECEIVER): void {
+  const catalogue = mallCatalogue(db)
   const plan: { status: string; comment?: string; store: number; lines: [number, number][] }[] = [
     { status: '100', store: 0, lines: [[0, 2], [1, 1]] },
     { status: '101', store: 1, lines: [[3, 2]] },
@@ -420,8 +454,9 @@ function seedMallOrders(db: Db, userId: number, receiver: typeof RECEIVER): void
   plan.forEach((p, i) => {
     const id = nextOrderId(db)
     const createdAt = SEEDED_AT - (i + 1) * DAY - 2 * HOUR
-    const store = MALL_STORES[p.store]
-    const details = p.lines.map(([g, buyNum]) => ({ ...MALL_GOODS[g], buyNum }))
+    const store = catalogue.stores[p.store]!
+    const goods = catalogue.goods[p.store]!
+    const details = p.lines.map(([g, buyNum]) => ({ ...goods[g % goods.length]!, buyNum }))
     const amount = round2(details.reduce((sum, l) => sum + l.productPrice * 100 * l.buyNum, 0) / 100)
     const full = amount >= 100 ? 10 : 0
     const freight = 6
@@ -451,7 +486,29 @@ function seedMallOrders(db: Db, userId: number, receiver: typeof RECEIVER): void
   })
 }
 
+/** Two projects of each care kind, from the care stores when they have them. */
+function careCatalogue(db: Db): typeof CARE_PROJECTS {
+  const out: typeof CARE_PROJECTS = {}
+  for (const type of [1, 2, 3]) {
+    const stores = (db.careStores ?? []).filter((s) => s.type === type)
+    const projects = (db.careProjects ?? []).filter((p) => stores.some((s) => s.id === p.storeId)).slice(0, 2)
+    out[type] =
+      projects.length < 2
+        ? CARE_PROJECTS[type]!
+        : projects.map((p) => ({
+            storeId: p.storeId,
+            storeName: stores.find((s) => s.id === p.storeId)!.storeName,
+            projectId: p.id,
+            projectName: p.projectName,
+            projectLogo: p.logo,
+            price: p.price,
+          }))
+  }
+  return out
+}
+
 function seedCareOrders(db: Db, userId: number): void {
+  const catalogue = careCatalogue(db)
   const plan: Record<number, { status: CareOrderStatusCode; commented?: boolean; date?: string }[]> = {
     1: [{ status: 1 }, { status: 2 }, { status: 3 }, { status: 3, commented: true }, { status: -1 }],
     2: [{ status: 1 }, { status: '2A' }, { status: '2B', date: '2024-03-08 09:30' }, { status: '2C', date: '2024-03-05 08:00' }, { status: 3, date: '2024-02-20 08:30' }, { status: -1 }],
@@ -460,7 +517,7 @@ function seedCareOrders(db: Db, userId: number): void {
   for (const type of [1, 2, 3]) {
     plan[type].forEach((p, i) => {
       const id = nextOrderId(db)
-      const project = CARE_PROJECTS[type][i % 2]
+      const project = catalogue[type]![i % 2]!
       const createdAt = SEEDED_AT - (i + 1) * DAY - type * HOUR
       const coupon = project.price >= 500 ? 20 : 0
       const paid = p.status !== 1 && p.status !== -1

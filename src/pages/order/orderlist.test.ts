@@ -30,6 +30,9 @@ const tabBadges = (h: PageHarness) =>
     .page()
     .findAll('.order-card-list .state-strip__tab')
     .map((t) => t.text().replace(/\s+/g, ''))
+/** The names of the demo user's care stores of one type, as the cards show them. */
+const careStores = (h: PageHarness, type: number) => new Set(h.server.db.careOrders.filter((o) => o.userId === complete.id && o.type === type).map((o) => o.storeName))
+const mallStores = (h: PageHarness) => new Set(h.server.db.mallOrders.filter((o) => o.userId === complete.id).map((o) => o.storeName))
 const lastBody = (h: PageHarness, path: string) => h.requests(path).at(-1)?.body
 
 /** Taps a kind tab (in the page's strip) or a state tab (in the card list's strip). */
@@ -83,17 +86,17 @@ describe('order list: kinds, states and loads', () => {
     expect(cards(h).every((c) => c.includes('服务项目') && c.includes('共 1 件商品，合计'))).toBe(true)
   })
 
-  const kinds: Array<{ kind: string; title: RegExp; state: string; path: string; sent: Record<string, string>; expectCard: string; badge: string }> = [
-    { kind: '生活类', title: /生活商城商品/, state: '待付款', path: E.ORDER_LIFELIST, sent: { progress: '1' }, expectCard: '待付款', badge: '待付款2' },
-    { kind: '积分类', title: /积分商品/, state: '已完成', path: E.INTEG_ORDER_LIST, sent: { progress: '6' }, expectCard: '已完成', badge: '已完成1' },
-    { kind: '健康类', title: /药/, state: '已取消', path: E.HEALTH_MALL.LIST_ORDER, sent: { orderStatus: '109' }, expectCard: '已取消', badge: '已取消1' },
-    { kind: '体检类', title: /体检/, state: '待使用', path: E.NURSED.ORDER_LIST, sent: { orderStatus: '2C', type: '2' }, expectCard: '已确定', badge: '待使用1' },
-    { kind: '旅游类', title: /旅居/, state: '待使用', path: E.NURSED.ORDER_LIST, sent: { orderStatus: '2', type: '3' }, expectCard: '待使用', badge: '待使用1' },
+  const kinds: Array<{ kind: string; title: (h: PageHarness) => Set<string>; state: string; path: string; sent: Record<string, string>; expectCard: string; badge: string }> = [
+    { kind: '生活类', title: () => new Set(['生活商城商品']), state: '待付款', path: E.ORDER_LIFELIST, sent: { progress: '1' }, expectCard: '待付款', badge: '待付款2' },
+    { kind: '积分类', title: () => new Set(['积分商品']), state: '已完成', path: E.INTEG_ORDER_LIST, sent: { progress: '6' }, expectCard: '已完成', badge: '已完成1' },
+    { kind: '健康类', title: mallStores, state: '已取消', path: E.HEALTH_MALL.LIST_ORDER, sent: { orderStatus: '109' }, expectCard: '已取消', badge: '已取消1' },
+    { kind: '体检类', title: (h) => careStores(h, 2), state: '待使用', path: E.NURSED.ORDER_LIST, sent: { orderStatus: '2C', type: '2' }, expectCard: '已确定', badge: '待使用1' },
+    { kind: '旅游类', title: (h) => careStores(h, 3), state: '待使用', path: E.NURSED.ORDER_LIST, sent: { orderStatus: '2', type: '3' }, expectCard: '待使用', badge: '待使用1' },
   ]
   it.each(kinds)('$kind → tab "$state" sends $sent and lists only those orders', async (k) => {
     const h = await open()
     await tapTab(h, k.kind, 'kind')
-    await until(h, () => cards(h).some((c) => k.title.test(c)))
+    await until(h, () => h.page().findAll('.order-card__title').some((t) => k.title(h).has(t.text())))
     expect(lastBody(h, k.path)).toMatchObject({ current: '1' })
     await until(h, () => tabBadges(h).some((b) => /\d/.test(b)))
     await tapTab(h, k.state)
@@ -122,12 +125,14 @@ describe('order list: kinds, states and loads', () => {
       await tapTab(h, '旅游类', 'kind')
       await until(h, () => hold.count() === 2)
       hold.release(1)
-      await until(h, () => cards(h).some((c) => c.includes('旅居')))
+      const trips = careStores(h, 3)
+      const titles = () => h.page().findAll('.order-card__title').map((t) => t.text())
+      await until(h, () => titles().some((t) => trips.has(t)))
       hold.release(0)
       await realDelay(30)
       await h.settle()
       expect(cards(h).length).toBeGreaterThan(0)
-      expect(cards(h).every((c) => c.includes('悠然康养旅居'))).toBe(true)
+      expect(titles().every((t) => trips.has(t))).toBe(true)
     } finally {
       hold.restore()
     }
@@ -196,7 +201,8 @@ describe('order list: operations', () => {
     h.server.override(E.INTEG_ORDER_PAY, { code: 200, data: null })
     await tapTab(h, '积分类', 'kind')
     await tapInCard(h, '立即支付')
-    expect(h.page().find('.pay-keyboard').text()).toMatch(/1500\s*积分/)
+    const unpaid = h.server.db.pointsOrders.filter((o) => o.userId === complete.id && o.progress === 1).sort((a, b) => b.createdAt - a.createdAt)[0]!
+    expect(h.page().find('.pay-keyboard').text()).toContain(`+${unpaid.useIntegral}积分`)
     for (const d of '135790') (h.page().find(`[data-key="${d}"]`).element as HTMLElement).click()
     await h.settle()
     expect(h.requests(E.INTEG_ORDER_PAY)).toHaveLength(1)
