@@ -9,7 +9,7 @@ import { ApiError, MOBILE_PATTERN, ok, page, type AuthedCtx } from '../service.t
 import { careProjectById, careStoreById } from './care.ts'
 import { mallCouponsFor, mallProductById, mallStoreById, type MallStoreRow } from './healthMall.ts'
 import { lifeProductById } from './lifeShop.ts'
-import { isUnpaid, markOrderPaid, nextOrderId, orderNumber, orderTime, ownOrder, verificationCode, type CareOrderRow, type LifeOrderRow, type MallOrderRow, type OrderKind, type ShopOrderLineRow } from './orders.ts'
+import { isUnpaid, markOrderPaid, nextOrderId, orderNumber, orderTime, ownOrder, verificationCode, type CareOrderRow, type LifeOrderRow, type MallOrderRow, type OrderKind, type PointsOrderRow, type ShopOrderLineRow } from './orders.ts'
 import { addPoints, debitWallet, fenToYuanNumber } from './wallet.ts'
 
 export const PAY_PASSWORD_UNSET_MSG = '请先设置支付密码'
@@ -308,7 +308,18 @@ function careCoupons(db: Db, user: User, storeId: number, storeType: number, pro
 }
 
 // ---------------------------------------------------------------------------------------------
-// paying
+// placing and paying
+
+type OrderRowOf<K extends OrderKind> = K extends 'life' ? LifeOrderRow : K extends 'points' ? PointsOrderRow : K extends 'mall' ? MallOrderRow : CareOrderRow
+
+/** Keeps a new unpaid order with what paying it will take; the coupon it uses is taken now. */
+function placeOrder<K extends OrderKind>(db: Db, kind: K, row: OrderRowOf<K>, coupon: { held: HeldCoupon } | null, fen: number, points: number): number {
+  if (coupon) coupon.held.useStatus = 1
+  const tables = { life: db.lifeOrders, points: db.pointsOrders, mall: db.mallOrders, care: db.careOrders }
+  ;(tables[kind] as OrderRowOf<K>[]).push(row)
+  db.orderCharges.push({ kind, orderId: row.id, fen, points })
+  return row.id
+}
 
 /**
  * Pays an unpaid order of the user: the pay password first, then the points and the balance
@@ -428,10 +439,7 @@ export const checkout = defineFeature({
         createdAt: ctx.now,
         heldCouponId: coupon ? coupon.held.id : null,
       }
-      if (coupon) coupon.held.useStatus = 1
-      ctx.db.lifeOrders.push(row)
-      ctx.db.orderCharges.push({ kind: 'life', orderId: id, fen: payFen, points: pricing.fixedPoints + beyond })
-      return ok(id)
+      return ok(placeOrder(ctx.db, 'life', row, coupon, payFen, pricing.fixedPoints + beyond))
     })
 
     r.post('/orderCenter/ilvApp/shopOrder/paymentOrder', { auth: true }, async (ctx) => {
@@ -496,10 +504,7 @@ export const checkout = defineFeature({
         createdAt: ctx.now,
         heldCouponId: coupon ? coupon.held.id : null,
       }
-      if (coupon) coupon.held.useStatus = 1
-      ctx.db.mallOrders.push(row)
-      ctx.db.orderCharges.push({ kind: 'mall', orderId: id, fen: payFen, points: pricing.fixedPoints + beyond })
-      return ok(id)
+      return ok(placeOrder(ctx.db, 'mall', row, coupon, payFen, pricing.fixedPoints + beyond))
     })
 
     r.post('/orderCenter/ilvApp/orders/userPayOrder', { auth: true }, async (ctx) => {
@@ -544,10 +549,7 @@ export const checkout = defineFeature({
         createdAt: ctx.now,
         heldCouponId: coupon ? coupon.held.id : null,
       }
-      if (coupon) coupon.held.useStatus = 1
-      ctx.db.careOrders.push(row)
-      ctx.db.orderCharges.push({ kind: 'care', orderId: id, fen: payFen, points: 0 })
-      return ok(id)
+      return ok(placeOrder(ctx.db, 'care', row, coupon, payFen, 0))
     })
 
     r.post('/orderCenter/ilvApp/nursingOrder/userPayOrder', { auth: true }, async (ctx) => {
