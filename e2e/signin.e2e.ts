@@ -65,4 +65,42 @@ describe('sign-in', () => {
       },
       stale,
     ))
+
+  it('opens an agreement from its link\'s wide tap area, and keeps positioned server HTML inside the text', () =>
+    walk(
+      'agreement-contained',
+      async ({ page, server }) => {
+        server.override('/account/ilvApp/others/getAgree', {
+          code: 200,
+          data: {
+            paramTitle: '协议',
+            paramText: '',
+            paramHtml:
+              '<p>正文</p><a class="cover" href="/pages/login/login" style="position:fixed;top:0;left:0;width:100%;height:120px;z-index:9999;background:red">盖住</a>' +
+              '<div class="float" style="position:absolute;top:-200px;left:0;width:100%;height:100px;z-index:9999;background:blue">飘出</div>',
+          },
+        })
+        await reachSignIn(page)
+        await page.locator(LOGIN_PAGE).locator('.login__register').tap()
+        const reg = page.locator(REGISTER_PAGE)
+        await reg.waitFor({ state: 'visible' })
+        // a tap 18 px below the middle of the link's text still opens it
+        const link = (await reg.locator('.register__rule').first().boundingBox())!
+        await page.touchscreen.tap(link.x + link.width / 2, link.y + link.height / 2 + 18)
+        const rule = page.locator('.ilv-page[data-route="/pages/register/registerRule"]')
+        await rule.waitFor({ state: 'visible' })
+        await rule.getByText('正文').waitFor()
+
+        // the fixed link became part of the text, and shows as text
+        const box = (await rule.locator('.ilv-rich-text').boundingBox())!
+        expect((await rule.locator('.ilv-rich-text .cover').boundingBox())!.y).toBeGreaterThanOrEqual(box.y)
+        expect(await rule.locator('.ilv-rich-text .cover').getAttribute('href')).toBeNull()
+        // nothing of the text is drawn, or takes taps, above its own box: the bar stays on top
+        const bar = (await rule.locator('.ilv-navbar__title').boundingBox())!
+        const hit = (x: number, y: number) => page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('.ilv-rich-text') !== null, [x, y])
+        expect(await hit(bar.x + bar.width / 2, bar.y + bar.height / 2)).toBe(false)
+        expect(await hit(box.x + 20, box.y - 4)).toBe(false)
+      },
+      stale,
+    ))
 })
