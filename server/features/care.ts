@@ -621,7 +621,7 @@ function seedCare(db: Db): void {
       couponName: c.name,
       couponLogo: '/coupon/3.svg',
       couponCommodityType: kind,
-      validityDate: '2026-12-31',
+      validityDate: '2029-12-31',
       couponCost: c.cost,
       couponfloor: c.floor,
       couponDescription: `仅限${store.storeName}${c.commodityId ? '指定项目' : '全部项目'}使用，满${c.floor}元可用，每人限领一张。`,

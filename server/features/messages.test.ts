@@ -85,12 +85,18 @@ describe('messages', () => {
 
 describe('held coupons, points ledger, feedback, reports', () => {
   it.each([
-    ['0', 0],
-    ['1', 1],
-    ['3', 2],
-  ])('useStatus %s lists the coupons in state %i, each with its coupon', async (useStatus, state) => {
-    const rows = await records<{ useStatus: number; userStatus: number; couponName: string }>(COUPONS, { current: '1', size: '10', useStatus }, me)
-    expect(rows.length).toBeGreaterThan(0)
+    ['0', [901]],
+    ['1', [902]],
+    ['3', [903, 904]],
+  ])('useStatus %s lists the held coupons in that state, each with its coupon', async (useStatus, expected) => {
+    const coupon = (id: number, validityDate: string) => ({ ...app.db.coupons[0]!, id, couponName: `券${id}`, validityDate })
+    app.db.coupons.push(coupon(801, '2999-12-31'), coupon(802, '2000-01-01'))
+    const held = (id: number, couponId: number, useStatus: number) => ({ id, userId: 1, couponId, useStatus, obtainedAt: id })
+    // to use; used; unused but past its date; expired
+    app.db.userCoupons.push(held(901, 801, 0), held(902, 801, 1), held(903, 802, 0), held(904, 801, 2))
+    const rows = await records<{ id: number; useStatus: number; userStatus: number; couponName: string }>(COUPONS, { current: '1', size: '50', useStatus }, me)
+    const state = { '0': 0, '1': 1, '3': 2 }[useStatus]
+    expect(rows.filter((c) => c.id > 900).map((c) => c.id).sort()).toEqual(expected)
     expect(rows.every((c) => c.useStatus === state && c.userStatus === state && c.couponName)).toBe(true)
   })
 
