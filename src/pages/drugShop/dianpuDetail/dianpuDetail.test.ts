@@ -79,7 +79,7 @@ describe('store page', () => {
   it('calls the store and opens its position in the map', async () => {
     const h = await mountPage(STORE)
     await h.tap('一键导航')
-    await h.tap('.mall-store__phone')
+    await h.tap('.mall-phone')
     const store = env.server.db.mallStores[0]!
     expect(h.fake.maps).toEqual([{ latitude: store.storeLatitude, longitude: store.storeLongitude }])
     expect(h.fake.calls).toEqual(['028-86651234'])

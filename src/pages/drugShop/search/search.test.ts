@@ -25,7 +25,7 @@ describe('health-mall store search', () => {
       expect.objectContaining({ classificationId: '101', storeName: '', pageNo: '1', pageSize: '10', sortContent: '', storeLatitude: '30.640196' }),
     ])
     for (const typed of ['仁', '仁心']) {
-      await h.type('.mall-search__input', typed)
+      await h.type('.mall-box__input', typed)
       await wait(h, 400)
     }
     expect(h.requests(SEARCH)).toHaveLength(1)
@@ -37,7 +37,7 @@ describe('health-mall store search', () => {
   it('a drawer confirmation keeps the typed name and the sort of the tab', async () => {
     vi.useFakeTimers(FAKE_TIMERS)
     const h = await mountPage('/pages/drugShop/search/search')
-    await h.type('.mall-search__input', '药房')
+    await h.type('.mall-box__input', '药房')
     await h.tap('.ilv-filter-menu__tab:nth-child(2)')
     await h.tap('开店时间')
     await h.tap('.ilv-filter-menu__tab:nth-child(4)')
