@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest'
+import { seedAccounts } from '~server/seed'
+import { mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
+import { endpointTable as E } from '@/common/api'
+
+useTestServer()
+const { complete, noPayPassword } = seedAccounts
+
+async function until(h: PageHarness, cond: () => boolean, tries = 300): Promise<void> {
+  for (let i = 0; i < tries && !cond(); i++) {
+    await realDelay(10)
+    await h.settle()
+  }
+}
+
+async function openWithdraw(userId: number = complete.id): Promise<PageHarness> {
+  const h = await mountPage('/pages/user/money/index', { signedInAs: userId })
+  await h.tap('提现申请')
+  await until(h, () => h.stack().at(-1) === '/pages/user/money/tixian')
+  await h.settle()
+  return h
+}
+
+const accountRow = (h: PageHarness) => h.page().find('[data-test="account"]').text().trim()
+
+describe('withdrawal', () => {
+  it('selects the default account of each kind from the list loaded at the start', async () => {
+    const h = await openWithdraw()
+    expect(h.fake.ui.loadings).toContainEqual({ title: '加载中' })
+    expect(accountRow(h)).toBe('王秀兰 - wangxl1958@example.com')
+    h.fake.ui.pickerAnswers = [2, 1]
+    await h.tap('提现方式')
+    expect(accountRow(h)).toBe('王秀兰 - 6222 **** **** 3445')
+    await h.tap('提现方式')
+    expect(accountRow(h)).toBe('去添加微信')
+    expect(h.requests(E.GET_RECEIVE)).toHaveLength(1)
+  })
+
+  it('a user without accounts is asked to add one', async () => {
+    const h = await openWithdraw(noPayPassword.id)
+    expect(accountRow(h)).toBe('去添加支付宝')
+    await h.type('.amount-field', '10')
+    await h.tap('确认')
+    expect(h.fake.ui.lastToast).toMatchObject({ title: '请选择或添加提现账户', icon: 'none', duration: 1000 })
+    expect(h.requests(E.UP_RECEIVE)).toHaveLength(0)
+  })
+
+  it('files the request once, then shows 0, which counts as no amount', async () => {
+    const h = await openWithdraw()
+    await h.tap('确认')
+    expect(h.fake.ui.lastToast).toMatchObject({ title: '请输入金额' })
+    await h.type('.amount-field', '0.0')
+    await h.tap('确认')
+    expect(h.fake.ui.lastToast).toMatchObject({ title: '请输入大于0的金额' })
+    await h.type('.amount-field', '10.00')
+    await h.tap('确认')
+    await h.tap('确认')
+    expect(h.requests(E.UP_RECEIVE).map((r) => r.body)).toEqual([
+      { money: '10.00', toWho: '王秀兰', type: '0', receiveAccount: 'wangxl1958@example.com' },
+    ])
+    expect(h.fake.ui.loadings).toContainEqual({ title: '申请中', mask: false })
+    await until(h, () => (h.page().find('input').element as HTMLInputElement).value === '0')
+    expect(h.toasts()).toContain('申请成功')
+    expect(h.server.db.users.find((u) => u.id === complete.id)!.overage).toBe(1278.5)
+    await h.tap('确认')
+    expect(h.fake.ui.lastToast).toMatchObject({ title: '请输入金额' })
+    expect(accountRow(h)).toBe('王秀兰 - wangxl1958@example.com')
+  })
+
+  it('a refused request shows the server’s message and keeps amount and account', async () => {
+    const h = await openWithdraw()
+    await h.type('.amount-field', '2000')
+    await h.tap('确认')
+    expect(h.toasts()).toEqual(['提现金额不能大于账户余额'])
+    expect((h.page().find('input').element as HTMLInputElement).value).toBe('2000')
+  })
+
+  it('takes back the account chosen in the list, default or not, until a kind is picked again', async () => {
+    const h = await openWithdraw()
+    h.server.db.receiveAccounts.push({ id: 9, userId: complete.id, type: 0, toWho: '王秀兰', receiveAccount: 'second@example.com', bankName: '', bankCardNum: '', isDefault: 0, createdAt: 0 })
+    await h.tap('[data-test="account"]')
+    await until(h, () => h.stack().at(-1) === '/pages/user/money/bankCard')
+    expect(h.page().findAll('.accounts__number').map((e) => e.text())).toEqual(['wan****.com', 'sec****.com'])
+    await h.tap('sec****.com')
+    await until(h, () => h.stack().at(-1) === '/pages/user/money/tixian')
+    expect(accountRow(h)).toBe('王秀兰 - second@example.com')
+    h.fake.ui.pickerAnswers = [0]
+    await h.tap('提现方式')
+    expect(accountRow(h)).toBe('王秀兰 - wangxl1958@example.com')
+  })
+})
+
+describe('the account list', () => {
+  it.each([
+    ['2', '银行卡提现账户'],
+    ['', '银行卡提现账户'],
+    ['0', '支付宝提现账户'],
+  ])('payType %j lists "%s"', async (payType, title) => {
+    const h = await mountPage(`/pages/user/money/bankCard?payType=${payType}`, { signedInAs: complete.id })
+    expect(h.text()).toContain(title)
+    expect(h.requests(E.GET_RECEIVE)[0]!.body).toEqual({ type: title.startsWith('银行卡') ? '2' : '0' })
+  })
+
+  it('offers "添加" below three accounts only', async () => {
+    const h = await mountPage('/pages/user/money/bankCard?payType=2', { signedInAs: complete.id })
+    expect(h.page().find('.accounts__line').text()).toBe('中国工商银行王秀兰')
+    expect(h.page().find('.accounts__tick').exists()).toBe(true)
+    expect(h.page().find('.accounts__number').text()).toBe('6222 **** **** 3445')
+    expect(h.page().find('.accounts__add').exists()).toBe(true)
+    for (const id of [10, 11]) {
+      h.server.db.receiveAccounts.push({ id, userId: complete.id, type: 2, toWho: '王秀兰', receiveAccount: '', bankName: '招商银行', bankCardNum: '6225880212345678903', isDefault: 0, createdAt: 0 })
+    }
+    const again = await mountPage('/pages/user/money/bankCard?payType=2', { signedInAs: complete.id })
+    expect(again.page().find('.accounts__add').exists()).toBe(false)
+  })
+
+  it('asks before deleting; cancel keeps the account, confirm deletes it and reloads', async () => {
+    const h = await mountPage('/pages/user/money/bankCard?payType=0', { signedInAs: complete.id })
+    await h.tap('删除')
+    expect(h.fake.ui.answerModal(false)).toMatchObject({ title: '提示', content: '确定删除吗?' })
+    await h.settle()
+    expect(h.requests(E.DEL_RECEIVE)).toHaveLength(0)
+    await h.tap('删除')
+    h.fake.ui.answerModal(true)
+    await until(h, () => h.requests(E.GET_RECEIVE).length === 2)
+    expect(h.toasts()).toContain('删除成功')
+    expect(h.page().findAll('.accounts__card')).toHaveLength(0)
+  })
+
+  it('makes an account the default and reloads a second later', async () => {
+    const h = await mountPage('/pages/user/money/bankCard?payType=0', { signedInAs: complete.id })
+    h.server.db.receiveAccounts.push({ id: 9, userId: complete.id, type: 0, toWho: '王秀兰', receiveAccount: 'second@example.com', bankName: '', bankCardNum: '', isDefault: 0, createdAt: 0 })
+    const again = await mountPage('/pages/user/money/bankCard?payType=0', { signedInAs: complete.id })
+    await again.tap('设为默认')
+    expect(again.fake.ui.loadings).toContainEqual({ title: '设置中', mask: true })
+    expect(again.requests(E.IS_RECEIVE)[0]!.body).toEqual({ receiveId: '9', type: '0' })
+    await until(again, () => again.requests(E.GET_RECEIVE).length === 3)
+    expect(again.page().findAll('.accounts__btn--done')).toHaveLength(1)
+    expect(again.page().findAll('.accounts__card')[1]!.text()).toContain('已默认')
+    void h
+  })
+})
