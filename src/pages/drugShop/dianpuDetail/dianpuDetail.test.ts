@@ -76,6 +76,21 @@ describe('store page', () => {
     expect(h.requests(E.USER_INFO)).toHaveLength(1)
   })
 
+  it('on every show removes a chosen coupon and asks the store, its reviews and the cart again', async () => {
+    const h = await mountPage(STORE, { signedInAs: complete.id, storage: { chooseCou: { id: 2 } } })
+    expect(window.localStorage.getItem('chooseCou')).toBeNull()
+    const asked = () => [H.STOREBYID, H.COMMENT_LIST, H.MEDICI_CARTS, E.LIFE_COUPON].map((p) => h.requests(p).length)
+    expect(asked()).toEqual([1, 1, 1, 1])
+    window.localStorage.setItem('chooseCou', JSON.stringify({ id: 2 }))
+    await runtime.open('/pages/drugShop/detail/detail?id=1')
+    await until(h, () => h.stack().length === 2)
+    await runtime.back(1)
+    await h.settle()
+    expect(window.localStorage.getItem('chooseCou')).toBeNull()
+    // the product page asked its own reviews, cart and coupons; the store page asked no coupons again
+    expect(asked()).toEqual([2, 3, 3, 2])
+  })
+
   it('calls the store and opens its position in the map', async () => {
     const h = await mountPage(STORE)
     await h.tap('一键导航')
