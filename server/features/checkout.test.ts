@@ -149,3 +149,58 @@ describe('address book on the server', () => {
     expect(await as(P.addAddress, { ...fields, ...change })).toMatchObject({ code: 500, msg })
   })
 })
+
+describe('points, health-mall and care checkouts on the server', () => {
+  const user = () => app.db.users.find((u) => u.id === complete.id)!
+  const pay = (path: string, orderId: unknown) => as(path, { orderId: String(orderId), payPassword: complete.payPassword })
+
+  it('points: prices in points, takes them all, and pays the points and the freight once', async () => {
+    const product = app.db.pointsProducts[0]
+    const pre = (await as('/orderCenter/ilvApp/integralOrder/advancePayment', { orderProductInfos: JSON.stringify([{ productId: product.id, buyNum: 2 }]) })).data as Rec
+    expect(pre).toMatchObject({ totalPrice: 0, totalIntegral: product.integral * 2, freight: 0, accountUser: { integral: 3600 } })
+    const form = { commoditys: JSON.stringify([{ commodityId: product.id, amount: 2 }]), freightMoney: '99', ...address }
+    const path = '/orderCenter/ilvApp/integralOrder/order'
+    expect(await as(path, { ...form, useIntegral: '1' })).toMatchObject({ code: 500, msg: '积分使用有误' })
+    const made = await as(path, { ...form, useIntegral: String(product.integral * 2) })
+    expect(app.db.pointsOrders.find((o) => o.id === made.data)).toMatchObject({ progress: 1, useIntegral: product.integral * 2, freightMoney: 0, shouldMoney: 0 })
+    const [balance, points] = [user().overage, user().integral]
+    expect((await pay('/orderCenter/ilvApp/integralOrder/payment', made.data)).code).toBe(200)
+    expect([user().overage, points - user().integral]).toEqual([balance, product.integral * 2])
+    expect((await pay('/orderCenter/ilvApp/integralOrder/payment', made.data)).code).toBe(500)
+  })
+
+  it('health mall: prices a store\'s goods with its best offer and points, and never asks less than 0', async () => {
+    const goods = app.db.mallProducts.filter((p) => p.storeId === 1).slice(0, 2)
+    const productList = JSON.stringify(goods.map((p) => ({ id: p.id, num: 3 })))
+    const pre = (await as('/healthmall/ilvApp/store/prepareOrder', { userId: '9', storeId: '1', productList })).data as Rec
+    const goodsFen = goods.reduce((sum, p) => sum + Math.round(p.price * 100) * 3, 0)
+    const fixed = goods.reduce((sum, p) => sum + p.integralValue * 3, 0)
+    expect((pre.products as Rec[]).map((l) => l.num)).toEqual([3, 3])
+    expect(pre.maxUseIntegral).toBeGreaterThanOrEqual(fixed)
+    const store = app.db.mallStores.find((s) => s.id === 1)!
+    const best = store.activityList.filter((a) => a.fullMoney * 100 <= goodsFen).sort((a, b) => b.reductionMoney - a.reductionMoney)[0]
+    expect(pre.activity).toEqual(best ? { introduce: best.introduce, reductionMoney: best.reductionMoney } : undefined)
+    // a product of another store is not sold here
+    const foreign = app.db.mallProducts.find((p) => p.storeId !== 1)!
+    expect(await as('/healthmall/ilvApp/store/prepareOrder', { storeId: '1', productList: JSON.stringify([{ id: foreign.id, num: 1 }]) })).toMatchObject({ code: 500 })
+
+    app.db.coupons.push({ id: 91, couponName: '大额券', couponLogo: '', couponCommodityType: 3, validityDate: '2030-12-31', couponCost: 99999, couponfloor: 0, couponDescription: '' })
+    app.db.userCoupons.push({ id: 91, userId: complete.id, couponId: 91, useStatus: 0, obtainedAt: 0 })
+    const made = await as('/healthmall/ilvApp/store/userByOrder', { storeId: '1', productList, couponId: '91', deductionIntegral: '0', useIntegral: String(fixed), remarks: '' })
+    expect(made.code).toBe(200)
+    expect(app.db.mallOrders.find((o) => o.id === made.data)).toMatchObject({ orderStatus: '100', discountAmount: 0, buyAddress: '' })
+  })
+
+  it('care: one project at its price less the coupon, paid from the balance', async () => {
+    const project = app.db.careProjects.find((p) => p.storeId === 1)!
+    const pre = (await as('/orderCenter/ilvApp/nursingOrder/prepareOrder', { storeId: '1', projectId: String(project.id) })).data as Rec
+    expect(pre.project).toMatchObject({ projectName: project.projectName, price: project.price })
+    expect(await as('/orderCenter/ilvApp/nursingOrder/prepareOrder', { storeId: '2', projectId: String(project.id) })).toMatchObject({ code: 500, msg: '服务项目不存在' })
+    const made = await as('/orderCenter/ilvApp/nursingOrder/userByOrder', { storeId: '1', projectId: String(project.id), couponId: '', remarks: '' })
+    user().overage = 100000
+    const before = user().overage
+    expect((await pay('/orderCenter/ilvApp/nursingOrder/userPayOrder', made.data)).code).toBe(200)
+    expect(Math.round((before - user().overage) * 100)).toBe(Math.round(project.price * 100))
+    expect(app.db.careOrders.find((o) => o.id === made.data)!.orderStatus).not.toBe(1)
+  })
+})

@@ -9,6 +9,7 @@ import { ApiError, MOBILE_PATTERN, ok, page, type AuthedCtx } from '../service.t
 import { careProjectById, careStoreById } from './care.ts'
 import { mallCouponsFor, mallProductById, mallStoreById, type MallStoreRow } from './healthMall.ts'
 import { lifeProductById } from './lifeShop.ts'
+import { pointsProductById } from './pointsShop.ts'
 import { isUnpaid, markOrderPaid, nextOrderId, orderNumber, orderTime, ownOrder, verificationCode, type CareOrderRow, type LifeOrderRow, type MallOrderRow, type OrderKind, type PointsOrderRow, type ShopOrderLineRow } from './orders.ts'
 import { addPoints, debitWallet, fenToYuanNumber } from './wallet.ts'
 
@@ -240,6 +241,19 @@ function pointsRule(s: CheckoutSettings) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// points shop: every unit takes its points, which the order cannot give up
+
+function pricePoints(db: Db, items: Array<{ id: number; num: number }>) {
+  const lines = items.map(({ id, num }) => {
+    const p = pointsProductById(db, id)
+    if (!p) throw new ApiError('商品不存在或已下架')
+    const category = db.pointsCategories.find((c) => c.id === p.secondCategoryId)
+    return { id, num, logo: p.logo, name: p.name, specifications: p.specifications, integral: p.integral, stock: p.stock, secondCategory: category?.categoryName ?? '' }
+  })
+  return { lines, points: lines.reduce((sum, l) => sum + l.integral * l.num, 0), freightFen: yuanFen(db.checkoutSettings.pointsFreight) }
+}
+
+// ---------------------------------------------------------------------------------------------
 // health mall
 
 interface MallLine {
@@ -444,6 +458,61 @@ export const checkout = defineFeature({
 
     r.post('/orderCenter/ilvApp/shopOrder/paymentOrder', { auth: true }, async (ctx) => {
       await payOrder(ctx, 'life', '生活商城订单支付')
+      return ok(null, '支付成功')
+    })
+
+    // points shop: `payUserId` is sent too; the user is the session's
+    r.post('/orderCenter/ilvApp/integralOrder/advancePayment', { auth: true }, (ctx) => {
+      const pricing = pricePoints(ctx.db, pairsField(ctx.field('orderProductInfos'), 'productId', 'buyNum'))
+      return ok({
+        totalPrice: 0,
+        totalIntegral: pricing.points,
+        productInfo: pricing.lines.map((l) => ({ productId: l.id, logo: l.logo, name: l.name, specifications: l.specifications, price: 0, productNum: l.num, stock: l.stock, integralRule: 1, integral: l.integral })),
+        accountUser: { integral: ctx.user.integral },
+        freight: yuan(pricing.freightFen),
+      })
+    })
+
+    // A new unpaid points order: all its points, and the freight of the points shop (not the form's).
+    r.post('/orderCenter/ilvApp/integralOrder/order', { auth: true }, (ctx) => {
+      const pricing = pricePoints(ctx.db, pairsField(ctx.field('commoditys'), 'commodityId', 'amount'))
+      if (pricing.lines.some((l) => l.num > l.stock)) throw new ApiError('商品库存不足')
+      if (wholeField(ctx.field('useIntegral'), '积分') !== pricing.points) throw new ApiError('积分使用有误')
+      if (pricing.points > ctx.user.integral) throw new ApiError('积分不足')
+      const address = shopAddress(ctx)
+      const id = nextOrderId(ctx.db)
+      const lines: ShopOrderLineRow[] = pricing.lines.map((l) => ({
+        commodityId: l.id,
+        productLogo: l.logo,
+        productName: l.name,
+        productSpecifications: l.specifications,
+        secondLevelCategoryName: l.secondCategory,
+        integral: l.integral,
+        amount: l.num,
+        isComment: 0,
+        buytype: '积分兑换',
+      }))
+      const row: PointsOrderRow = {
+        id,
+        userId: ctx.user.id,
+        progress: 1,
+        shopOrderCommodityList: lines,
+        orderProductNum: lines.reduce((n, l) => n + l.amount, 0),
+        useIntegral: pricing.points,
+        couponDeduction: 0,
+        integralDeduction: 0,
+        freightMoney: yuan(pricing.freightFen),
+        shouldMoney: yuan(pricing.freightFen),
+        orderCoding: orderNumber('points', id, ctx.now),
+        orderDate: orderTime(ctx.now),
+        ...address,
+        createdAt: ctx.now,
+      }
+      return ok(placeOrder(ctx.db, 'points', row, null, pricing.freightFen, pricing.points))
+    })
+
+    r.post('/orderCenter/ilvApp/integralOrder/payment', { auth: true }, async (ctx) => {
+      await payOrder(ctx, 'points', '积分商城订单兑换')
       return ok(null, '支付成功')
     })
 
