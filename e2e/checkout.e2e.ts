@@ -1,6 +1,7 @@
-// The life-shop checkout as a person does it: the demo user ticks a cart line, "结算", sees the
+// The checkouts as a person does them: the demo user ticks a life-cart line, "结算", sees the
 // confirmation with the default address, chooses a coupon, submits, types the pay password on
-// the keyboard and gets "支付成功".
+// the keyboard and gets "支付成功"; and pays a health-mall store's cart and a care project the
+// same way.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { seedAccounts } from '../server/seed'
@@ -24,6 +25,14 @@ async function signIn({ page, server }: AppSession): Promise<void> {
   )
   await page.reload()
   await page.locator(HOME_PAGE).waitFor({ state: 'visible' })
+}
+
+/** Submits the open confirmation and pays it with the demo pay password. */
+async function submitAndPay(page: Page, confirm: ReturnType<Page['locator']>): Promise<void> {
+  await confirm.getByText('提交订单', { exact: true }).tap()
+  await confirm.getByText('请输入支付密码').waitFor({ state: 'visible' })
+  for (const digit of seedAccounts.complete.payPassword) await confirm.locator(`[data-key="${digit}"]`).tap()
+  await page.getByText('支付成功').waitFor({ state: 'visible', timeout: 10_000 })
 }
 
 async function toCart(page: Page): Promise<void> {
@@ -53,14 +62,49 @@ describe('life-shop checkout', () => {
       await coupons.waitFor({ state: 'detached' })
       await expect.poll(() => confirm.locator('[data-test="coupon-row"]').textContent()).not.toContain('请选择')
 
-      await confirm.getByText('提交订单', { exact: true }).tap()
-      await confirm.getByText('请输入支付密码').waitFor({ state: 'visible' })
-      for (const digit of seedAccounts.complete.payPassword) await confirm.locator(`[data-key="${digit}"]`).tap()
-      await page.getByText('支付成功').waitFor({ state: 'visible', timeout: 10_000 })
+      await submitAndPay(page, confirm)
 
       const paid = server.db.lifeOrders.filter((o) => o.userId === 1 && o.progress === 2).at(-1)!
       expect(paid.couponDeduction).toBeGreaterThan(0)
       expect(await page.evaluate(() => localStorage.getItem('lifePay'))).toBe('true')
       await page.screenshot({ path: 'e2e/artifacts/checkout-life-paid.png' })
+    }))
+
+  it('pays a health-mall store\'s cart', () =>
+    walk('checkout-health-mall', async (app) => {
+      const { page, server } = app
+      await signIn(app)
+      await page.locator(HOME_PAGE).getByText('养生商城', { exact: true }).first().tap()
+      await page.locator(route('/pages/shopChoose/shopChoose')).getByText('健康商城').first().tap()
+      const mall = page.locator(route('/pages/drugShop/index/index'))
+      await mall.locator('.dp-card').first().tap({ timeout: 10_000 })
+      const store = page.locator(route('/pages/drugShop/dianpuDetail/dianpuDetail'))
+      await store.locator('.goods-list__add').first().tap({ timeout: 10_000 })
+      await expect.poll(() => store.locator('.drug-car__badge').textContent()).toBe('1')
+      await store.locator('.drug-car__submit').tap()
+
+      const confirm = page.locator(route('/pages/order/confirmOrder/drugConfirmOrder'))
+      await confirm.getByText('人民南路四段12号6栋2单元301').waitFor({ timeout: 10_000 })
+      await submitAndPay(page, confirm)
+      expect(server.db.mallOrders.filter((o) => o.userId === 1).at(-1)!.orderStatus).toBe('101')
+      expect(server.db.mallCarts.filter((l) => l.userId === 1)).toEqual([])
+    }))
+
+  it('pays a care project', () =>
+    walk('checkout-care', async (app) => {
+      const { page, server } = app
+      server.db.users.find((u) => u.id === 1)!.overage = 20000
+      await signIn(app)
+      await page.locator(HOME_PAGE).getByText('康养护理', { exact: true }).first().tap()
+      const list = page.locator(route('/pages/nursed/index'))
+      await list.locator('[data-test="store"]').first().tap({ timeout: 10_000 })
+      const store = page.locator(route('/pages/nursed/dpDetail'))
+      await store.locator('[data-test="project"]').first().tap({ timeout: 10_000 })
+      await page.locator(route('/pages/nursed/detail')).getByText('立即购买', { exact: true }).tap({ timeout: 10_000 })
+
+      const confirm = page.locator(route('/pages/order/confirmOrder/nursingconfirmOrder'))
+      await confirm.locator('[data-test="goods-line"]').waitFor({ timeout: 10_000 })
+      await submitAndPay(page, confirm)
+      expect(server.db.careOrders.filter((o) => o.userId === 1).at(-1)!.orderStatus).not.toBe(1)
     }))
 })
