@@ -305,11 +305,11 @@ function seed(db: Db): void {
   const base = Date.UTC(2026, 10, 20, 2, 0, 0)
   t.receiveAccounts.push(
     { id: 1, userId: 1, type: 0, toWho: '王秀兰', receiveAccount: 'wangxl1958@example.com', bankName: '', bankCardNum: '', isDefault: 1, createdAt: base - 90 * DAY },
-    { id: 2, userId: 1, type: 2, toWho: '王秀兰', receiveAccount: '', bankName: '中国工商银行', bankCardNum: '6222020200112233445', isDefault: 1, createdAt: base - 60 * DAY },
+    { id: 2, userId: 1, type: 2, toWho: '王秀兰', receiveAccount: '', bankName: '中国工商银行', bankCardNum: '6222020200112233446', isDefault: 1, createdAt: base - 60 * DAY },
   )
   t.withdrawals.push(
     { id: 1, userId: 1, type: 0, oderNo: 'TX20261101093015A1B2C3', toWho: '王秀兰', receiveAccount: 'wangxl1958@example.com', bankName: '', bankCardNum: '', fen: 20000, oderStatus: 2, receiptNum: 'HZ202611020001', at: base - 19 * DAY },
-    { id: 2, userId: 1, type: 2, oderNo: 'TX20261115141200D4E5F6', toWho: '王秀兰', receiveAccount: '', bankName: '中国工商银行', bankCardNum: '6222020200112233445', fen: 50000, oderStatus: 1, receiptNum: '', at: base - 5 * DAY },
+    { id: 2, userId: 1, type: 2, oderNo: 'TX20261115141200D4E5F6', toWho: '王秀兰', receiveAccount: '', bankName: '中国工商银行', bankCardNum: '6222020200112233446', fen: 50000, oderStatus: 1, receiptNum: '', at: base - 5 * DAY },
   )
   t.charges.push(
     { id: 1, userId: 1, outTradeNo: 'CZ20261010100000AA0001', payWay: 0, fen: 100000, status: 'paid', at: base - 40 * DAY, paidAt: base - 40 * DAY },

@@ -30,7 +30,7 @@ describe('withdrawal', () => {
     expect(accountRow(h)).toBe('王秀兰 - wangxl1958@example.com')
     h.fake.ui.pickerAnswers = [2, 1]
     await h.tap('提现方式')
-    expect(accountRow(h)).toBe('王秀兰 - 6222 **** **** 3445')
+    expect(accountRow(h)).toBe('王秀兰 - 6222 **** **** 3446')
     await h.tap('提现方式')
     expect(accountRow(h)).toBe('去添加微信')
     expect(h.requests(E.GET_RECEIVE)).toHaveLength(1)
@@ -105,7 +105,7 @@ describe('the account list', () => {
     const h = await mountPage('/pages/user/money/bankCard?payType=2', { signedInAs: complete.id })
     expect(h.page().find('.accounts__line').text()).toBe('中国工商银行王秀兰')
     expect(h.page().find('.accounts__tick').exists()).toBe(true)
-    expect(h.page().find('.accounts__number').text()).toBe('6222 **** **** 3445')
+    expect(h.page().find('.accounts__number').text()).toBe('6222 **** **** 3446')
     expect(h.page().find('.accounts__add').exists()).toBe(true)
     for (const id of [10, 11]) {
       h.server.db.receiveAccounts.push({ id, userId: complete.id, type: 2, toWho: '王秀兰', receiveAccount: '', bankName: '招商银行', bankCardNum: '6225880212345678903', isDefault: 0, createdAt: 0 })
