@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
 import { mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
-import { routeUrl } from '@/common/route-data'
 import { installPlatform, platform, type HttpAnswer, type HttpPort } from '@/platform'
 import { CARD_INFO_PATH } from './card-lookup'
 
