@@ -47,10 +47,10 @@ describe('life shop', () => {
       await detail.getByText('购物车', { exact: true }).tap()
 
       const cart = page.locator(CART)
-      const line = cart.locator('.life-cart__line').filter({ hasText: '东北五常大米' })
+      const line = cart.locator('.shop-cart__line').filter({ hasText: '东北五常大米' })
       await expect.poll(() => line.locator('input').inputValue()).toBe('2')
       await line.tap()
-      await expect.poll(() => cart.locator('.life-cart__total').textContent()).toBe('合计￥139.8')
+      await expect.poll(() => cart.locator('.shop-cart__total').textContent()).toBe('合计￥139.8')
       await cart.getByText('结算', { exact: true }).tap()
 
       await page.locator(CONFIRM).waitFor({ state: 'visible', timeout: 10_000 })

@@ -49,6 +49,16 @@ export function createQuantityQueue<L extends CartLineState>(send: (line: L, amo
   }
 }
 
+/** What a cart page reads of a line of either shop. */
+export interface CartLineFields {
+  id: string | number
+  commodityId: string | number
+  commodityName?: string | number | null
+  commodityLogo?: string | null
+  commoditySpecifications?: string | number | null
+  amount: string | number
+}
+
 /** A line of the list as the page keeps it: the server's record with its quantity and tick. */
 export function cartLineState<T extends { amount: string | number }>(line: T): T & CartLineState {
   const n = Math.trunc(Number(line.amount))
@@ -56,7 +66,15 @@ export function cartLineState<T extends { amount: string | number }>(line: T): T
   return reactive({ ...line, amount, confirmed: amount, isCheck: false }) as T & CartLineState
 }
 
-/** The sum over the ticked lines of price × quantity, in yuan as a plain number (59.9, 60, 0). */
-export function tickedTotal<T extends CartLineState>(lines: readonly T[], price: (line: T) => unknown): number {
-  return fenToYuan(addFen(...lines.filter((l) => l.isCheck).map((l) => mulFen(toFen(price(l)), l.amount))))
+/** The sum of price × quantity over the given lines, in yuan as a plain number (59.9, 60, 0). */
+export function tickedTotal<T extends { amount: number }>(lines: readonly T[], price: (line: T) => unknown): number {
+  return fenToYuan(addFen(...lines.map((l) => mulFen(toFen(price(l)), l.amount))))
+}
+
+/** The sum of points × quantity over the given lines, a whole number; what is no number counts as 0. */
+export function pointsTotal<T extends { amount: number }>(lines: readonly T[], points: (line: T) => unknown): number {
+  return lines.reduce((sum, l) => {
+    const n = Math.trunc(Number(points(l)))
+    return sum + (Number.isFinite(n) ? n : 0) * l.amount
+  }, 0)
 }

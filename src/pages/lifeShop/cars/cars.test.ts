@@ -19,31 +19,31 @@ async function open(userId: number | null = me): Promise<PageHarness> {
   return mountPage(CART, userId === null ? {} : { signedInAs: userId })
 }
 
-const rows = (h: PageHarness) => h.page().findAll('.life-cart__line')
+const rows = (h: PageHarness) => h.page().findAll('.shop-cart__line')
 const amountOf = (h: PageHarness, i: number) => (rows(h)[i]!.find('input').element as HTMLInputElement).value
-const total = (h: PageHarness) => h.page().find('.life-cart__total b').text()
+const total = (h: PageHarness) => h.page().find('.shop-cart__total b').text()
 const press = (h: PageHarness, i: number, button: 'plus' | 'minus') => (rows(h)[i]!.find(`.shop-stepper__${button}`).element as HTMLElement).click()
 
 describe('life-shop cart', () => {
   it('works the total in fen over the ticked lines, and marks "全选" only when every line is ticked', async () => {
     const h = await open()
-    expect(rows(h).map((r) => r.find('.life-cart__name').text())).toEqual(['糙米', '宁夏枸杞'])
+    expect(rows(h).map((r) => r.find('.shop-cart__name').text())).toEqual(['糙米', '宁夏枸杞'])
     expect(total(h)).toBe('￥0')
     await h.tap('糙米')
     expect(total(h)).toBe('￥59.7')
-    expect(h.page().find('.life-cart__all .life-cart__mark--on').exists()).toBe(false)
+    expect(h.page().find('.shop-cart__all .shop-cart__mark--on').exists()).toBe(false)
     await h.tap('宁夏枸杞')
     expect(total(h)).toBe('￥95.7')
-    expect(h.page().find('.life-cart__all .life-cart__mark--on').exists()).toBe(true)
-    await h.tap('.life-cart__all')
+    expect(h.page().find('.shop-cart__all .shop-cart__mark--on').exists()).toBe(true)
+    await h.tap('.shop-cart__all')
     expect(total(h)).toBe('￥0')
-    await h.tap('.life-cart__all')
+    await h.tap('.shop-cart__all')
     expect(total(h)).toBe('￥95.7')
     // the quantity buttons do not tick
     press(h, 1, 'plus')
     await h.settle()
     expect(total(h)).toBe('￥131.7')
-    expect(rows(h)[1]!.find('.life-cart__mark--on').exists()).toBe(true)
+    expect(rows(h)[1]!.find('.shop-cart__mark--on').exists()).toBe(true)
   })
 
   it('sends quantity changes of a line one after another, so the server ends with the quantity shown', async () => {
@@ -70,7 +70,7 @@ describe('life-shop cart', () => {
     env.server.override(E.CART_UPDATE, { code: 500, msg: '库存不足' }, { times: 1 })
     await h.tap('糙米')
     press(h, 0, 'plus')
-    ;(h.page().find('.life-cart__pay').element as HTMLElement).click()
+    ;(h.page().find('.shop-cart__pay').element as HTMLElement).click()
     await until(h, () => h.stack().length === 2)
     expect(h.toasts()).toContain('库存不足')
     expect(h.stack()).toEqual([CART, CONFIRM])
@@ -82,9 +82,9 @@ describe('life-shop cart', () => {
 
   it('checks out the ticked lines in list order with their ids, once while the check is under way', async () => {
     const h = await open()
-    await h.tap('.life-cart__all')
-    ;(h.page().find('.life-cart__pay').element as HTMLElement).click()
-    ;(h.page().find('.life-cart__pay').element as HTMLElement).click()
+    await h.tap('.shop-cart__all')
+    ;(h.page().find('.shop-cart__pay').element as HTMLElement).click()
+    ;(h.page().find('.shop-cart__pay').element as HTMLElement).click()
     await until(h, () => h.stack().length === 2)
     expect(h.requests(E.USER_INFO)).toHaveLength(1)
     const data = { payUserId: me, orderProductInfos: '[{"productId":4,"buyNum":3},{"productId":13,"buyNum":1}]' }
@@ -128,7 +128,7 @@ describe('life-shop cart', () => {
     await h.settle()
     expect(h.requests(E.CART_REMOVE).map((r) => r.body)).toEqual([{ ids: '15' }])
     expect(h.toasts()).toEqual(['请选择要删除的商品', '删除成功'])
-    expect(rows(h).map((r) => r.find('.life-cart__name').text())).toEqual(['糙米'])
+    expect(rows(h).map((r) => r.find('.shop-cart__name').text())).toEqual(['糙米'])
     expect(h.text()).toContain('完成')
     await h.tap('完成')
     expect(total(h)).toBe('￥0')

@@ -26,7 +26,7 @@ describe('life product page', () => {
     expect(h.text()).toContain('规 格：2kg/袋')
     expect(h.page().find('.ilv-rich-text img').attributes('style')).toContain('max-width:100%;height:auto;')
     expect(h.text()).toMatch(/评价（\d+）/)
-    expect(h.page().findAll('.life-detail__card')).toHaveLength(10)
+    expect(h.page().findAll('.shop-product__card')).toHaveLength(10)
     // a guest sees no coupons
     expect(h.requests(E.LIFE_COUPON)).toHaveLength(0)
     expect(h.text()).not.toContain('优惠券')
@@ -38,7 +38,7 @@ describe('life product page', () => {
   ])('a product with %s', async (_name, id, slides, reviews, description) => {
     const h = await mountPage(`${DETAIL}?id=${id}`)
     expect(h.page().findAll('.van-swipe-item')).toHaveLength(slides)
-    expect(h.page().find('.life-detail__reviews-head').exists()).toBe(reviews)
+    expect(h.page().find('.shop-product__reviews-head').exists()).toBe(reviews)
     expect(h.page().find('.ilv-rich-text').text() !== '').toBe(description)
     expect(h.text()).toContain('掌柜描述：')
   })
@@ -71,7 +71,7 @@ describe('life product page', () => {
     await click(h, '.shop-stepper__minus')
     expect((h.page().find('.shop-stepper input').element as HTMLInputElement).value).toBe('1')
     await click(h, '.shop-stepper__plus', 2)
-    await click(h, '.life-detail__add', 2)
+    await click(h, '.shop-product__add', 2)
     expect(h.requests(E.CART_ADD).map((r) => r.body)).toEqual([{ amount: '3', commodityId: '4' }])
     expect(h.toasts()).toEqual(['加入成功'])
     expect(h.server.db.lifeCart.find((l) => l.userId === 1 && l.commodityId === 4)?.amount).toBe(3)
@@ -81,7 +81,7 @@ describe('life product page', () => {
     const h = await mountPage(`${DETAIL}?id=125`, { signedInAs: seedAccounts.complete.id })
     env.server.db.lifeProducts.push({ ...env.server.db.lifeProducts[0]!, id: 125 })
     await click(h, '.shop-stepper__plus')
-    await click(h, '.life-detail__buy', 2)
+    await click(h, '.shop-product__buy', 2)
     await until(h, () => h.stack().length === 2)
     expect(h.stack()).toEqual([DETAIL, CONFIRM])
     const data = { payUserId: 1, orderProductInfos: '[{"productId":"125","buyNum":2}]' }
@@ -90,7 +90,7 @@ describe('life product page', () => {
 
   it('sends a user without a pay password to set one', async () => {
     const h = await mountPage(`${DETAIL}?id=4`, { signedInAs: seedAccounts.noPayPassword.id })
-    await click(h, '.life-detail__buy')
+    await click(h, '.shop-product__buy')
     expect(h.toasts()).toEqual(['请设置支付密码'])
     await until(h, () => h.stack().length === 2)
     expect(h.stack().at(-1)).toBe('/pages/user/payPwd')
@@ -100,8 +100,8 @@ describe('life product page', () => {
   it('a guest’s "加入购物车" and "立即购买" only ask the user record', async () => {
     const guest = await mountPage(`${DETAIL}?id=4`)
     const before = guest.requests(E.USER_INFO).length
-    await click(guest, '.life-detail__add')
-    await click(guest, '.life-detail__buy')
+    await click(guest, '.shop-product__add')
+    await click(guest, '.shop-product__buy')
     expect(guest.requests(E.USER_INFO).length - before).toBe(2)
     expect(guest.requests(E.CART_ADD)).toHaveLength(0)
   })
@@ -109,10 +109,10 @@ describe('life product page', () => {
   it('opens the cart unchecked, the reviews and a recommended product as a page of its own', async () => {
     const h = await mountPage(`${DETAIL}?id=4`)
     const open = vi.spyOn(runtime, 'open').mockResolvedValueOnce(true)
-    await click(h, '.life-detail__reviews-head')
+    await click(h, '.shop-product__reviews-head')
     expect(open).toHaveBeenCalledWith('/pages/order/subComment/commentList?commodityId=4')
     open.mockRestore()
-    await click(h, '.life-detail__card')
+    await click(h, '.shop-product__card')
     await until(h, () => h.stack().length === 2)
     expect(h.stack()).toEqual([DETAIL, DETAIL])
     expect(h.text()).toContain('东北五常大米')

@@ -1,0 +1,66 @@
+// The loading of a product page of either shop: the product, then the recommendations, then the
+// first page of reviews, each waiting for the one before; a failed step stops the ones after it.
+import { ref, shallowRef } from 'vue'
+import type { ProductReview } from '@/common/api/records/lifeShop'
+import { pictureList } from '@/common/picture'
+import { queryText } from '@/common/route-data'
+import { imgTagAddStyle } from '@/pages/nursed/care'
+import { platform } from '@/platform'
+import { onLoad } from '@/platform/runtime'
+
+interface ProductFields {
+  id: string | number
+  logo?: string | null
+  imgs?: string | null
+  introduction?: string | null
+}
+
+export interface ProductPageOptions<P extends ProductFields> {
+  detail: (id: string) => Promise<{ records: P[] }>
+  recommended: () => Promise<{ records: P[] }>
+  reviews: (productId: string | number) => Promise<{ records: ProductReview[]; total?: unknown }>
+  /** show the loading indicator while the product is asked */
+  loading: boolean
+}
+
+export function useProductPage<P extends ProductFields>(o: ProductPageOptions<P>) {
+  /** the route's id, as text */
+  const commodityId = ref('')
+  const info = shallowRef<P | null>(null)
+  const pictures = shallowRef<string[]>([])
+  /** the description with its pictures fitted to the screen */
+  const introduction = ref('')
+  const tuijList = shallowRef<P[]>([])
+  const commentList = shallowRef<ProductReview[]>([])
+  const commentNum = ref(0)
+
+  onLoad(async (query) => {
+    const id = queryText(query.id)
+    if (o.loading) platform.ui.showLoading({ title: '' })
+    let product: P | undefined
+    try {
+      if (id === '') return
+      commodityId.value = id
+      product = (await o.detail(id)).records[0]
+    } catch {
+      return // the request client has told the user
+    } finally {
+      if (o.loading) platform.ui.hideLoading()
+    }
+    if (!product) return
+    const imgs = pictureList(product.imgs)
+    pictures.value = imgs.length ? imgs : pictureList(product.logo)
+    introduction.value = typeof product.introduction === 'string' && product.introduction ? imgTagAddStyle(product.introduction) : ''
+    info.value = product
+    try {
+      tuijList.value = (await o.recommended()).records
+      const reviews = await o.reviews(product.id)
+      commentList.value = reviews.records
+      commentNum.value = Number(reviews.total ?? reviews.records.length) || 0
+    } catch {
+      // the blocks after a failed step stay empty
+    }
+  })
+
+  return { commodityId, info, pictures, introduction, tuijList, commentList, commentNum }
+}
