@@ -1,7 +1,6 @@
 // What the health mall's screens share: the filter set-up of the store lists, the request of a
-// store list at the user's position, distances, coupon states, review pictures and the picture
-// fit of product introductions.
-import { roundHalfAway } from '@/common/money'
+// store list at the user's position, coupon states and review pictures. Distances and the picture
+// fit of introductions are shown as on the care screens (`distanceText`, `imgTagAddStyle`).
 import type { PageAnswer } from '@/common/paged-list'
 import { pictureList } from '@/common/picture'
 import type { MallStoreQuery } from '@/common/api/records/healthMall'
@@ -9,6 +8,8 @@ import type { FilterDrawerSection, FilterMenuEntry } from '@/components/filter-m
 import { platform } from '@/platform'
 import { runtime } from '@/platform/runtime'
 import type { LocationRecord } from '@/store'
+
+export { distanceText, imgTagAddStyle } from '@/pages/nursed/care'
 
 export const MALL_COLOR = '#16D6BD'
 /** the magnifier of the search boxes, and the dark back arrow of the categories page */
@@ -116,15 +117,6 @@ export function positionOf(location: LocationRecord | '' | undefined): { storeLa
   }
 }
 
-/** A distance in metres as the lists show it: "1.23KM" above 1000 metres, else "856M"; '' when none. */
-export function distanceText(distance: unknown): string {
-  if (distance === undefined || distance === null || distance === '') return ''
-  const metres = Number(distance)
-  if (!Number.isFinite(metres)) return ''
-  if (metres > 1000) return `${(roundHalfAway(metres / 10) / 100).toFixed(2)}KM`
-  return `${String(distance).trim()}M`
-}
-
 /** A star level as a number of stars (0 for none). */
 export function starsOf(level: unknown): number {
   const n = Number(level)
@@ -163,17 +155,6 @@ export const OUT_OF_STOCK = '库存不足，暂时不能加入哦！'
 /** The pictures of a review: the paths of `commentImages` (joined by ","). */
 export function reviewPictures(images: unknown): string[] {
   return pictureList(images)
-}
-
-/**
- * Makes every picture of an HTML text fit the screen: a picture tag without a style attribute gets
- * an empty one, and "max-width:100%;height:auto;" goes first into the tag's first style attribute.
- */
-export function imgTagAddStyle(html: string): string {
-  return html.replace(/<img[^>]*>?/gi, (tag) => {
-    const styled = /style=["']/i.test(tag) ? tag : `${tag.slice(0, 4)} style=""${tag.slice(4)}`
-    return styled.replace(/style=(["'])/i, (attr) => `${attr}max-width:100%;height:auto;`)
-  })
 }
 
 type Paging = number | string | null | undefined
