@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyDrawerResult, positionOf } from './mall'
+import { applyDrawerResult, latestOnly, positionOf } from './mall'
 
 describe('health-mall helpers', () => {
   it('falls back to the default point one coordinate at a time', () => {
@@ -11,5 +11,18 @@ describe('health-mall helpers', () => {
     const query = { distance: '1000', storeLevel: '3', storeName: 'x', sortContent: 'distance' }
     applyDrawerResult(query, '{broken', true)
     expect(query).toEqual({ distance: '', storeLevel: '', storeName: '', sortContent: 'distance' })
+  })
+
+  it('applies only the newest answer of a kind, whichever arrives last', async () => {
+    const latest = latestOnly()
+    const shown: string[] = []
+    let answerOld!: (v: string) => void
+    const old = latest(new Promise<string>((r) => (answerOld = r)), (v) => shown.push(v))
+    const fresh = latest(Promise.resolve('new'), (v) => shown.push(v))
+    await fresh
+    answerOld('old')
+    await old
+    await latest(Promise.reject(new Error('refused')), (v) => shown.push(String(v)))
+    expect(shown).toEqual(['new'])
   })
 })
