@@ -358,6 +358,13 @@ function chargeOf(db: Db, kind: OrderKind, row: Parameters<typeof markOrderPaid>
   return { fen: yuanFen(Number(r.shouldMoney ?? r.discountAmount ?? 0)), points: kind === 'points' ? Number(r.useIntegral ?? 0) : 0 }
 }
 
+const PAY_ENDPOINTS: ReadonlyArray<[string, OrderKind, string]> = [
+  ['/orderCenter/ilvApp/shopOrder/paymentOrder', 'life', '生活商城订单支付'],
+  ['/orderCenter/ilvApp/integralOrder/payment', 'points', '积分商城订单兑换'],
+  ['/orderCenter/ilvApp/orders/userPayOrder', 'mall', '健康商城订单支付'],
+  ['/orderCenter/ilvApp/nursingOrder/userPayOrder', 'care', '护理服务订单支付'],
+]
+
 // ---------------------------------------------------------------------------------------------
 // seed
 
@@ -381,6 +388,15 @@ export const checkout = defineFeature({
   name: 'checkout',
   seed,
   service: (r) => {
+    // paying an unpaid order of each kind (also from the order list): the pay password, then the
+    // balance and the points
+    for (const [path, kind, title] of PAY_ENDPOINTS) {
+      r.post(path, { auth: true }, async (ctx) => {
+        await payOrder(ctx, kind, title)
+        return ok(null, '支付成功')
+      })
+    }
+
     r.post('/liveShopping/ilvApp/shopConfig/list', { auth: false }, (ctx) => ok(page([settingsRecord(ctx.db.checkoutSettings)], '1', '10')))
 
     // `payUserId` is sent too; the user is the session's.
@@ -456,11 +472,6 @@ export const checkout = defineFeature({
       return ok(placeOrder(ctx.db, 'life', row, coupon, payFen, pricing.fixedPoints + beyond))
     })
 
-    r.post('/orderCenter/ilvApp/shopOrder/paymentOrder', { auth: true }, async (ctx) => {
-      await payOrder(ctx, 'life', '生活商城订单支付')
-      return ok(null, '支付成功')
-    })
-
     // points shop: `payUserId` is sent too; the user is the session's
     r.post('/orderCenter/ilvApp/integralOrder/advancePayment', { auth: true }, (ctx) => {
       const pricing = pricePoints(ctx.db, pairsField(ctx.field('orderProductInfos'), 'productId', 'buyNum'))
@@ -509,11 +520,6 @@ export const checkout = defineFeature({
         createdAt: ctx.now,
       }
       return ok(placeOrder(ctx.db, 'points', row, null, pricing.freightFen, pricing.points))
-    })
-
-    r.post('/orderCenter/ilvApp/integralOrder/payment', { auth: true }, async (ctx) => {
-      await payOrder(ctx, 'points', '积分商城订单兑换')
-      return ok(null, '支付成功')
     })
 
     // health mall: `userId` is sent too; the user is the session's
@@ -576,11 +582,6 @@ export const checkout = defineFeature({
       return ok(placeOrder(ctx.db, 'mall', row, coupon, payFen, pricing.fixedPoints + beyond))
     })
 
-    r.post('/orderCenter/ilvApp/orders/userPayOrder', { auth: true }, async (ctx) => {
-      await payOrder(ctx, 'mall', '健康商城订单支付')
-      return ok(null, '支付成功')
-    })
-
     // care services: one project at quantity 1
     r.post('/orderCenter/ilvApp/nursingOrder/prepareOrder', { auth: true }, (ctx) => {
       const { store, project } = careProject(ctx)
@@ -619,11 +620,6 @@ export const checkout = defineFeature({
         heldCouponId: coupon ? coupon.held.id : null,
       }
       return ok(placeOrder(ctx.db, 'care', row, coupon, payFen, 0))
-    })
-
-    r.post('/orderCenter/ilvApp/nursingOrder/userPayOrder', { auth: true }, async (ctx) => {
-      await payOrder(ctx, 'care', '护理服务订单支付')
-      return ok(null, '支付成功')
     })
   },
 })
