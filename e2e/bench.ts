@@ -1,130 +1,175 @@
-// Measures the production build in dist/ and prints the figures; it asserts nothing.
-//   sizes: the entry JS and CSS, and the largest route chunk (raw and gzip)
-//   start-up: navigation to first contentful paint in headless Chromium with the CPU slowed 4×,
-//             beside an empty page built with the same Vite, median of RUNS fresh loads
-//   a page opening: a tap on the tab bar's "养生商城" until the next page is visible
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+// Measures the production build in dist/ beside two shells built in the same run with the same
+// toolchain (this project's Vite config), and prints the figures and their ratios; it asserts nothing.
+//   shells:   a bare Vue shell (a tab bar drawn by Vue alone) and a Vant shell that mounts the very
+//             Vant controls the app's entry chunk holds, with their styles, and the same tab bar
+//   sizes:    the JS and CSS that index.html loads at start (gzip), every route chunk (gzip)
+//   start-up: first contentful paint, the tab bar visible, and the script time until then (the
+//             browser's own ScriptDuration), headless Chromium at 375×812, CPU slowed 4×, median
+//             of RUNS fresh loads; once on the machine's network and once on a slow one
+//   the app:  a tap on "养生商城" until the shop chooser is painted; start until the home banners are
+//             painted
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { build } from 'vite'
 import { DIST_DIR, HOME_PAGE, ROOT_DIR, launchBrowser, newPhoneContext, serveBuild } from './browser'
 
-const RUNS = 7
+const RUNS = 5
 const CPU_SLOWDOWN = 4
+/** the slow network: 150 ms round trip, 1.44 Mb/s down (and half of that up) */
+const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.44e6 / 8) | 0, uploadThroughput: (0.72e6 / 8) | 0 }
+/** the route-chunk goal, gzip bytes */
+const CHUNK_GOAL = 30 * 1024
 const SHOP_ROUTE = '/pages/shopChoose/shopChoose'
 const SHOP_TAB = '养生商城'
+const CONFIG_FILE = join(ROOT_DIR, 'vite.config.ts')
 
 // --- sizes -------------------------------------------------------------------------------------
 
-interface Size {
-  raw: number
-  gzip: number
-}
+const gzipSize = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length
 
-function sizeOf(file: string): Size {
-  const data = readFileSync(file)
-  return { raw: data.length, gzip: gzipSync(data, { level: 9 }).length }
-}
-
-function kb(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} kB`
-}
-
-function showSize(s: Size): string {
-  return `${kb(s.raw).padStart(10)} raw  ${kb(s.gzip).padStart(10)} gzip`
+function kb(bytes: number | null): string {
+  return bytes === null ? 'n/a' : `${(bytes / 1024).toFixed(1)} kB`
 }
 
 /** The files index.html loads at start: its module script, its preloaded chunks and its style sheets. */
-function startFiles(distDir: string): { entry: string | null; preloads: string[]; css: string[] } {
+function startFiles(distDir: string): string[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8')
   const attr = (tag: string, name: string): string | null => new RegExp(`${name}="([^"]+)"`).exec(tag)?.[1] ?? null
   const local = (href: string): string => join(distDir, href.replace(/^\.?\//, ''))
-  const scripts = [...html.matchAll(/<script\b[^>]*type="module"[^>]*>/g)].map((m) => attr(m[0], 'src')).filter(Boolean)
-  const links = [...html.matchAll(/<link\b[^>]*>/g)].map((m) => m[0])
-  const hrefs = (rel: string): string[] =>
-    links.filter((l) => attr(l, 'rel') === rel).map((l) => attr(l, 'href')).filter((h): h is string => !!h).map(local)
-  return {
-    entry: scripts[0] ? local(scripts[0]) : null,
-    preloads: hrefs('modulepreload'),
-    css: hrefs('stylesheet'),
+  const files: string[] = []
+  for (const m of html.matchAll(/<script\b[^>]*type="module"[^>]*>/g)) {
+    const src = attr(m[0], 'src')
+    if (src) files.push(local(src))
   }
+  for (const m of html.matchAll(/<link\b[^>]*>/g)) {
+    const rel = attr(m[0], 'rel')
+    const href = attr(m[0], 'href')
+    if (href && (rel === 'modulepreload' || rel === 'stylesheet')) files.push(local(href))
+  }
+  return files
+}
+
+function startBytes(distDir: string): { js: number; css: number } {
+  const files = startFiles(distDir)
+  const sum = (ext: string) => files.filter((f) => f.endsWith(ext)).reduce((a, f) => a + gzipSize(f), 0)
+  return { js: sum('.js'), css: sum('.css') }
 }
 
 /** Route chunks, read off the lazily imported screen table in the entry chunk. */
-function routeChunks(entryFile: string): Array<{ route: string; file: string }> {
-  const code = readFileSync(entryFile, 'utf8')
-  const dir = join(entryFile, '..')
+function routeChunks(distDir: string): Array<{ route: string; file: string; gzip: number }> {
+  const entry = startFiles(distDir).find((f) => f.endsWith('.js'))
+  if (!entry) return []
+  const code = readFileSync(entry, 'utf8')
+  const dir = join(entry, '..')
   const found = new Map<string, string>()
   for (const m of code.matchAll(/["'`]\.\/((?:pages|components)\/[^"'`]+)\.vue["'`]\s*:/g)) {
     const tail = code.slice(m.index + m[0].length, m.index + m[0].length + 300)
     const chunk = /import\(\s*["'`]([^"'`]+\.js)["'`]/.exec(tail)?.[1]
-    if (chunk && !found.has(m[1])) found.set(m[1], join(dir, chunk))
+    if (chunk && !found.has(m[1]!)) found.set(m[1]!, join(dir, chunk))
   }
-  return [...found].map(([route, file]) => ({ route: `/${route}`, file })).filter((c) => existsSync(c.file))
+  return [...found]
+    .filter(([, file]) => existsSync(file))
+    .map(([route, file]) => ({ route: `/${route}`, file, gzip: gzipSize(file) }))
+    .sort((a, b) => b.gzip - a.gzip)
 }
 
-function printSizes(): void {
-  const start = startFiles(DIST_DIR)
-  console.log('Bundle (dist/)')
-  if (!start.entry) {
-    console.log('  no module script in dist/index.html')
-    return
-  }
-  const rel = (f: string): string => relative(DIST_DIR, f)
-  console.log(`  ${'entry JS'.padEnd(20)}${showSize(sizeOf(start.entry))}  ${rel(start.entry)}`)
-  if (start.preloads.length) {
-    const all = [start.entry, ...start.preloads].map(sizeOf)
-    const sum = { raw: all.reduce((a, s) => a + s.raw, 0), gzip: all.reduce((a, s) => a + s.gzip, 0) }
-    console.log(`  ${'start-up JS'.padEnd(20)}${showSize(sum)}  entry and ${start.preloads.length} preloaded chunk(s)`)
-  }
-  for (const css of start.css) console.log(`  ${'entry CSS'.padEnd(20)}${showSize(sizeOf(css))}  ${rel(css)}`)
-  if (!start.css.length) console.log('  entry CSS  none')
+// --- the shells ----------------------------------------------------------------------------------
 
-  const chunks = routeChunks(start.entry).map((c) => ({ ...c, size: sizeOf(c.file) }))
-  chunks.sort((a, b) => b.size.raw - a.size.raw)
-  const largest = chunks[0]
-  if (largest) {
-    console.log(`  ${'largest route chunk'.padEnd(20)}${showSize(largest.size)}  ${largest.route} (${rel(largest.file)}; ${chunks.length} route chunks)`)
-  } else {
-    console.log('  largest route chunk: no route chunks in the build')
+const SHELL_HTML =
+  '<!doctype html>\n<html lang="zh-CN">\n  <head>\n    <meta charset="UTF-8" />\n' +
+  '    <meta name="viewport" content="width=device-width, initial-scale=1.0" />\n    <title>shell</title>\n' +
+  '  </head>\n  <body>\n    <div id="app"></div>\n    <script type="module" src="/main.js"></script>\n  </body>\n</html>\n'
+
+/** The same four-item tab bar as the app's, drawn with Vue's `h`, fixed at the foot. */
+const SHELL_TABBAR = `
+const tabbar = () => h('nav', { class: 'shell-tabbar', style: 'position:fixed;left:0;right:0;bottom:0;height:50px;display:flex;background:#fff' },
+  ['首页', '小视频', '养生商城', '我的'].map((label) => h('button', { style: 'flex:1;border:0;background:none' }, label)))
+`
+
+/** The Vant folders (`vant/es/<name>`) whose code the app's entry chunk holds, from its source map. */
+async function entryVantControls(): Promise<string[]> {
+  const out = mkdtempSync(join(tmpdir(), 'ilv-bench-map-'))
+  try {
+    await build({ configFile: CONFIG_FILE, logLevel: 'silent', build: { outDir: out, emptyOutDir: true, sourcemap: true } })
+    const entry = startFiles(out).find((f) => f.endsWith('.js'))
+    if (!entry || !existsSync(`${entry}.map`)) return []
+    const sources: string[] = JSON.parse(readFileSync(`${entry}.map`, 'utf8')).sources
+    const names = new Set<string>()
+    for (const s of sources) {
+      const m = /node_modules\/vant\/es\/([a-z-]+)\//.exec(s)
+      if (m && existsSync(join(ROOT_DIR, 'node_modules/vant/es', m[1]!, 'style/index.mjs'))) names.add(m[1]!)
+    }
+    return [...names].sort()
+  } finally {
+    rmSync(out, { recursive: true, force: true })
   }
 }
 
-// --- the empty page ----------------------------------------------------------------------------
-
-/** A page with one paragraph and an empty module, built by the same Vite into a temp folder. */
-async function buildEmptyPage(): Promise<{ dir: string; dist: string }> {
-  const dir = mkdtempSync(join(tmpdir(), 'ilv-bench-empty-'))
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html>\n<html lang="zh-CN">\n  <head>\n    <meta charset="UTF-8" />\n' +
-      '    <meta name="viewport" content="width=device-width, initial-scale=1.0" />\n    <title>empty</title>\n' +
-      '  </head>\n  <body>\n    <p>Ilvara</p>\n    <script type="module" src="/main.js"></script>\n  </body>\n</html>\n',
-  )
-  writeFileSync(join(dir, 'main.js'), 'export {}\n')
+/** Builds a shell with this project's Vite config, in a folder of the project so that it finds the same packages. */
+async function buildShell(name: string, main: string): Promise<{ dir: string; dist: string }> {
+  const dir = mkdtempSync(join(ROOT_DIR, `.bench-${name}-`))
+  writeFileSync(join(dir, 'index.html'), SHELL_HTML)
+  writeFileSync(join(dir, 'main.js'), main)
   const dist = join(dir, 'dist')
-  await build({
-    root: dir,
-    configFile: false,
-    envFile: false,
-    logLevel: 'silent',
-    base: './',
-    build: { outDir: dist, emptyOutDir: true, target: 'es2020' },
-  })
+  await build({ configFile: CONFIG_FILE, root: dir, logLevel: 'silent', build: { outDir: dist, emptyOutDir: true } })
   return { dir, dist }
+}
+
+function bareShell(): string {
+  return `import { createApp, h } from 'vue'\n${SHELL_TABBAR}\ncreateApp({ render: () => h('div', [h('p', 'Ilvara'), tabbar()]) }).mount('#app')\n`
+}
+
+function vantShell(controls: string[]): string {
+  const pascal = (n: string) => n.replace(/(^|-)([a-z])/g, (_m, _d, c: string) => c.toUpperCase())
+  const imports = controls
+    .map((n, i) => `import * as m${i} from 'vant/es/${n}/index.mjs'\nimport 'vant/es/${n}/style/index.mjs'`)
+    .join('\n')
+  const list = controls.map((n, i) => `[${JSON.stringify(n)}, m${i}.${pascal(n)} ?? m${i}.default]`).join(',\n  ')
+  return `import { createApp, h } from 'vue'
+${imports}
+${SHELL_TABBAR}
+const controls = [
+  ${list}
+].filter(([, c]) => c && typeof c === 'object' && 'setup' in c)
+createApp({ render: () => h('div', [h('p', 'Ilvara'), ...controls.map(([name, c]) => h(c, { key: name })), tabbar()]) }).mount('#app')
+`
 }
 
 // --- timings in the browser --------------------------------------------------------------------
 
-interface LoadTiming {
-  fcp: number | null
-  /** home page visible (ms from navigation), when the app has one */
-  home: number | null
-  /** a page opening from the tab bar, ms */
-  opening: number | null
-}
+// Installed before the page's own code: notes, in the page's clock, when the tab bar first shows,
+// when the first home banner picture is painted and, after a tap, when another page is painted.
+// Kept as source text so that it reaches the page exactly as written.
+const MARKS_SCRIPT = (tabbar: string) => `(() => {
+  const home = ${JSON.stringify(HOME_PAGE)};
+  const marks = (window.__ilvMarks = {});
+  const painted = (key) => requestAnimationFrame(() => requestAnimationFrame(() => { marks[key] = performance.now(); }));
+  function visible(el) {
+    return !!el && el.getBoundingClientRect().height > 0 && getComputedStyle(el).display !== 'none';
+  }
+  function check() {
+    if (marks.tabbar === undefined && visible(document.querySelector(${JSON.stringify(tabbar)}))) marks.tabbar = performance.now();
+    if (marks.bannerSeen === undefined) {
+      const img = document.querySelector('.home-banner__picture');
+      if (img && img.complete && img.naturalWidth > 0 && visible(img)) { marks.bannerSeen = true; painted('banner'); }
+    }
+    if (marks.tap !== undefined && marks.openedSeen === undefined) {
+      for (const el of document.querySelectorAll('.ilv-page')) {
+        if (!el.matches(home) && visible(el)) { marks.openedSeen = true; painted('opened'); break; }
+      }
+    }
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class', 'src'] });
+  document.addEventListener('load', check, true);
+  document.addEventListener('touchstart', function () { if (marks.tap === undefined) marks.tap = performance.now(); }, { capture: true, passive: true });
+})();`
+
+type Marks = { tabbar?: number; banner?: number; tap?: number; opened?: number }
+
+const readMarks = (page: Page): Promise<Marks> => page.evaluate(() => (window as unknown as { __ilvMarks: Marks }).__ilvMarks)
 
 function firstContentfulPaint(page: Page): Promise<number | null> {
   return page.evaluate(
@@ -144,57 +189,62 @@ function firstContentfulPaint(page: Page): Promise<number | null> {
   )
 }
 
-// Installed before the page's own code: notes when the home page first shows and, after a tap,
-// when another page shows; both in the page's own clock. Kept as source text so that it reaches
-// the page exactly as written, whatever the TypeScript runner adds to compiled functions.
-const MARKS_SCRIPT = `(() => {
-  const home = ${JSON.stringify(HOME_PAGE)};
-  const marks = (window.__ilvMarks = {});
-  function visible(el) {
-    return !!el && el.getBoundingClientRect().height > 0 && getComputedStyle(el).display !== 'none';
-  }
-  function check() {
-    if (marks.home === undefined && visible(document.querySelector(home))) marks.home = performance.now();
-    if (marks.tap !== undefined && marks.opened === undefined) {
-      for (const el of document.querySelectorAll('.ilv-page')) {
-        if (!el.matches(home) && visible(el)) { marks.opened = performance.now(); break; }
-      }
-    }
-  }
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
-  document.addEventListener('touchstart', function () { if (marks.tap === undefined) marks.tap = performance.now(); }, { capture: true, passive: true });
-})();`
-
-async function marks(page: Page): Promise<{ home?: number; tap?: number; opened?: number }> {
-  return page.evaluate(() => (window as unknown as { __ilvMarks: { home?: number; tap?: number; opened?: number } }).__ilvMarks)
+async function scriptSeconds(cdp: CDPSession): Promise<number | null> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? null
 }
 
-async function timeLoad(browser: Browser, url: string, options: { app: boolean; open: boolean }): Promise<LoadTiming> {
+interface Load {
+  fcp: number | null
+  tabbar: number | null
+  /** script ms until the tab bar showed */
+  script: number | null
+  banner: number | null
+  opening: number | null
+}
+
+interface Target {
+  name: string
+  origin: string
+  tabbar: string
+  /** the app: banners and the shop opening are measured too */
+  app: boolean
+  reset?: () => void
+}
+
+async function timeLoad(browser: Browser, t: Target, slow: boolean, open: boolean): Promise<Load> {
   const context = await newPhoneContext(browser)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    if (options.app) await page.addInitScript(MARKS_SCRIPT)
-    await page.goto(url, { waitUntil: 'load' })
-    const fcp = await firstContentfulPaint(page)
-    if (!options.app) return { fcp, home: null, opening: null }
-
-    let home: number | null = null
-    try {
-      await page.locator(HOME_PAGE).waitFor({ state: 'visible', timeout: 15_000 })
-      home = (await marks(page)).home ?? null
-    } catch {
-      return { fcp, home: null, opening: null }
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' })
+    if (slow) {
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
     }
-    if (!options.open) return { fcp, home, opening: null }
+    await page.addInitScript(MARKS_SCRIPT(t.tabbar))
+    await page.goto(`${t.origin}/`, { waitUntil: 'commit' })
+    const none: Load = { fcp: null, tabbar: null, script: null, banner: null, opening: null }
+    try {
+      await page.locator(t.tabbar).first().waitFor({ state: 'visible', timeout: 30_000 })
+    } catch {
+      return { ...none, fcp: await firstContentfulPaint(page) }
+    }
+    const script = await scriptSeconds(cdp)
+    const fcp = await firstContentfulPaint(page)
+    const load: Load = { ...none, fcp, tabbar: (await readMarks(page)).tabbar ?? null, script: script === null ? null : script * 1000 }
+    if (!t.app) return load
 
+    await page.waitForFunction(() => (window as unknown as { __ilvMarks: Marks }).__ilvMarks.banner !== undefined, null, { timeout: 15_000 }).catch(() => undefined)
+    load.banner = (await readMarks(page)).banner ?? null
+    if (!open) return load
     await page.locator(HOME_PAGE).getByText(SHOP_TAB, { exact: true }).first().tap({ timeout: 10_000 })
     await page.locator(`.ilv-page[data-route="${SHOP_ROUTE}"]`).waitFor({ state: 'visible', timeout: 15_000 })
-    await page.waitForFunction(() => (window as unknown as { __ilvMarks: { opened?: number } }).__ilvMarks.opened !== undefined)
-    const m = await marks(page)
-    const opening = m.tap !== undefined && m.opened !== undefined ? m.opened - m.tap : null
-    return { fcp, home, opening }
+    await page.waitForFunction(() => (window as unknown as { __ilvMarks: Marks }).__ilvMarks.opened !== undefined, null, { timeout: 15_000 })
+    const m = await readMarks(page)
+    load.opening = m.tap !== undefined && m.opened !== undefined ? m.opened - m.tap : null
+    return load
   } finally {
     await context.close()
   }
@@ -204,67 +254,91 @@ function median(values: Array<number | null>): number | null {
   const xs = values.filter((v): v is number => v !== null && Number.isFinite(v)).sort((a, b) => a - b)
   if (!xs.length) return null
   const mid = Math.floor(xs.length / 2)
-  return xs.length % 2 ? xs[mid] : (xs[mid - 1] + xs[mid]) / 2
+  return xs.length % 2 ? xs[mid]! : (xs[mid - 1]! + xs[mid]!) / 2
 }
 
-function ms(v: number | null): string {
-  return v === null ? 'n/a' : `${v.toFixed(0)} ms`
-}
+const ms = (v: number | null): string => (v === null ? 'n/a' : `${v.toFixed(0)} ms`)
+const ratio = (a: number | null, b: number | null): string => (a === null || !b ? 'n/a' : `${(a / b).toFixed(2)}×`)
+const col = (s: string, w = 11): string => s.padStart(w)
 
-function spread(values: Array<number | null>): string {
-  const xs = values.filter((v): v is number => v !== null)
-  return xs.length ? `(${xs.map((x) => x.toFixed(0)).join(', ')})` : ''
-}
-
-const screenBuilt = (route: string): boolean => existsSync(join(ROOT_DIR, 'src', `${route}.vue`))
+// --- the run -------------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
   const started = Date.now()
-  printSizes()
+  const controls = await entryVantControls()
+  const bare = await buildShell('bare', bareShell())
+  const vant = await buildShell('vant', vantShell(controls))
 
-  const empty = await buildEmptyPage()
+  const bytes = { app: startBytes(DIST_DIR), vant: startBytes(vant.dist), bare: startBytes(bare.dist) }
+  const total = (b: { js: number; css: number }) => b.js + b.css
+  console.log(`Start bytes, gzip (JS + CSS that index.html loads); the Vant shell mounts: ${controls.join(', ') || 'none'}`)
+  console.log(`  ${''.padEnd(12)}${col('JS')}${col('CSS')}${col('total')}${col('app ÷ it')}`)
+  for (const [name, b] of [['app', bytes.app], ['Vant shell', bytes.vant], ['Vue shell', bytes.bare]] as const) {
+    console.log(`  ${name.padEnd(12)}${col(kb(b.js))}${col(kb(b.css))}${col(kb(total(b)))}${col(ratio(total(bytes.app), total(b)))}`)
+  }
+  const chunks = routeChunks(DIST_DIR)
+  const over = chunks.filter((c) => c.gzip > CHUNK_GOAL)
+  const largest = chunks[0]
+  console.log(
+    `  route chunks: ${chunks.length}, largest ${largest ? `${kb(largest.gzip)} ${largest.route}` : 'n/a'}; ` +
+      `above ${kb(CHUNK_GOAL)}: ${over.length ? over.map((c) => `${c.route} ${kb(c.gzip)}`).join(', ') : 'none'}`,
+  )
+  const font = readdirSync(join(DIST_DIR, 'assets')).find((f) => /^vant-icon-.*\.woff2$/.test(f))
+  if (font) console.log(`  icon font, fetched with the first icon: ${kb(gzipSize(join(DIST_DIR, 'assets', font)))} (${font})`)
+
   const app = await serveBuild(DIST_DIR)
-  const blank = await serveBuild(empty.dist)
+  const vantServed = await serveBuild(vant.dist)
+  const bareServed = await serveBuild(bare.dist)
   const browser = await launchBrowser()
-  const homeBuilt = screenBuilt('pages/index/home')
-  const shopBuilt = homeBuilt && screenBuilt(SHOP_ROUTE.slice(1))
+  const shopBuilt = existsSync(join(ROOT_DIR, 'src', `${SHOP_ROUTE.slice(1)}.vue`))
+  const targets: Target[] = [
+    { name: 'app', origin: app.running.origin, tabbar: `${HOME_PAGE} .ilv-tabbar`, app: true, reset: () => app.server.reset() },
+    { name: 'Vant shell', origin: vantServed.running.origin, tabbar: '.shell-tabbar', app: false },
+    { name: 'Vue shell', origin: bareServed.running.origin, tabbar: '.shell-tabbar', app: false },
+  ]
   try {
-    const appRuns: LoadTiming[] = []
-    const blankRuns: LoadTiming[] = []
-    for (let i = 0; i < RUNS; i++) {
-      // alternate, so that a slow moment of the machine does not fall on one side only
-      blankRuns.push(await timeLoad(browser, `${blank.running.origin}/`, { app: false, open: false }))
-      app.server.reset()
-      appRuns.push(await timeLoad(browser, `${app.running.origin}/`, { app: true, open: shopBuilt }))
-    }
-    const appFcp = median(appRuns.map((r) => r.fcp))
-    const blankFcp = median(blankRuns.map((r) => r.fcp))
-    console.log('')
-    console.log(`Start-up, headless Chromium ${browser.version()}, 375×812, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}`)
-    console.log(`  first contentful paint, app         ${ms(appFcp).padStart(8)}  ${spread(appRuns.map((r) => r.fcp))}`)
-    console.log(`  first contentful paint, empty page  ${ms(blankFcp).padStart(8)}  ${spread(blankRuns.map((r) => r.fcp))}`)
-    console.log(`  ratio app / empty                   ${appFcp !== null && blankFcp ? `${(appFcp / blankFcp).toFixed(2)}×` : 'n/a'}`)
-    if (homeBuilt) {
-      console.log(`  home page visible, app              ${ms(median(appRuns.map((r) => r.home))).padStart(8)}  ${spread(appRuns.map((r) => r.home))}`)
-    } else {
-      console.log('  home page visible: skipped, src/pages/index/home.vue does not exist yet')
-    }
-    console.log('')
-    if (shopBuilt) {
-      const opening = appRuns.map((r) => r.opening)
-      console.log(`A page opening: tap on "${SHOP_TAB}" to ${SHOP_ROUTE} visible, first open, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}`)
-      console.log(`  ${ms(median(opening)).padStart(8)}  ${spread(opening)}`)
-    } else {
-      console.log(`A page opening: skipped, the home page or ${SHOP_ROUTE} does not exist yet`)
+    for (const slow of [false, true]) {
+      const runs = new Map<string, Load[]>(targets.map((t) => [t.name, []]))
+      for (let i = 0; i < RUNS; i++) {
+        // alternate, so that a slow moment of the machine does not fall on one side only
+        for (const t of targets) {
+          t.reset?.()
+          runs.get(t.name)!.push(await timeLoad(browser, t, slow, t.app && shopBuilt && !slow))
+        }
+      }
+      const med = (name: string, key: keyof Load) => median(runs.get(name)!.map((r) => r[key]))
+      console.log('')
+      console.log(
+        `Start-up, headless Chromium ${browser.version()}, 375×812, CPU ${CPU_SLOWDOWN}× slower, ` +
+          `${slow ? `slow network (${SLOW_NETWORK.latency} ms round trip, 1.44 Mb/s)` : 'loopback network'}, median of ${RUNS}`,
+      )
+      console.log(`  ${''.padEnd(34)}${col('app')}${col('Vant shell')}${col('Vue shell')}${col('÷ Vant')}${col('÷ Vue')}`)
+      const rows: Array<[string, keyof Load]> = [
+        ['first contentful paint', 'fcp'],
+        ['tab bar visible', 'tabbar'],
+        ['script time until the tab bar', 'script'],
+      ]
+      for (const [label, key] of rows) {
+        const [a, v, b] = targets.map((t) => med(t.name, key))
+        console.log(`  ${label.padEnd(34)}${col(ms(a!))}${col(ms(v!))}${col(ms(b!))}${col(ratio(a!, v!))}${col(ratio(a!, b!))}`)
+      }
+      console.log(`  ${'home banners painted, app'.padEnd(34)}${col(ms(med('app', 'banner')))}`)
+      if (!slow) {
+        console.log(
+          shopBuilt
+            ? `  ${`tap on "${SHOP_TAB}" to the chooser painted`.padEnd(31)}${col(ms(med('app', 'opening')))}  (first open)`
+            : `  a page opening: skipped, ${SHOP_ROUTE} does not exist yet`,
+        )
+      }
     }
   } finally {
     await browser.close().catch(() => undefined)
-    await app.running.close()
-    await blank.running.close()
-    rmSync(empty.dir, { recursive: true, force: true })
+    for (const s of [app, vantServed, bareServed]) await s.running.close()
+    for (const s of [bare, vant]) rmSync(s.dir, { recursive: true, force: true })
   }
   console.log('')
-  console.log(`(measured in ${((Date.now() - started) / 1000).toFixed(1)} s)`)
+  console.log(`Goals: start bytes at most the Vant shell's (${ratio(total(bytes.app), total(bytes.vant))}); script time until the tab bar at most 1.5× the Vant shell's; every route chunk at most ${kb(CHUNK_GOAL)}.`)
+  console.log(`(measured in ${((Date.now() - started) / 1000).toFixed(1)} s; dist: ${relative(ROOT_DIR, DIST_DIR) || DIST_DIR})`)
 }
 
 if (!existsSync(join(DIST_DIR, 'index.html'))) {
