@@ -8,6 +8,8 @@ useTestServer()
 
 const LIST = '/pages/user/address/list'
 const EDIT = '/pages/user/address/edit'
+/** a page of another owner to stand below the list */
+const BASE = '/pages/login/login'
 
 afterEach(() => vi.useRealTimers())
 
@@ -18,7 +20,7 @@ function stored(key: string): unknown {
 
 /** Opens the list above a stand-in checkout page, as a confirmation page opens it. */
 async function openList(query = ''): Promise<PageHarness> {
-  const h = await mountPage('/pages/order/confirmOrder/chooseCoupon', { signedInAs: 1 })
+  const h = await mountPage(BASE, { signedInAs: 1 })
   await runtime.open(LIST + query)
   await h.settle()
   return h
@@ -62,7 +64,7 @@ describe('address list', () => {
 
     await h.page().findAll('[data-test="address-card"]')[2].trigger('click')
     await h.settle()
-    expect(h.stack()).toEqual(['/pages/order/confirmOrder/chooseCoupon'])
+    expect(h.stack()).toEqual([BASE])
     const chosen = JSON.parse(stored('payAddress') as string)
     expect(chosen).toMatchObject({ id: 3, provinceName: '重庆市', areaName: '渝中区', isDefault: 1, postalCode: '' })
   })
