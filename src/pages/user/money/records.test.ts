@@ -40,7 +40,7 @@ describe('the withdrawal records', () => {
     const h = await mountPage('/pages/user/money/tixianRecords', { signedInAs: noPayPassword.id })
     h.server.db.withdrawals.push(
       withdrawal(101, { type: 2, bankCardNum: '6222021234567890', bankName: '中国工商银行', oderStatus: 2, receiptNum: 'HZ001' }),
-      withdrawal(102, { type: 1, receiveAccount: 'wx_lijg', oderStatus: 7 }),
+      withdrawal(102, { type: 1, receiveAccount: 'wx_lijg', oderStatus: 7 as 0 }),
     )
     const again = await mountPage('/pages/user/money/tixianRecords', { signedInAs: noPayPassword.id })
     expect(rows(again)).toEqual([
