@@ -1,0 +1,39 @@
+// The rules of the feed that do not depend on the screen: what a tap does to a video's state, which
+// cells hold a player, when the feed asks for more, and which page a video's goods open.
+import { routeUrl } from '@/common/route-data'
+
+/** `VideoPlayState`: the state the page gives each video's player. */
+export type VideoPlayState = 'play' | 'pause' | 'continue' | 'stop'
+
+/** A tap on the video: a playing one holds, any other resumes. */
+export function tapped(state: VideoPlayState): VideoPlayState {
+  return state === 'play' || state === 'continue' ? 'pause' : 'continue'
+}
+
+/** Cells this far from the current one keep their player; the others hold none. */
+export const PLAYER_REACH = 1
+
+export function holdsPlayer(index: number, current: number): boolean {
+  return Math.abs(index - current) <= PLAYER_REACH
+}
+
+/** More of the feed is asked once the current video is this close to the end. */
+export const NEAR_END = 2
+
+export function nearEnd(current: number, length: number): boolean {
+  return length > 0 && current >= length - NEAR_END
+}
+
+/** The page a video's goods card opens, by `VideoCommodityType`; null for none. */
+export function goodsPage(commodityType: unknown, commodityId: unknown): string | null {
+  if (commodityId === undefined || commodityId === null || commodityId === '') return null
+  const id = String(commodityId)
+  const type = commodityType === '' || commodityType === null ? NaN : Number(commodityType)
+  if (type === 0 || type === 1 || type === 2) return routeUrl('/pages/nursed/detail', { id })
+  if (type === 3) return routeUrl('/pages/lifeShop/detail/detail', { id })
+  if (type === 4) return routeUrl('/pages/drugShop/detail/detail', { id })
+  return null
+}
+
+/** A mark the server sends as "1" / "0" (or 1 / 0). */
+export const isOn = (mark: unknown): boolean => String(mark) === '1'
