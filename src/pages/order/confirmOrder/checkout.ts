@@ -185,7 +185,8 @@ export function useOrderFlow(o: OrderFlowOptions) {
   async function submit(check: () => SubmitCheck, send: () => Promise<string | number>): Promise<void> {
     const result = check()
     if (result.stop === 'hint') return hint(result.text)
-    if (result.stop === 'silent' || !payBtnclick.value || guard.isBusy('order')) return
+    // once this page's order is paid, the page only waits for the order detail to open
+    if (result.stop === 'silent' || !payBtnclick.value || guard.isBusy('order') || paid.value) return
     payBtnclick.value = false
     await guard.run(async () => {
       platform.ui.showLoading({ title: '', mask: true })
