@@ -136,3 +136,34 @@ export type CareOrderListRequest = StatusOrderListRequest & { type?: number }
 export type CancelRefundRequest = { orderId: string | number; commodityId: string | number }
 /** Booking a health check. */
 export type BookingRequest = { orderId: string | number; conventionDate: string }
+
+/** The reviews of a life order's lines, as a JSON text of `CommodityAppraise` entries. */
+export type ShopReviewPost = { commodityAppraises: string }
+/** The reviews of a points order's lines, beside the order's id. */
+export type PointsReviewPost = { commodityAppraises: string; order: string | number }
+/** The reviews of a health-mall order (a JSON list) or of a care order (one JSON object), with the store's rating. */
+export type StoreReviewPost = { orderId: string | number; comments: string; storeId: string | number; commentStore: number }
+
+/** What a refund of one life line would pay back, yuan. */
+export const refundableAmount = record({ price: numeric })
+export type RefundableAmount = ShapeOf<typeof refundableAmount>
+
+/** The refund request of one life line. */
+export type RefundForm = {
+  orderId: string
+  commodityId: string | number
+  refundNumber: string | number
+  refundReason: string
+  refundImg: string
+  refundName: string
+  refundPhone: string
+  refundAudit: number
+  commoditySpecification: string
+  commodityName: string
+}
+
+/** A carrier's trace: its entries in the server's order, and the parcel's state. */
+export const logisticsTrace = record({ data: optional(list(record({ time: optional(textOrNumber), context: optional(textOrNumber) }))), state: optional(numeric) })
+export type LogisticsTrace = ShapeOf<typeof logisticsTrace>
+/** The life shop sends the trace as a JSON text. */
+export const traceText = text

@@ -1,0 +1,57 @@
+// What the four comment forms share: a draft per review (rating 3, no text yet, its pictures) and
+// the post: its one check, then the uploads still under way, then one request at a time, "评价成功"
+// and back one page a second later.
+import { reactive } from 'vue'
+import { useOneRequest } from '@/common/one-request'
+import { platform } from '@/platform'
+import { runtime } from '@/platform/runtime'
+import { say } from './actions'
+import { createPictureFlow, UPLOADING_TEXT, type PictureFlowOptions, type PictureSet } from './picture-flow'
+
+export interface ReviewDraft {
+  rating: number
+  /** absent until the box is first typed in */
+  text: string | undefined
+  set: PictureSet
+}
+
+export const NEED_TEXT = '请输入对该商品的评价'
+const BACK_DELAY = 1000
+
+export const isEmptyText = (text: string | undefined): boolean => text === undefined || text === ''
+
+/** The text field of a posted entry: left out when the box was never typed in. */
+export function textField<K extends string>(name: K, text: string | undefined): Partial<Record<K, string>> {
+  return text === undefined ? {} : ({ [name]: text } as Record<K, string>)
+}
+
+export function useReviewForm(deletion: PictureFlowOptions['deletion'] = 'server') {
+  const flow = createPictureFlow({ deletion })
+  const guard = useOneRequest()
+  let posted = false
+
+  const draft = (): ReviewDraft => reactive({ rating: 3, text: undefined, set: flow.createSet() }) as ReviewDraft
+
+  /** Posts once: `problem` names what is missing (nothing is sent then); `send` makes the request. */
+  async function post(problem: () => string | null, send: () => Promise<unknown>): Promise<void> {
+    if (posted) return
+    await guard
+      .run(async () => {
+        const missing = problem()
+        if (missing) return say(missing)
+        if (flow.uploading()) {
+          platform.ui.showLoading({ title: UPLOADING_TEXT })
+          await flow.settled()
+        }
+        platform.ui.showLoading({ title: '' })
+        await send()
+        posted = true
+        platform.ui.hideLoading()
+        platform.ui.toast({ title: '评价成功', icon: 'success' })
+        setTimeout(() => void runtime.back(1), BACK_DELAY)
+      })
+      .catch(() => undefined) // the request layer has said why; the form keeps what was entered
+  }
+
+  return { flow, draft, post, busy: () => guard.isBusy() }
+}
