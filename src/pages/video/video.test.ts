@@ -1,0 +1,331 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountPage, useTestServer, type MountOptions, type PageHarness } from '~tests/harness'
+import { endpointTable as E } from '@/common/api'
+import { encodeRouteData } from '@/common/route-data'
+import { runtime } from '@/platform/runtime'
+import { store } from '@/store'
+import { goodsPage, holdsPlayer, nearEnd, tapped } from './parts/feed'
+
+const env = useTestServer()
+const VIDEO = '/pages/video/video'
+
+/** A stand-in for the browser's observer: the test says which cell's action column came into view. */
+class FakeObserver {
+  static last: FakeObserver | null = null
+  observed: Element[] = []
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeObserver.last = this
+  }
+  observe(el: Element): void {
+    this.observed.push(el)
+  }
+  unobserve(): void {}
+  disconnect(): void {
+    this.observed = []
+  }
+  takeRecords(): IntersectionObserverEntry[] {
+    return []
+  }
+  show(index: number): void {
+    const target = this.observed.find((el) => (el as HTMLElement).dataset.index === String(index))!
+    this.callback([{ target, isIntersecting: true } as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+  }
+}
+
+/** what each player was told, in order: "play 3", "pause 1" */
+let told: string[] = []
+
+beforeEach(() => {
+  told = []
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+    told.push(`play ${this.dataset.video}`)
+    return Promise.resolve()
+  })
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+    told.push(`pause ${this.dataset.video}`)
+  })
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+async function openFeed(o: MountOptions = {}, query = ''): Promise<PageHarness> {
+  return mountPage(`${VIDEO}${query}`, { storage: { BASE_IMG_URL: 'http://img.test/oss' }, ...o })
+}
+
+const cells = (h: PageHarness) => h.page().findAll('.video-cell')
+const players = (h: PageHarness) => h.page().findAll('video').map((v) => v.attributes('data-video'))
+
+async function swipeTo(h: PageHarness, index: number): Promise<void> {
+  FakeObserver.last!.show(index)
+  await h.settle()
+}
+
+async function tapIn(h: PageHarness, cell: number, selector: string): Promise<void> {
+  ;(cells(h)[cell]!.find(selector).element as HTMLElement).click()
+  await h.settle()
+}
+
+describe('feed rules', () => {
+  it.each([
+    ['play', 'pause'],
+    ['continue', 'pause'],
+    ['pause', 'continue'],
+    ['stop', 'continue'],
+  ] as const)('a tap on a %s video makes it %s', (from, to) => {
+    expect(tapped(from)).toBe(to)
+  })
+
+  it('keeps players beside the current cell only and asks more two cells before the end', () => {
+    expect([0, 1, 2, 3, 4].filter((i) => holdsPlayer(i, 2))).toEqual([1, 2, 3])
+    expect([7, 8, 9].map((i) => nearEnd(i, 10))).toEqual([false, true, true])
+    expect(nearEnd(0, 0)).toBe(false)
+  })
+
+  it.each([
+    [0, 7, '/pages/nursed/detail?id=7'],
+    [2, '7', '/pages/nursed/detail?id=7'],
+    ['3', 7, '/pages/lifeShop/detail/detail?id=7'],
+    [4, 7, '/pages/drugShop/detail/detail?id=7'],
+    [5, 7, null],
+    ['', 7, null],
+    [3, '', null],
+  ])('goods of kind %s, id %s open %s', (type, id, url) => {
+    expect(goodsPage(type, id)).toBe(url)
+  })
+})
+
+describe('the feed', () => {
+  it('plays the first video once the list is in, switches players as the user swipes, and holds a player only beside the current cell', async () => {
+    const h = await openFeed()
+    const count = env.server.db.videos.length
+    expect(cells(h)).toHaveLength(count)
+    expect(players(h)).toEqual(['1', '2'])
+    expect(told.filter((t) => t.startsWith('play'))).toEqual(['play 1'])
+
+    // the player left is stopped, the one reached plays; a player that leaves the reach is held
+    told = []
+    await swipeTo(h, 1)
+    expect(told).toEqual(expect.arrayContaining(['pause 1', 'play 2']))
+    expect(told.filter((t) => t.startsWith('play'))).toEqual(['play 2'])
+    expect(players(h)).toEqual(['1', '2', '3'])
+    told = []
+    await swipeTo(h, 0)
+    expect(told).toEqual(expect.arrayContaining(['pause 2', 'play 1']))
+    expect(told.filter((t) => t.startsWith('play'))).toEqual(['play 1'])
+
+    for (const i of [1, 2, 3, 4]) await swipeTo(h, i)
+    expect(players(h)).toEqual(['4', '5', '6'])
+    expect(h.page().findAll('video').length).toBeLessThanOrEqual(3)
+  })
+
+  it('holds and resumes the current video on a tap, showing the play mark while it is held', async () => {
+    const h = await openFeed()
+    await tapIn(h, 0, '[data-video-overlay]')
+    expect(cells(h)[0]!.find('[aria-label="播放"]').exists()).toBe(true)
+    expect(told.at(-1)).toBe('pause 1')
+    await tapIn(h, 0, '[data-video-overlay]')
+    expect(cells(h)[0]!.find('[aria-label="播放"]').exists()).toBe(false)
+    expect(told.at(-1)).toBe('play 1')
+  })
+
+  it('asks the next page near the end and appends only videos it does not show yet', async () => {
+    const records = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, title: `视频${i + 1}`, videoUrl: '/video/clip-1.webm' }))
+    // the newest override answers first
+    env.server.override(E.VIDEO_LIST, { code: 200, data: { records: [...records.slice(8), { id: 11, title: '视频11', videoUrl: '/video/clip-2.webm' }], current: 2, pages: 2, total: 20 } })
+    env.server.override(E.VIDEO_LIST, { code: 200, data: { records, current: 1, pages: 2, total: 20 } }, { times: 1 })
+    const h = await openFeed()
+    for (const i of [1, 2, 3, 4, 5, 6, 7]) await swipeTo(h, i)
+    expect(h.requests(E.VIDEO_LIST)).toHaveLength(1)
+    await swipeTo(h, 8)
+    expect(h.requests(E.VIDEO_LIST).map((r) => r.body.current)).toEqual(['1', '2'])
+    expect(cells(h).map((c) => c.find('.video-cell__title').text())).toEqual([...records.map((r) => r.title), '视频11'])
+    await swipeTo(h, 9)
+    await swipeTo(h, 10)
+    expect(h.requests(E.VIDEO_LIST)).toHaveLength(2)
+  })
+
+  it('shows the one video the route brought, whole, and starts it once the feed has answered', async () => {
+    const record = { id: 3, title: '甲&乙=丙?100%', introduction: '# 不是锚点', videoUrl: '/video/clip-3.webm', isLike: '1', loveNum: 9 }
+    const h = await openFeed({}, `?data=${encodeRouteData(record)}`)
+    expect(cells(h)).toHaveLength(1)
+    expect(cells(h)[0]!.find('.video-cell__title').text()).toBe('甲&乙=丙?100%')
+    expect(cells(h)[0]!.find('.video-cell__intro').text()).toBe('# 不是锚点')
+    expect(h.requests(E.VIDEO_LIST)).toHaveLength(1)
+    expect(told.filter((t) => t.startsWith('play'))).toEqual(['play 3'])
+  })
+
+  it('keeps the back arrow when the feed fails, and tries again on request', async () => {
+    env.server.override(E.VIDEO_LIST, { code: 500, msg: '视频服务繁忙' }, { times: 1 })
+    const h = await openFeed()
+    expect(h.toasts()).toEqual(['视频服务繁忙'])
+    expect(h.page().find('.video-back').exists()).toBe(true)
+    expect(h.text()).toContain('视频加载失败')
+    await h.tap('重新加载')
+    expect(cells(h).length).toBeGreaterThan(1)
+    expect(h.text()).not.toContain('视频加载失败')
+  })
+
+  it('opens the goods of a video, and the report link on iOS or the consultation entry elsewhere', async () => {
+    const open = vi.spyOn(runtime, 'open')
+    const ios = await openFeed({ systemInfo: { platform: 'ios' } })
+    const withGoods = env.server.db.videos.findIndex((v) => v.commodityType === 3)
+    await tapIn(ios, withGoods, '[data-goods]')
+    expect(open).toHaveBeenLastCalledWith(`/pages/lifeShop/detail/detail?id=${env.server.db.videos[withGoods]!.commodityId}`)
+    const without = env.server.db.videos.findIndex((v) => v.commodityType === null)
+    expect(cells(ios)[without]!.find('[data-goods]').exists()).toBe(false)
+    await tapIn(ios, 0, '[data-action="report"]')
+    expect(open).toHaveBeenLastCalledWith('/pages/user/tipoffs')
+
+    const android = await openFeed()
+    expect(cells(android)[0]!.find('[data-action="report"]').exists()).toBe(false)
+    await tapIn(android, 0, '[data-action="consult"]')
+    expect(android.toasts()).toEqual(['功能暂未开放，敬请期待'])
+  })
+})
+
+describe('marks, sharing and points', () => {
+  it('toggles a like and a favourite one request at a time, flipping the mark only after the server agreed', async () => {
+    const h = await openFeed({ signedInAs: 2 })
+    const like = () => cells(h)[0]!.find('[data-action="like"]')
+    ;(like().element as HTMLElement).click()
+    ;(like().element as HTMLElement).click()
+    await h.settle()
+    expect(h.requests(E.VIDEO_LIKE).map((r) => r.body)).toEqual([{ videoId: '1', uid: '2', type: '0' }])
+    expect(like().classes()).toContain('video-action--on')
+    await tapIn(h, 0, '[data-action="like"]')
+    expect(like().classes()).not.toContain('video-action--on')
+
+    env.server.override(E.VIDEO_LIKE, { code: 500, msg: '操作失败' }, { times: 1 })
+    await tapIn(h, 0, '[data-action="favourite"]')
+    expect(cells(h)[0]!.find('[data-action="favourite"]').classes()).not.toContain('video-action--on')
+    await tapIn(h, 0, '[data-action="favourite"]')
+    expect(cells(h)[0]!.find('[data-action="favourite"]').classes()).toContain('video-action--on')
+    expect(h.toasts()).toEqual(['点赞成功', '取消点赞成功', '操作失败', '收藏成功'])
+    expect(env.server.db.videoMarks.filter((m) => m.userId === 2)).toEqual([expect.objectContaining({ videoId: 1, type: 1 })])
+  })
+
+  it('refuses a guest’s share on the page; shares a user’s through the service, counts it and refreshes the feed', async () => {
+    const guest = await openFeed()
+    await tapIn(guest, 0, '[data-action="share"]')
+    expect(guest.toasts()).toEqual(['请登录后再操作'])
+    expect(document.body.querySelector('.video-share')).toBeNull()
+
+    const h = await openFeed({ signedInAs: 1 })
+    await tapIn(h, 1, '[data-action="share"]')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    ;(document.body.querySelector('[data-share="微信好友"]') as HTMLElement).click()
+    await h.settle()
+    expect(h.fake.shares).toEqual([
+      expect.objectContaining({ provider: 'weixin', scene: 'WXSceneSession', title: '小视频分享', summary: '我正在使用Ilvara，赶紧跟我一起来体验！' }),
+    ])
+    expect(h.requests(E.VIDEO_TRANSPOND).map((r) => r.body)).toEqual([{ videoId: '2' }])
+    expect(h.fake.ui.lastToast).toMatchObject({ title: '分享成功', icon: 'success' })
+    const asked = h.requests(E.VIDEO_LIST).length
+    vi.advanceTimersByTime(1000)
+    vi.useRealTimers()
+    await h.settle()
+    expect(h.requests(E.VIDEO_LIST)).toHaveLength(asked + 1)
+
+    ;(document.body.querySelector('[data-share="复制链接"]') as HTMLElement).click()
+    await h.settle()
+    expect(h.fake.clipboard).toHaveLength(1)
+    expect(h.fake.clipboard[0]).toMatch(/^https?:\/\//)
+  })
+
+  it('claims the points when the current video ends, and says nothing when the server has granted them already', async () => {
+    const h = await openFeed({ signedInAs: 1 })
+    const end = async () => {
+      cells(h)[0]!.find('video').element.dispatchEvent(new Event('ended'))
+      await h.settle()
+    }
+    await end()
+    await end()
+    expect(h.requests(E.GAIN_INTERGRAL).map((r) => r.body)).toEqual([
+      { userId: '1', videoId: '1' },
+      { userId: '1', videoId: '1' },
+    ])
+    expect(h.toasts()).toEqual(['积分领取成功'])
+    // a player beside the current one ending claims nothing
+    cells(h)[1]!.find('video').element.dispatchEvent(new Event('ended'))
+    await h.settle()
+    expect(h.requests(E.GAIN_INTERGRAL)).toHaveLength(2)
+  })
+
+  it('runs on a session of its own: its sign-out leaves the app’s store as it was', async () => {
+    const h = await openFeed({ signedInAs: 1 })
+    expect(store.state.userInfo.id).toBe(1)
+    env.server.override(E.VIDEO_LIKE, { code: 10002, msg: '登录已过期，请重新登录' })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tapIn(h, 0, '[data-action="like"]')
+    vi.advanceTimersByTime(2000)
+    vi.useRealTimers()
+    await h.settle()
+    // the page's own store is signed out: it refuses a share as a guest's
+    await tapIn(h, 0, '[data-action="share"]')
+    expect(h.toasts()).toContain('请登录后再操作')
+    expect(store.state.userInfo.id).toBe(1)
+  })
+})
+
+describe('comments', () => {
+  function seedComments(count: number): void {
+    const db = env.server.db
+    db.videoComments = db.videoComments.filter((c) => c.videoId !== 1)
+    for (let i = 0; i < count; i++) {
+      db.videoComments.push({ id: 1000 + i, videoId: 1, uid: 3, userName: '张晓梅', userPhoto: '', appraise: `第${i + 1}条`, createDate: '2024-03-01 10:00:00', parentId: 0, at: 1000 + i })
+    }
+  }
+
+  it('pages through three pages as the list is scrolled to its end, and shows comment text as text', async () => {
+    seedComments(25)
+    env.server.db.videoComments.push({ id: 2000, videoId: 1, uid: 2, userName: '李建国', userPhoto: '', appraise: '<img src=x onerror="alert(1)">', createDate: '2024-03-02 10:00:00', parentId: 0, at: 9999 })
+    const h = await openFeed()
+    await tapIn(h, 0, '[data-action="comments"]')
+    const list = () => document.body.querySelector('[data-comment-list]') as HTMLElement
+    expect(h.requests(E.VIDEO_COMMENTS).map((r) => r.body)).toEqual([{ videoId: '1', current: '1', size: '10' }])
+    expect(document.body.querySelector('.video-comments__head')!.textContent).toContain('26条评论')
+    const first = list().querySelector('.video-comment__text')!
+    expect(first.textContent).toBe('<img src=x onerror="alert(1)">')
+    expect(first.querySelector('img')).toBeNull()
+    for (let i = 0; i < 3; i++) {
+      list().dispatchEvent(new Event('scroll'))
+      await h.settle()
+    }
+    expect(h.requests(E.VIDEO_COMMENTS).map((r) => r.body.current)).toEqual(['1', '2', '3'])
+    expect(list().querySelectorAll('[data-comment]')).toHaveLength(26)
+  })
+
+  it('refuses an empty comment, sends a reply with its target, then starts afresh', async () => {
+    seedComments(2)
+    const h = await openFeed({ signedInAs: 2 })
+    await tapIn(h, 0, '[data-action="comments"]')
+    const input = () => document.body.querySelector('.video-comments__input input') as HTMLInputElement
+    const send = async () => {
+      ;(document.body.querySelector('.video-comments__send') as HTMLElement).click()
+      await h.settle()
+    }
+    await send()
+    expect(h.toasts()).toEqual(['请输入评论内容'])
+    expect(h.requests(E.VIDEO_ADDCOMMENT)).toHaveLength(0)
+
+    ;(document.body.querySelector('[data-reply]') as HTMLElement).click()
+    await h.settle()
+    expect(input().placeholder).toBe('@张晓梅')
+    input().value = '谢谢分享'
+    input().dispatchEvent(new Event('input'))
+    const feedAsks = h.requests(E.VIDEO_LIST).length
+    await send()
+    expect(h.requests(E.VIDEO_ADDCOMMENT).map((r) => r.body)).toEqual([
+      { videoId: '1', uid: '2', appraise: '谢谢分享', userName: '李建国', userPhoto: expect.any(String), commentId: '1001', userCommentId: '3' },
+    ])
+    expect(input().value).toBe('')
+    expect(input().placeholder).toBe('编辑评论')
+    expect(h.requests(E.VIDEO_COMMENTS).at(-1)!.body.current).toBe('1')
+    expect(h.requests(E.VIDEO_LIST)).toHaveLength(feedAsks + 1)
+    expect(document.body.querySelector('.video-comment--child')!.textContent).toContain('@张晓梅: 谢谢分享')
+  })
+})
