@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
-import { defineComponent, h as draw, watch } from 'vue'
-import { mountApp, mountPage, useTestServer, type PageHarness } from '~tests/harness'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h as draw, nextTick } from 'vue'
+import { mountApp, mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { globals } from '@/common/globals'
 import { PUSH_OFF_TEXT } from '@/common/push'
@@ -23,19 +23,17 @@ afterEach(() => {
   globals.platform = ''
 })
 
-interface HomeState {
-  PageCur: string
-  isPull: boolean
-  isOnShow: boolean
-}
-
 function homeEntry(): PageEntry {
   const entry = runtime.stack[0]
   expect(entry?.path).toBe(HOME)
   return entry!
 }
 
-const home = (): HomeState => homeEntry().vm as unknown as HomeState
+/** How many requests reached the server at this path since the call. */
+function asked(h: PageHarness, path: string): () => number {
+  const before = h.requests(path).length
+  return () => h.requests(path).length - before
+}
 
 const paidFlagsLeft = (): string[] => PAID_FLAGS.filter((key) => window.localStorage.getItem(key) !== null)
 
@@ -44,8 +42,9 @@ function shown(h: PageHarness, tab: 'home' | 'my'): boolean {
   return el.style.display !== 'none'
 }
 
+/** The tab the home page's bar marks as current, wherever the home page stands in the stack. */
 const currentTab = (h: PageHarness): string | undefined =>
-  h.page().find('[role="tab"][aria-selected="true"]').attributes('data-tab')
+  h.wrapper.find(`[data-page-id="${homeEntry().id}"] [role="tab"][aria-selected="true"]`).attributes('data-tab')
 
 describe('home page: each show', () => {
   it('for a guest asks the position and clears the paid flags, but asks neither user record nor coupon count', async () => {
@@ -54,7 +53,8 @@ describe('home page: each show', () => {
     expect(h.requests(E.GETCOUPON_NUM)).toHaveLength(0)
     expect(h.fake.locationCalls).toBe(1)
     expect(paidFlagsLeft()).toEqual([])
-    expect(home()).toEqual({ PageCur: 'home', isPull: false, isOnShow: true })
+    expect(currentTab(h)).toBe('home')
+    expect(shown(h, 'home')).toBe(true)
   })
 
   it('for a signed-in user sends both requests with the session token and keeps their answers', async () => {
@@ -81,15 +81,15 @@ describe('home page: each show', () => {
     expect(h.toasts()).toEqual(expect.arrayContaining(['用户查询失败', '系统错误']))
     expect(h.toasts()).toHaveLength(2)
     expect(h.stack()).toEqual([HOME])
-    expect(home().isOnShow).toBe(true)
   })
 
   it('runs again on each return to the page and when the app comes back to the foreground', async () => {
     const h = await mountPage(HOME, { signedInAs: 1 })
     await h.tap('我的')
+    const dots = asked(h, E.MESSAGE_DOT)
     await runtime.open(OTHER)
     await h.settle()
-    expect(home().isOnShow).toBe(false)
+    expect(dots()).toBe(0)
 
     // a paid checkout on top left its flags
     for (const key of PAID_FLAGS) window.localStorage.setItem(key, 'true')
@@ -99,15 +99,16 @@ describe('home page: each show', () => {
     expect(h.requests(E.USER_INFO)).toHaveLength(2)
     expect(h.requests(E.GETCOUPON_NUM)).toHaveLength(2)
     expect(h.fake.locationCalls).toBe(2)
-    // the hidden home content is told the page shows, whichever tab is current
-    expect(home()).toMatchObject({ PageCur: 'my', isOnShow: true })
+    // the hidden home content is told the page shows, whichever tab is current: it refreshes its message dot
+    expect(currentTab(h)).toBe('my')
+    expect(dots()).toBe(1)
 
     runtime.setAppVisible(false)
-    expect(home().isOnShow).toBe(false)
+    await h.settle()
     window.localStorage.setItem('lifePay', 'true')
     runtime.setAppVisible(true)
     await h.settle()
-    expect(home().isOnShow).toBe(true)
+    expect(dots()).toBe(2)
     expect(paidFlagsLeft()).toEqual([])
     expect(h.requests(E.USER_INFO)).toHaveLength(3)
   })
@@ -150,15 +151,17 @@ describe('home page: tabs', () => {
     expect(h.page().find('[data-tab="home"] svg').html()).toContain('#22a66b')
     expect(h.page().find('[data-tab="my"] svg').html()).not.toContain('#22a66b')
 
-    const steps: Array<{ tap: string; PageCur: string; isOnShow: boolean }> = [
-      { tap: '我的', PageCur: 'my', isOnShow: false },
-      { tap: '我的', PageCur: 'my', isOnShow: false },
-      { tap: '首页', PageCur: 'home', isOnShow: true },
-      { tap: '首页', PageCur: 'home', isOnShow: true },
+    // back on 首页, the home content refreshes its message dot (once: a second tap changes nothing)
+    const steps: Array<{ tap: string; PageCur: string; dots: number }> = [
+      { tap: '我的', PageCur: 'my', dots: 0 },
+      { tap: '我的', PageCur: 'my', dots: 0 },
+      { tap: '首页', PageCur: 'home', dots: 1 },
+      { tap: '首页', PageCur: 'home', dots: 1 },
     ]
+    const dots = asked(h, E.MESSAGE_DOT)
     for (const [i, step] of steps.entries()) {
       await h.tap(step.tap)
-      expect(home()).toMatchObject({ PageCur: step.PageCur, isOnShow: step.isOnShow })
+      expect(dots()).toBe(step.dots)
       expect(currentTab(h)).toBe(step.PageCur)
       expect(shown(h, 'home')).toBe(step.PageCur === 'home')
       expect(shown(h, 'my')).toBe(step.PageCur === 'my')
@@ -205,7 +208,7 @@ describe('home page: tabs', () => {
     el.click()
     await h.settle()
     expect(h.stack()).toEqual([HOME, url])
-    expect(home().PageCur).toBe('my')
+    expect(currentTab(h)).toBe('my')
     expect(h.fake.ui.modalLog).toHaveLength(1)
   })
 
@@ -214,68 +217,72 @@ describe('home page: tabs', () => {
     await h.tap('我的')
     await runtime.relaunch(HOME)
     await h.settle()
-    expect(home()).toMatchObject({ PageCur: 'home', isOnShow: true })
+    expect(currentTab(h)).toBe('home')
+    expect(shown(h, 'home')).toBe(true)
     expect(shown(h, 'my')).toBe(false)
   })
 })
 
 describe('home page: pull-down', () => {
-  /** the values `isPull` takes, in order; each `true` starts a reload of the home content */
-  function recordPull(): boolean[] {
-    const seen: boolean[] = []
-    const vm = home()
-    onTestFinished(watch(() => vm.isPull, (v) => void seen.push(v), { flush: 'sync' }))
-    return seen
+  // A reload of the home content asks its banners again; it reports back with its health-check store
+  // card, which these tests keep from answering (the reload stays unreported).
+  const CARE_LIST = E.NURSED.SHOP_LIST
+
+  async function pulledHome() {
+    const h = await mountPage(HOME)
+    env.server.override(CARE_LIST, { hang: true })
+    vi.useFakeTimers(FAKE_TIMERS)
+    return { h, reloads: asked(h, E.INDEX_BANNER) }
   }
 
-  it('stops the indicator after 1000 ms and asks for one reload; a second pull meanwhile starts none', async () => {
-    await mountPage(HOME)
-    const seen = recordPull()
-    vi.useFakeTimers(FAKE_TIMERS)
+  /** Moves the clock on and gives the requests it started the time to reach the server (some never answer). */
+  async function advance(_h: PageHarness, ms: number): Promise<void> {
+    vi.advanceTimersByTime(ms)
+    await realDelay(30)
+    await nextTick()
+  }
 
+  it('stops the indicator after 1000 ms and reloads the content once; a second pull meanwhile reloads nothing', async () => {
+    const { h, reloads } = await pulledHome()
     expect(runtime.pullDown()).toBe(true)
     expect(homeEntry().refreshing).toBe(true)
-    vi.advanceTimersByTime(999)
+    await advance(h, 999)
     expect(homeEntry().refreshing).toBe(true)
-    expect(seen).toEqual([])
-    vi.advanceTimersByTime(1)
+    expect(reloads()).toBe(0)
+    await advance(h, 1)
     expect(homeEntry().refreshing).toBe(false)
-    expect(seen).toEqual([true])
+    expect(reloads()).toBe(1)
 
     // the reload has not reported back yet
     runtime.pullDown()
-    vi.advanceTimersByTime(1000)
+    await advance(h, 1000)
     expect(homeEntry().refreshing).toBe(false)
-    expect(seen).toEqual([true])
+    expect(reloads()).toBe(1)
   })
 
-  it('starts a new reload once the unreported one is older than the request time-out', async () => {
-    await mountPage(HOME)
-    const seen = recordPull()
-    vi.useFakeTimers(FAKE_TIMERS)
+  it('reloads again once the unreported reload is older than the request time-out', async () => {
+    const { h, reloads } = await pulledHome()
     runtime.pullDown()
-    vi.advanceTimersByTime(1000)
-    vi.advanceTimersByTime(58_999)
+    await advance(h, 1000)
+    await advance(h, 58_999)
     runtime.pullDown()
-    vi.advanceTimersByTime(1000)
-    expect(seen).toEqual([true])
+    await advance(h, 1000)
+    expect(reloads()).toBe(1)
 
-    vi.advanceTimersByTime(1)
+    await advance(h, 1)
     runtime.pullDown()
-    expect(seen).toEqual([true, false])
-    vi.advanceTimersByTime(1000)
-    expect(seen).toEqual([true, false, true])
+    await advance(h, 1000)
+    expect(reloads()).toBe(2)
     expect(homeEntry().refreshing).toBe(false)
   })
 
   it('stops its indicator after the delay even when another page was opened on top meanwhile', async () => {
-    const h = await mountPage(HOME)
-    vi.useFakeTimers(FAKE_TIMERS)
+    const { h, reloads } = await pulledHome()
     runtime.pullDown()
     await runtime.open(OTHER)
-    await h.settle()
-    vi.advanceTimersByTime(1000)
-    expect(home().isPull).toBe(true)
+    await advance(h, 0)
+    await advance(h, 1000)
+    expect(reloads()).toBe(1)
     expect(homeEntry().refreshing).toBe(false)
     vi.useRealTimers()
     await runtime.back()
