@@ -132,15 +132,21 @@ function configureRuntime(screens: Record<string, Component> = {}): void {
   })
 }
 
-function harnessFor(fake: FakePlatform, wrapper: VueWrapper): PageHarness {
-  const settle = async (): Promise<void> => {
-    let idle = 0
-    for (let i = 0; i < 400 && idle < 3; i++) {
-      await realDelay(fake.inFlight > 0 ? 5 : 0)
-      await nextTick()
-      idle = fake.inFlight === 0 ? idle + 1 : 0
-    }
+/**
+ * Waits (in real time, whatever timers a test has faked) until no request is under way through the
+ * fake platform, and the screen has been redrawn; gives up after about two seconds.
+ */
+export async function settleRequests(fake: FakePlatform): Promise<void> {
+  let idle = 0
+  for (let i = 0; i < 400 && idle < 3; i++) {
+    await realDelay(fake.inFlight > 0 ? 5 : 0)
+    await nextTick()
+    idle = fake.inFlight === 0 ? idle + 1 : 0
   }
+}
+
+function harnessFor(fake: FakePlatform, wrapper: VueWrapper): PageHarness {
+  const settle = (): Promise<void> => settleRequests(fake)
   const page = (): DOMWrapper<Element> => {
     const top = runtime.current()
     if (!top) throw new Error('no page is open')

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { seedAccounts } from '~server/seed'
 import { installFakePlatform, type FakePlatform } from '~tests/fake-platform'
-import { realDelay, useTestServer } from '~tests/harness'
+import { realDelay, settleRequests, useTestServer } from '~tests/harness'
 import { endpointTable } from '@/common/api/endpoints'
 import {
   BASE_IMG_URL_KEY,
@@ -59,12 +59,7 @@ function watch<T>(p: Promise<T>): { state: string; value?: T } {
   return w
 }
 
-async function untilAnswered(): Promise<void> {
-  for (let idle = 0, i = 0; i < 400 && idle < 3; i++) {
-    await realDelay(fake.inFlight > 0 ? 5 : 0)
-    idle = fake.inFlight === 0 ? idle + 1 : 0
-  }
-}
+const untilAnswered = (): Promise<void> => settleRequests(fake)
 
 describe('state at creation', () => {
   it('holds the defaults on a first start', () => {

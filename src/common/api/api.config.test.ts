@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { installFakePlatform, type FakePlatform } from '~tests/fake-platform'
-import { realDelay, useTestServer } from '~tests/harness'
-import { RuntimeHost, runtime, type RouteDef } from '@/platform/runtime'
-import { windowDefaults } from '@/pages'
+import { realDelay, settleRequests, useTestServer } from '~tests/harness'
+import { mountStubRuntime } from '~tests/stub-runtime'
+import { runtime, type RouteDef } from '@/platform/runtime'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/common/storage-keys'
 import { createSession } from '@/store'
 import { createRequestClient, LOGIN_PAGE } from './api.config'
@@ -25,10 +25,7 @@ let host: VueWrapper | null = null
 
 beforeEach(async () => {
   fake = installFakePlatform()
-  runtime.reset()
-  runtime.configure({ routes: stubRoutes, defaults: windowDefaults, notify: (m) => fake.ui.port.toast({ title: m }) })
-  host = mount(RuntimeHost, { attachTo: document.body })
-  await runtime.relaunch(HOME)
+  host = await mountStubRuntime(stubRoutes, (m) => fake.ui.port.toast({ title: m }))
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 })
 
@@ -38,14 +35,7 @@ afterEach(() => {
   host = null
 })
 
-/** Waits (in real time) until no request is under way, then lets promises and the screen catch up. */
-async function settle(): Promise<void> {
-  for (let idle = 0, i = 0; i < 400 && idle < 3; i++) {
-    await realDelay(fake.inFlight > 0 ? 5 : 0)
-    await nextTick()
-    idle = fake.inFlight === 0 ? idle + 1 : 0
-  }
-}
+const settle = (): Promise<void> => settleRequests(fake)
 
 /** Advances the fake clock and lets what it started run. */
 async function advance(ms: number): Promise<void> {
