@@ -41,7 +41,7 @@ describe('the profile', () => {
     expect(h.fake.ui.chooseImageCalls).toEqual([{ count: 1, sourceType: ['album', 'camera'] }])
     const [upload] = h.requests(E.COMMON_UPLOAD)
     expect(Object.keys(upload!.files ?? {})).toEqual(['myFiles'])
-    const savePath = Object.keys(h.server.db.uploads)[0]!
+    const savePath = Object.keys(h.server.db.uploads).find((p) => p.startsWith('/upload/'))!
     expect(avatar(h)).toBe(`https://img.example${savePath}`)
     expect(h.server.db.users[0]!.photo).toBe('/avatar/1.svg')
 
