@@ -37,7 +37,7 @@ describe('life shop', () => {
 
       const home = page.locator(LIFE_HOME)
       await home.locator('.ilv-goods-list__card').first().waitFor()
-      await expect.poll(() => home.locator('.life-home__badge').textContent()).toBe('2')
+      await expect.poll(() => home.locator('.shop-float-cart__badge').textContent()).toBe('2')
       await home.locator('.ilv-goods-list__card').first().tap()
 
       const detail = page.locator(DETAIL)

@@ -25,7 +25,7 @@ describe('life-shop home', () => {
     expect(cards(h)).toHaveLength(10)
     // a guest sees no badge and asks no count
     expect(h.requests(E.CART_NUM)).toHaveLength(0)
-    expect(h.page().find('.life-home__badge').exists()).toBe(false)
+    expect(h.page().find('.shop-float-cart__badge').exists()).toBe(false)
   })
 
   it.each([E.LIFE_SEARCH, E.LIFE_SORT, E.INDEX_BANNER])('a failed %s leaves the rest of the page standing', async (path) => {
@@ -59,8 +59,8 @@ describe('life-shop home', () => {
     const h = await mountPage(HOME, { signedInAs: 1, storage: { chooseCou: { id: 1 }, payAddress: '{"id":2}' } })
     expect(window.localStorage.getItem('chooseCou')).toBeNull()
     expect(window.localStorage.getItem('payAddress')).toBeNull()
-    expect(h.page().find('.life-home__badge').text()).toBe('2')
-    await h.tap('.life-home__cart')
+    expect(h.page().find('.shop-float-cart__badge').text()).toBe('2')
+    await h.tap('.shop-float-cart')
     await until(h, () => h.stack().length === 2)
     expect(h.stack()).toEqual([HOME, '/pages/lifeShop/cars/cars'])
   })
@@ -82,7 +82,7 @@ describe('life-shop home', () => {
 
   it('a guest’s cart button asks the user record and opens no cart', async () => {
     const h = await mountPage(HOME)
-    await h.tap('.life-home__cart')
+    await h.tap('.shop-float-cart')
     expect(h.requests(E.USER_INFO)).toHaveLength(1)
     await until(h, () => h.stack().length === 2)
     // the session answer sends the guest to the sign-in page, never to the cart
