@@ -1,0 +1,54 @@
+// The points shop as a person walks it: the home tab's "积分商城", a product into the points cart,
+// the points cart with the line ticked, and "结算" opening the points confirmation with that line.
+import { describe, expect, it } from 'vitest'
+import { seedAccounts } from '../server/seed'
+import { HOME_PAGE, walk } from './browser'
+
+const route = (path: string) => `.ilv-page[data-route="${path}"]`
+const POINTS_HOME = route('/pages/integralShop/index/index')
+const DETAIL = route('/pages/integralShop/detail/detail')
+const CART = route('/pages/integralShop/cars/cars')
+const CONFIRM = route('/pages/order/confirmOrder/integralconfirmOrder')
+const PREPAY = '/orderCenter/ilvApp/integralOrder/advancePayment'
+
+describe('points shop', () => {
+  it('puts a points product into the points cart and checks it out', () =>
+    walk('points-shop', async ({ page, server }) => {
+      const { id, nick, mobile } = seedAccounts.complete
+      const token = server.issueToken(id)
+      await page.evaluate(
+        ([t, user]) => {
+          localStorage.setItem('ILV-Token', JSON.stringify(t))
+          localStorage.setItem('USER_INFO', JSON.stringify(user))
+        },
+        [token, { id, nick, mobile, payPassword: true }] as const,
+      )
+      await page.reload()
+      await page.locator(HOME_PAGE).getByText('积分商城', { exact: true }).first().tap()
+
+      const home = page.locator(POINTS_HOME)
+      await home.getByPlaceholder('请输入搜索内容').fill('保温杯')
+      const card = home.locator('.ilv-goods-list__card').filter({ hasText: '不锈钢保温杯' })
+      await expect.poll(() => home.locator('.ilv-goods-list__card').count(), { timeout: 5000 }).toBe(1)
+      await card.tap()
+
+      const detail = page.locator(DETAIL)
+      await detail.locator('.shop-product__name').getByText('不锈钢保温杯').waitFor()
+      await detail.getByText('加入购物车', { exact: true }).tap()
+      await page.getByText('加入成功').waitFor({ state: 'visible' })
+      await detail.getByLabel('购物车').tap()
+
+      const cart = page.locator(CART)
+      const line = cart.locator('.points-cart__line').filter({ hasText: '不锈钢保温杯' })
+      await line.tap()
+      await expect.poll(() => cart.locator('.shop-cart__total').textContent()).toBe('合计1200积分')
+      await cart.getByText('结算', { exact: true }).tap()
+
+      await page.locator(CONFIRM).waitFor({ state: 'attached', timeout: 10_000 })
+      await expect.poll(() => server.requests.filter((r) => r.path === PREPAY).length).toBeGreaterThan(0)
+      expect(server.requests.find((r) => r.path === PREPAY)!.body).toMatchObject({
+        payUserId: String(id),
+        orderProductInfos: '[{"productId":1,"buyNum":1}]',
+      })
+    }))
+})
