@@ -3,7 +3,7 @@ import './static/app.css'
 import App from './App.vue'
 import { installApp } from './app-setup'
 import { appConfig, routes, windowDefaults } from './pages'
-import { platform } from './platform'
+import { toastText } from './platform'
 import { installBrowserPlatform } from './platform/browser'
 import { runtime } from './platform/runtime'
 
@@ -11,7 +11,7 @@ installBrowserPlatform()
 runtime.configure({
   routes,
   defaults: windowDefaults,
-  notify: (message) => platform.ui.toast({ title: message, icon: 'none', duration: 2000 }),
+  notify: toastText,
   leave: () => history.back(),
 })
 

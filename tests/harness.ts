@@ -9,7 +9,7 @@ import { startServer } from '~server/http'
 import App from '@/App.vue'
 import { installApp } from '@/app-setup'
 import { routes, windowDefaults } from '@/pages'
-import { platform } from '@/platform'
+import { toastText } from '@/platform'
 import { RuntimeHost, runtime } from '@/platform/runtime'
 import { resetSessionForTests } from './session-reset'
 import { installFakePlatform, type FakePlatform } from './fake-platform'
@@ -128,7 +128,7 @@ function configureRuntime(screens: Record<string, Component> = {}): void {
   runtime.configure({
     routes: routes.map((r) => (screens[r.path] ? { ...r, screen: async () => screens[r.path]! } : r)),
     defaults: windowDefaults,
-    notify: (message) => platform.ui.toast({ title: message, icon: 'none', duration: 2000 }),
+    notify: toastText,
   })
 }
 

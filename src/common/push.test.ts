@@ -91,19 +91,19 @@ describe('a message received while the app runs', () => {
     expect(fake.push.local).toEqual([{ content: '您的订单已发货', payload: copyOf({ toPage: 'order', msgType: 2 }), options: message }])
   })
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['payload record', { payload: { toPage: 'order', msgType: 2 } }, copyOf({ toPage: 'order', msgType: 2 })],
-    ['payload as JSON text', { payload: '{"toPage":"order","msgType":2}' }, copyOf({ toPage: 'order', msgType: 2 })],
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['payload record alone', { payload: { toPage: 'order', msgType: 2 } }, null],
+    ['payload as JSON text alone', { payload: '{"toPage":"order","msgType":2}' }, null],
     ['newPayload record', { newPayload: { toPage: 'message', msgType: 1 } }, copyOf({ toPage: 'message', msgType: 1 })],
     ['newPayload as JSON text', { newPayload: '{"toPage":"message","msgType":1}' }, copyOf({ toPage: 'message', msgType: 1 })],
     ['newPayload the JSON value null', { newPayload: 'null' }, copyOf({})],
-    ['both, payload preferred as on a tap', { payload: { toPage: 'order', msgType: 2 }, newPayload: { toPage: 'message', msgType: 1 } }, copyOf({ toPage: 'order', msgType: 2 })],
+    ['both: newPayload, unlike a tap', { payload: { toPage: 'order', msgType: 2 }, newPayload: { toPage: 'message', msgType: 1 } }, copyOf({ toPage: 'message', msgType: 1 })],
     ['newPayload marked as a copy by the server', { newPayload: { toPage: 'order', isLocal: 'LocalMSG' } }, copyOf({ toPage: 'order' })],
-  ])('iOS, wrapped as %s: posts one local copy with the alert text and record', (_case, wrapped, payload) => {
+  ])('iOS, wrapped as %s: posts the local copy of newPayload with the alert text and record', (_case, wrapped, payload) => {
     const message = ios(wrapped)
     fake.push.receive(message)
     expect(fake.push.badge).toBe(1)
-    expect(fake.push.local).toEqual([{ content: '您的订单已发货', payload, options: message.aps!.alert }])
+    expect(fake.push.local).toEqual(payload === null ? [] : [{ content: '您的订单已发货', payload, options: message.aps!.alert }])
   })
 
   it('iOS, an alert given as bare text is the copy\'s text', () => {

@@ -3,6 +3,7 @@
 // the app may post notifications, which offers the system settings when it may not.
 import { platform, type PushMessage } from '@/platform'
 import { runtime } from '@/platform/runtime'
+import { isRecord } from './api/shape'
 import { globals } from './globals'
 
 /** `isLocal` on every copy the app posts itself */
@@ -12,10 +13,6 @@ export const MESSAGE_PAGE = '/pages/user/message/message'
 export const PUSH_OFF_TEXT = '推送设置没有开启，是否去开启？'
 
 type Payload = Record<string, unknown>
-
-function isRecord(value: unknown): value is Payload {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 const INVALID = Symbol('invalid')
 
@@ -31,8 +28,8 @@ function decode(value: unknown): unknown {
 }
 
 /**
- * The `PushPayload` an iOS remote message wraps in its `payload` record: the member `payload`, or
- * `newPayload` when that is absent. Taps and received messages unwrap alike.
+ * The `PushPayload` an iOS remote message wraps in its `payload` record, as a tap reads it: the
+ * member `payload`, or `newPayload` when that is absent.
  */
 function iosWrapped(message: PushMessage): unknown {
   const wrapper = decode(message.payload)
@@ -75,8 +72,11 @@ export function onPushReceive(message: PushMessage): void {
   if (!isRecord(message)) return
 
   if (message.aps) {
-    // A remote message; the app's own copies carry no `aps`.
-    const inner = decode(iosWrapped(message))
+    // A remote message; the app's own copies carry no `aps`. Its copy is made of the `newPayload`
+    // record of its `payload` (a tap prefers `payload`); without one there is nothing to post.
+    const wrapper = decode(message.payload)
+    if (!isRecord(wrapper) || wrapper.newPayload === undefined) return
+    const inner = decode(wrapper.newPayload)
     if (inner === INVALID || (inner !== null && !isRecord(inner))) return
     // `alert` may also come as the bare text
     const alert: unknown = isRecord(message.aps) ? message.aps.alert : undefined
