@@ -28,6 +28,8 @@ export interface PictureFlowOptions {
    * 'server-then-drop' drops the picture once the deletion succeeded, 'local' only drops it.
    */
   deletion?: 'server' | 'server-then-drop' | 'local'
+  /** a tapped picture previews the set from the first picture (unless 'tapped') */
+  previewFrom?: 'first' | 'tapped'
 }
 
 export interface PictureSet {
@@ -140,7 +142,7 @@ export function createPictureFlow(options: PictureFlowOptions = {}): PictureFlow
         if (deletion === 'server-then-drop') drop()
       },
       preview(index) {
-        platform.ui.previewImage({ urls: pictures.map((p) => p.local), current: index })
+        platform.ui.previewImage({ urls: pictures.map((p) => p.local), current: options.previewFrom === 'tapped' ? index : 0 })
       },
       savedPaths: () => pictures.filter((p) => p.state === 'done' && !gone.has(p.key)).map((p) => p.saved),
     }
