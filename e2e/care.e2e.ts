@@ -2,35 +2,20 @@
 // picks a nursing store, a project of it, and "立即购买" brings the care checkout with that store
 // and project.
 import { describe, expect, it } from 'vitest'
-import { seedAccounts } from '../server/seed'
-import { HOME_PAGE, walk, type AppSession } from './browser'
+import { HOME_PAGE, walk } from './browser'
+import { routeSelector, signInAsDemoUser } from './signed-in'
 
-const route = (path: string) => `.ilv-page[data-route="${path}"]`
+const route = routeSelector
 const LIST = route('/pages/nursed/index')
 const STORE = route('/pages/nursed/dpDetail')
 const PROJECT = route('/pages/nursed/detail')
 const CHECKOUT = '/pages/order/confirmOrder/nursingconfirmOrder'
 
-/** Starts signed in as the demo user, with a session the server issued. */
-async function signIn({ page, server }: AppSession): Promise<void> {
-  const { id, nick, mobile } = seedAccounts.complete
-  const token = server.issueToken(id)
-  await page.evaluate(
-    ([t, user]) => {
-      localStorage.setItem('ILV-Token', JSON.stringify(t))
-      localStorage.setItem('USER_INFO', JSON.stringify(user))
-    },
-    [token, { id, nick, mobile, payPassword: true }] as const,
-  )
-  await page.reload()
-  await page.locator(HOME_PAGE).waitFor({ state: 'visible' })
-}
-
 describe('care services', () => {
   it('finds a nursing store, opens a project and books it', () =>
     walk('care-booking', async (app) => {
       const { page, server } = app
-      await signIn(app)
+      await signInAsDemoUser(app)
       await page.locator(HOME_PAGE).getByText('康养护理', { exact: true }).first().tap()
 
       const list = page.locator(LIST)

@@ -2,35 +2,21 @@
 // from the home tab's icon, reads a system message (its dot goes), deletes an order message, then
 // files a feedback from the settings and finds it among the records.
 import { describe, expect, it } from 'vitest'
-import { seedAccounts } from '../server/seed'
-import { HOME_PAGE, walk, type AppSession } from './browser'
+import { HOME_PAGE, walk } from './browser'
+import { routeSelector, signInAsDemoUser } from './signed-in'
 
-const route = (path: string) => `.ilv-page[data-route="${path}"]`
+const route = routeSelector
 const MESSAGES = route('/pages/user/message/message')
 const DETAIL = route('/pages/user/message/detail')
 const SETTINGS = route('/pages/user/setting/index')
 const FEEDBACK = route('/pages/user/setting/feedback')
 const RECORD = route('/pages/user/setting/record')
 
-async function signIn({ page, server }: AppSession): Promise<void> {
-  const { id, nick, mobile } = seedAccounts.complete
-  const token = server.issueToken(id)
-  await page.evaluate(
-    ([t, user]) => {
-      localStorage.setItem('ILV-Token', JSON.stringify(t))
-      localStorage.setItem('USER_INFO', JSON.stringify(user))
-    },
-    [token, { id, nick, mobile, payPassword: true }] as const,
-  )
-  await page.reload()
-  await page.locator(HOME_PAGE).waitFor({ state: 'visible' })
-}
-
 describe('messages and feedback', () => {
   it('reads a system message, deletes an order message and files a feedback', () =>
     walk('messages-feedback', async (app) => {
       const { page, server } = app
-      await signIn(app)
+      await signInAsDemoUser(app)
       await page.locator(HOME_PAGE).locator('[data-home="message"]').tap()
 
       const messages = page.locator(MESSAGES)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, realDelay, useTestServer } from '~tests/harness'
+import { until } from './parts/wait-until'
 import { endpointTable as E } from '@/common/api'
 import { decodeRouteData } from '@/common/route-data'
 import { runtime } from '@/platform/runtime'
@@ -9,12 +10,6 @@ const env = useTestServer()
 const { complete, noPayPassword } = seedAccounts
 const CHECKOUT = '/pages/order/confirmOrder/nursingconfirmOrder'
 
-async function until(h: PageHarness, cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !cond(); i++) {
-    await realDelay(10)
-    await h.settle()
-  }
-}
 
 /** A project detail of our own making, to show how the page draws what it is sent. */
 function detailAnswer(project: Record<string, unknown> = {}, comment: unknown[] = []) {
@@ -85,7 +80,7 @@ describe('care project page', () => {
     const h = await mountPage('/pages/nursed/detail?id=1&commodityType=0', { signedInAs: complete.id })
     const project = h.server.db.careProjects.find((p) => p.id === 1)!
     const before = h.requests(E.USER_INFO).length
-    const buy = h.page().find('.pd-bar__buy').element as HTMLElement
+    const buy = h.page().find('.cp-bar__buy').element as HTMLElement
     buy.click()
     buy.click()
     await until(h, () => h.stack().length > 1 || h.toasts().includes('该页面暂未开放'))

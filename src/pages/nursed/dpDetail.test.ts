@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, useTestServer, type PageHarness } from '~tests/harness'
+import { until } from './parts/wait-until'
 import { endpointTable as E } from '@/common/api'
 import { installPlatform } from '@/platform'
 import { runtime } from '@/platform/runtime'
@@ -8,12 +9,6 @@ import { runtime } from '@/platform/runtime'
 const env = useTestServer()
 const { complete } = seedAccounts
 
-async function until(h: PageHarness, cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !cond(); i++) {
-    await realDelay(10)
-    await h.settle()
-  }
-}
 
 const couponCards = (h: PageHarness) => h.page().findAll('[data-test="coupon"]')
 

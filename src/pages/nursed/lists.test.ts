@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, useTestServer, type PageHarness } from '~tests/harness'
+import { until } from './parts/wait-until'
 import { endpointTable as E } from '@/common/api'
 import { runtime } from '@/platform/runtime'
 import { distanceText, imgTagAddStyle, tagList } from './care'
@@ -14,13 +15,6 @@ const LIST = E.NURSED.SHOP_LIST
 const SORT_TAB = '.ilv-filter-menu__tab:nth-child(3)'
 const lastList = (h: PageHarness) => h.requests(LIST).at(-1)!.body
 
-/** Waits in real time (a screen's first opening loads its module) until `cond` holds. */
-async function until(h: PageHarness, cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !cond(); i++) {
-    await realDelay(10)
-    await h.settle()
-  }
-}
 
 /** Runs the nursing list's 1000 ms wait and the request it starts. */
 async function quiet(h: PageHarness): Promise<void> {

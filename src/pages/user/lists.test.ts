@@ -18,7 +18,7 @@ describe('my coupons', () => {
   ])('tab %i asks useStatus %s and a coupon in state %i carries "%s"', async (n, useStatus, state, badge) => {
     env.server.override(E.USER_COUPON, pageOf([{ id: 1, couponName: '券', userStatus: state, useStatus: state }]))
     const h = await mountPage('/pages/user/coupon', user)
-    if (n !== 1) await h.tap(`.coupons-tabs__tab:nth-child(${n})`)
+    if (n !== 1) await h.tap(`.tab-strip__tab:nth-child(${n})`)
     expect(h.page().find('[aria-selected="true"]').text()).toBe(badge)
     expect(h.requests(E.USER_COUPON).at(-1)!.body).toEqual({ current: '1', size: '10', useStatus })
     expect(cards(h).length).toBeGreaterThan(0)

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, useTestServer } from '~tests/harness'
+import { until } from '@/pages/nursed/parts/wait-until'
 import { endpointTable as E } from '@/common/api'
 import { decodeRouteData } from '@/common/route-data'
 import { runtime } from '@/platform/runtime'
@@ -9,12 +10,6 @@ const env = useTestServer()
 const user = { signedInAs: seedAccounts.complete.id }
 const REPORT = '/account/ilvApp/others/report'
 
-async function until(h: PageHarness, cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !cond(); i++) {
-    await realDelay(10)
-    await h.settle()
-  }
-}
 
 describe('favourites', () => {
   it('lists saved videos and articles; a video opens the feed with that one record whole', async () => {
