@@ -34,9 +34,9 @@ const items = (h: PageHarness) => h.page().findAll('.review-list__item')
 
 describe('review lists', () => {
   it.each([
-    { kind: 'life', route: '/pages/order/subComment/commentList', path: E.LIFE_COMMENT },
-    { kind: 'points', route: '/pages/order/subComment/commentListIntegral', path: E.INTEGRAL_COMMENT },
-  ])('$kind: pages 10 at a time through the last page', async ({ kind, route, path }) => {
+    { list: 'life', route: '/pages/order/subComment/commentList', path: E.LIFE_COMMENT },
+    { list: 'points', route: '/pages/order/subComment/commentListIntegral', path: E.INTEGRAL_COMMENT },
+  ])('$list: pages 10 at a time through the last page', async ({ route, path }) => {
     answerReviews(path)
     const h = await mountPage(`${route}?commodityId=7`)
     await until(h, () => items(h).length === 10)
