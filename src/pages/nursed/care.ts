@@ -1,11 +1,6 @@
 // What the care screens (store lists, store page, project page) share: the kinds, distances, tag
 // lists and the picture-tag style of project descriptions.
-import { shallowRef } from 'vue'
-import { shopApi } from '@/common/api'
-import { shopCoupons, type ShopCoupon } from '@/common/api/records/care'
-import { useOneRequest } from '@/common/one-request'
 import { queryInt } from '@/common/route-data'
-import { platform } from '@/platform'
 
 export const STORE_PAGE = '/pages/nursed/dpDetail'
 export const PROJECT_PAGE = '/pages/nursed/detail'
@@ -72,41 +67,4 @@ export function imgTagAddStyle(html: string): string {
     const styled = STYLE_ATTR.test(tag) ? tag : `${tag.slice(0, 4)} style=""${tag.slice(4)}`
     return styled.replace(STYLE_ATTR, (attr) => `${attr}${FIT}`)
   })
-}
-
-/** Whether the user holds a coupon already (`userStatus` set, whatever its state). */
-export function isClaimed(c: ShopCoupon): boolean {
-  return c.userStatus !== null && c.userStatus !== undefined && String(c.userStatus).trim() !== ''
-}
-
-/**
- * The coupons of a care page: `ask` fetches them; a claim of a coupon not yet held is sent once
- * at a time and reloads the coupons; a coupon already held is not asked for again.
- */
-export function useCareCoupons(ask: () => Promise<unknown>) {
-  const coupons = shallowRef<ShopCoupon[]>([])
-  const guard = useOneRequest()
-
-  function load(): void {
-    ask()
-      .then((answer) => {
-        coupons.value = shopCoupons(answer)
-      })
-      .catch(() => undefined)
-  }
-
-  function claim(c: ShopCoupon): void {
-    if (isClaimed(c)) return
-    void guard.run(async () => {
-      try {
-        await shopApi.COUPON_GET({ couponId: c.id })
-      } catch {
-        return
-      }
-      platform.ui.toast({ title: '领取成功', icon: 'none' })
-      load()
-    }, `coupon-${c.id}`)
-  }
-
-  return { coupons, load, claim }
 }
