@@ -120,6 +120,7 @@ describe('care store lists', () => {
     const [a, b] = check.page().findAll('[data-test="store"]')
     expect(a!.text()).toContain('1.23KM')
     expect(a!.text()).not.toContain('4.5') // no number beside the stars on this card
+    expect(a!.findAll('.row-card__tag').map((c) => c.text())).toEqual(['助浴', '助餐'])
     expect(a!.findAll('.row-card__cert').map((c) => c.text())).toEqual(['许可一', '许可二'])
     expect(b!.text()).toContain('0M')
     expect(b!.findAll('.row-card__certs')).toHaveLength(0)
