@@ -1,0 +1,106 @@
+// After the order, as a person goes through it: the demo user reviews a received life order with a
+// picture from the file chooser and finds the review in the product's review list; then files a
+// refund for a line of another received order.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { seedAccounts } from '../server/seed'
+import { HOME_PAGE, walk, type AppSession } from './browser'
+
+const route = (path: string) => `.ilv-page[data-route="${path}"]`
+const LIST = route('/pages/order/orderlist')
+const DETAIL = route('/pages/order/orderdetail')
+const PICTURE = {
+  name: 'proof.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+}
+
+async function toLifeOrders(app: AppSession): Promise<void> {
+  const { page, server } = app
+  const { id, nick, mobile } = seedAccounts.complete
+  const token = server.issueToken(id)
+  await page.evaluate(
+    ([t, user]) => {
+      localStorage.setItem('ILV-Token', JSON.stringify(t))
+      localStorage.setItem('USER_INFO', JSON.stringify(user))
+    },
+    [token, { id, nick, mobile, payPassword: true }] as const,
+  )
+  await page.reload()
+  await page.locator(HOME_PAGE).waitFor({ state: 'visible' })
+  await page.locator(HOME_PAGE).getByText('我的', { exact: true }).last().tap()
+  const offer = page.locator('.van-dialog', { hasText: '推送设置' })
+  await offer.waitFor({ state: 'visible', timeout: 3000 }).then(() => offer.getByText('取消', { exact: true }).tap(), () => undefined)
+  await page.locator(HOME_PAGE).getByText('我的订单', { exact: true }).first().tap()
+  const list = page.locator(LIST)
+  await list.locator('.order-card').first().waitFor()
+  await list.locator('.orderlist__kinds .state-strip__tab', { hasText: '生活类' }).tap()
+}
+
+async function attachPicture(page: Page, add: ReturnType<Page['locator']>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await add.tap()
+  await (await chooser).setFiles(PICTURE)
+}
+
+describe('after the order', () => {
+  it('reviews a received life order with a picture and finds the review on the product', () =>
+    walk('aftersale-review', async (app) => {
+      const { page, server } = app
+      await toLifeOrders(app)
+      const list = page.locator(LIST)
+      await list.locator('.order-card-list .state-strip__tab', { hasText: '待评价' }).tap()
+      await expect.poll(() => list.locator('.order-card').count()).toBeGreaterThan(0)
+      const card = list.locator('.order-card').first()
+      await card.getByText('去评价').tap()
+
+      const form = page.locator(route('/pages/order/subComment/subComment'))
+      await form.waitFor({ state: 'visible' })
+      const block = form.locator('.review-block').first()
+      await attachPicture(page, block.locator('[data-test="picture-add"]'))
+      await expect.poll(() => block.locator('[data-test="picture-cell"]').count()).toBe(1)
+      await expect.poll(() => Object.keys(server.db.uploads).filter((p) => p.startsWith('/upload/')).length).toBe(1)
+      await block.locator('textarea').fill('米粒饱满，煮出来很香')
+      await form.locator('.form-footer__button').tap()
+      await page.getByText('评价成功').waitFor()
+      await form.waitFor({ state: 'detached' })
+
+      const review = server.db.lifeReviews.find((r) => r.appraise === '米粒饱满，煮出来很香')!
+      expect(review.commentImages).toMatch(/^\/upload\//)
+      // the order is reviewed: open it, its product, and the product's reviews
+      await list.locator('.order-card-list .state-strip__tab', { hasText: '全部' }).tap()
+      const reviewed = server.db.lifeOrders.find((o) => o.id === review.orderId)!
+      const name = reviewed.shopOrderCommodityList[0]!.productName
+      await list.locator('.order-card', { hasText: name }).first().tap()
+      await page.locator(DETAIL).locator('.order-line', { hasText: name }).first().tap()
+      const product = page.locator(route('/pages/lifeShop/detail/detail'))
+      await product.locator('.shop-product__reviews-head').tap()
+      const reviews = page.locator(route('/pages/order/subComment/commentList'))
+      await reviews.getByText('米粒饱满，煮出来很香').waitFor()
+      await expect.poll(() => reviews.locator('.review-list__picture').count()).toBeGreaterThan(0)
+    }))
+
+  it('files a refund for a line of a received order', () =>
+    walk('aftersale-refund', async (app) => {
+      const { page, server } = app
+      await toLifeOrders(app)
+      const list = page.locator(LIST)
+      await list.locator('.order-card', { hasText: '已收货' }).first().tap()
+      const detail = page.locator(DETAIL)
+      await detail.getByText('申请退款').first().tap()
+      const form = page.locator(route('/pages/order/applyRefound/applyRefound'))
+      await form.waitFor({ state: 'visible' })
+      await expect.poll(() => form.locator('.refund__sum').textContent()).not.toContain('--')
+      await form.getByPlaceholder('请输入联系人姓名').fill('王秀兰')
+      await form.getByPlaceholder('请输入联系人电话').fill('13800138000')
+      await form.getByPlaceholder('请填').fill('包装破损')
+      await attachPicture(page, form.locator('[data-test="picture-add"]'))
+      await expect.poll(() => form.locator('.refund__bar').textContent()).toContain('1/4')
+      await form.locator('.form-footer__button').tap()
+      await page.getByText('申请成功,请耐心等待审核').waitFor()
+      await expect.poll(() => server.db.refunds.length).toBe(1)
+      await form.waitFor({ state: 'detached' })
+      await detail.waitFor({ state: 'detached' })
+      await page.locator(LIST).waitFor({ state: 'visible' })
+    }))
+})
