@@ -1,7 +1,7 @@
 // The checkouts as a person does them: the demo user ticks a life-cart line, "结算", sees the
 // confirmation with the default address, chooses a coupon, submits, types the pay password on
-// the keyboard and gets "支付成功"; and pays a health-mall store's cart and a care project the
-// same way.
+// the keyboard and gets "支付成功"; and pays a points product, a health-mall store's cart and a
+// care project the same way.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { seedAccounts } from '../server/seed'
@@ -106,5 +106,22 @@ describe('life-shop checkout', () => {
       await confirm.locator('[data-test="goods-line"]').waitFor({ timeout: 10_000 })
       await submitAndPay(page, confirm)
       expect(server.db.careOrders.filter((o) => o.userId === 1).at(-1)!.orderStatus).not.toBe(1)
+    }))
+
+  it('pays a points product with its points', () =>
+    walk('checkout-points', async (app) => {
+      const { page, server } = app
+      await signIn(app)
+      await page.locator(HOME_PAGE).getByText('积分商城', { exact: true }).first().tap()
+      await page.locator(route('/pages/integralShop/index/index')).locator('.ilv-goods-list__card').first().tap({ timeout: 10_000 })
+      await page.locator(route('/pages/integralShop/detail/detail')).getByText('立即购买', { exact: true }).tap({ timeout: 10_000 })
+
+      const confirm = page.locator(route('/pages/order/confirmOrder/integralconfirmOrder'))
+      await confirm.getByText('人民南路四段12号6栋2单元301').waitFor({ timeout: 10_000 })
+      const before = server.db.users.find((u) => u.id === 1)!.integral
+      await submitAndPay(page, confirm)
+      const order = server.db.pointsOrders.filter((o) => o.userId === 1).at(-1)!
+      expect(order.progress).toBe(2)
+      expect(before - server.db.users.find((u) => u.id === 1)!.integral).toBe(order.useIntegral)
     }))
 })
