@@ -3,9 +3,10 @@
 // confirmation with the ticked line and the cart line's id.
 import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '../server/seed'
-import { HOME_PAGE, walk, type AppSession } from './browser'
+import { HOME_PAGE, walk } from './browser'
+import { routeSelector, signInAsDemoUser } from './signed-in'
 
-const route = (path: string) => `.ilv-page[data-route="${path}"]`
+const route = routeSelector
 const CHOOSER = route('/pages/shopChoose/shopChoose')
 const LIFE_HOME = route('/pages/lifeShop/index/index')
 const DETAIL = route('/pages/lifeShop/detail/detail')
@@ -13,25 +14,11 @@ const CART = route('/pages/lifeShop/cars/cars')
 const CONFIRM = route('/pages/order/confirmOrder/confirmOrder')
 const PREPAY = '/orderCenter/ilvApp/shopOrder/advancePayment'
 
-async function signIn({ page, server }: AppSession): Promise<void> {
-  const { id, nick, mobile } = seedAccounts.complete
-  const token = server.issueToken(id)
-  await page.evaluate(
-    ([t, user]) => {
-      localStorage.setItem('ILV-Token', JSON.stringify(t))
-      localStorage.setItem('USER_INFO', JSON.stringify(user))
-    },
-    [token, { id, nick, mobile, payPassword: true }] as const,
-  )
-  await page.reload()
-  await page.locator(HOME_PAGE).waitFor({ state: 'visible' })
-}
-
 describe('life shop', () => {
   it('puts a product into the cart and checks out one ticked line', () =>
     walk('life-shop', async (app) => {
       const { page, server } = app
-      await signIn(app)
+      await signInAsDemoUser(app)
       await page.locator(HOME_PAGE).getByText('养生商城', { exact: true }).first().tap()
       await page.locator(CHOOSER).getByText('生活商城').tap()
 

@@ -3,8 +3,9 @@
 import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '../server/seed'
 import { HOME_PAGE, walk } from './browser'
+import { routeSelector, signInAsDemoUser } from './signed-in'
 
-const route = (path: string) => `.ilv-page[data-route="${path}"]`
+const route = routeSelector
 const POINTS_HOME = route('/pages/integralShop/index/index')
 const DETAIL = route('/pages/integralShop/detail/detail')
 const CART = route('/pages/integralShop/cars/cars')
@@ -13,17 +14,10 @@ const PREPAY = '/orderCenter/ilvApp/integralOrder/advancePayment'
 
 describe('points shop', () => {
   it('puts a points product into the points cart and checks it out', () =>
-    walk('points-shop', async ({ page, server }) => {
-      const { id, nick, mobile } = seedAccounts.complete
-      const token = server.issueToken(id)
-      await page.evaluate(
-        ([t, user]) => {
-          localStorage.setItem('ILV-Token', JSON.stringify(t))
-          localStorage.setItem('USER_INFO', JSON.stringify(user))
-        },
-        [token, { id, nick, mobile, payPassword: true }] as const,
-      )
-      await page.reload()
+    walk('points-shop', async (app) => {
+      const { page, server } = app
+      await signInAsDemoUser(app)
+      const { id } = seedAccounts.complete
       await page.locator(HOME_PAGE).getByText('积分商城', { exact: true }).first().tap()
 
       const home = page.locator(POINTS_HOME)

@@ -477,7 +477,7 @@ function categoryRecord(c: LifeCategory) {
 // Seed
 
 /** [first-level name, [second-level name, [[product, price, specification, origin], ...]]] */
-const CATALOGUE: Array<[string, Array<[string, Array<[string, number, string, string]>]>]> = [
+const CATALOGUE: SeedCatalogue = [
   [
     '粮油副食',
     [
@@ -525,66 +525,78 @@ const CATALOGUE: Array<[string, Array<[string, Array<[string, number, string, st
   ],
 ]
 
-/** The life shop's banner: a wide picture that leads to the coupon centre. */
-const BANNER_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">' +
-  '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff7a45"/><stop offset="1" stop-color="#ff4a3c"/></linearGradient></defs>' +
-  '<rect width="750" height="300" fill="url(#g)"/>' +
-  '<circle cx="640" cy="60" r="120" fill="#ffffff" opacity="0.12"/><circle cx="90" cy="280" r="90" fill="#ffffff" opacity="0.1"/>' +
-  '<text x="60" y="135" fill="#fff" font-size="64" font-weight="bold" font-family="sans-serif">领券中心</text>' +
-  '<text x="60" y="200" fill="#fff" font-size="32" font-family="sans-serif">生活好物 满减优惠券 每人限领</text>' +
-  '<rect x="520" y="170" width="170" height="60" rx="30" fill="#fff"/>' +
-  '<text x="605" y="210" fill="#ff4a3c" font-size="28" text-anchor="middle" font-family="sans-serif">立即领取</text></svg>'
-
 const EFFECTS = ['日常食用，营养均衡', '家庭必备，品质之选', '温和无刺激，老少皆宜', '产地直供，新鲜到家']
 
-function seedLifeShop(db: Db): void {
+/** One seeded product as a catalogue lists it: name, price (yuan or points), specification, origin. */
+export type SeedGoods = [name: string, price: number, specification: string, origin: string]
+/** [first-level name, [second-level name, goods][]][] */
+export type SeedCatalogue = Array<[string, Array<[string, SeedGoods[]]>]>
+
+export interface SeededGoods {
+  id: number
+  logo: string
+  goods: SeedGoods
+  firstCategoryId: number
+  secondCategoryId: number
+}
+
+/**
+ * The two category levels of a seeded shop and one generated picture for each category; `make`
+ * turns each product into its row, given its id, its logo and its categories.
+ */
+export function seedCatalogue<P>(db: Db, catalogue: SeedCatalogue, folder: string, make: (g: SeededGoods, pictures: Record<string, string>) => P): { categories: LifeCategory[]; products: P[] } {
   const pictures: Record<string, string> = {}
-  db.lifeCategories = []
-  db.lifeProducts = []
-  db.lifeCart = []
-  db.lifeReviews = []
+  const categories: LifeCategory[] = []
+  const products: P[] = []
   let categoryId = 0
   let productId = 0
-  for (const [firstName, seconds] of CATALOGUE) {
-    const first: LifeCategory = { id: ++categoryId, parentId: 0, logo: `/life/category/${categoryId}.svg`, categoryName: firstName, sort: categoryId }
-    db.lifeCategories.push(first)
+  for (const [firstName, seconds] of catalogue) {
+    const first: LifeCategory = { id: ++categoryId, parentId: 0, logo: `/${folder}/category/${categoryId}.svg`, categoryName: firstName, sort: categoryId }
+    categories.push(first)
     pictures[first.logo] = firstName.slice(0, 2)
     for (const [secondName, goods] of seconds) {
-      const second: LifeCategory = { id: ++categoryId, parentId: first.id, logo: `/life/category/${categoryId}.svg`, categoryName: secondName, sort: categoryId }
-      db.lifeCategories.push(second)
+      const second: LifeCategory = { id: ++categoryId, parentId: first.id, logo: `/${folder}/category/${categoryId}.svg`, categoryName: secondName, sort: categoryId }
+      categories.push(second)
       pictures[second.logo] = secondName.slice(0, 2)
-      for (const [name, price, spec, origin] of goods) {
+      for (const g of goods) {
         const id = ++productId
-        const logo = `/life/goods/${id}.svg`
-        const extra = id % 3 === 0 ? [] : [`/life/goods/${id}-2.svg`, `/life/goods/${id}-3.svg`]
-        pictures[logo] = name.slice(-2)
-        for (const [i, path] of extra.entries()) pictures[path] = `${name.slice(-2)}${i + 2}`
-        db.lifeProducts.push({
-          id,
-          name,
-          logo,
-          imgs: extra.length ? [logo, ...extra].join(',') : '',
-          price,
-          salesVolume: (id * 37) % 500 + 12,
-          stock: id % 11 === 0 ? 3 : 50 + ((id * 13) % 200),
-          description: `${name}，${EFFECTS[id % EFFECTS.length]}。`,
-          specifications: spec,
-          effect: EFFECTS[(id + 1) % EFFECTS.length]!,
-          manufacturer: origin,
-          introduction:
-            id % 7 === 0
-              ? ''
-              : `<p>${name}精选${origin}优质货源，${spec}。</p><p><img src="/oss${logo}"></p><p>温馨提示：请存放于阴凉干燥处。</p>`,
-          firstCategoryId: first.id,
-          secondCategoryId: second.id,
-          recommended: id % 4 !== 2,
-          sort: id,
-        })
+        const logo = `/${folder}/goods/${id}.svg`
+        pictures[logo] = g[0].slice(-2)
+        products.push(make({ id, logo, goods: g, firstCategoryId: first.id, secondCategoryId: second.id }, pictures))
       }
     }
   }
   addPictures(db, pictures)
+  return { categories, products }
+}
+
+function seedLifeShop(db: Db): void {
+  db.lifeCart = []
+  const seeded = seedCatalogue(db, CATALOGUE, 'life', ({ id, logo, goods: [name, price, spec, origin], firstCategoryId, secondCategoryId }, pictures): LifeProduct => {
+    const extra = id % 3 === 0 ? [] : [`/life/goods/${id}-2.svg`, `/life/goods/${id}-3.svg`]
+    for (const [i, path] of extra.entries()) pictures[path] = `${name.slice(-2)}${i + 2}`
+    return {
+      id,
+      name,
+      logo,
+      imgs: extra.length ? [logo, ...extra].join(',') : '',
+      price,
+      salesVolume: (id * 37) % 500 + 12,
+      stock: id % 11 === 0 ? 3 : 50 + ((id * 13) % 200),
+      description: `${name}，${EFFECTS[id % EFFECTS.length]}。`,
+      specifications: spec,
+      effect: EFFECTS[(id + 1) % EFFECTS.length]!,
+      manufacturer: origin,
+      introduction:
+        id % 7 === 0 ? '' : `<p>${name}精选${origin}优质货源，${spec}。</p><p><img src="/oss${logo}"></p><p>温馨提示：请存放于阴凉干燥处。</p>`,
+      firstCategoryId,
+      secondCategoryId,
+      recommended: id % 4 !== 2,
+      sort: id,
+    }
+  })
+  db.lifeCategories = seeded.categories
+  db.lifeProducts = seeded.products
 
   db.lifeReviews = seedReviews(db, db.lifeProducts.map((p) => p.id), ['东西很好，包装完整，物流也快。', '品质不错，家里老人很喜欢。', '性价比高，会回购的。', '和描述一致，满意。'])
 
@@ -611,7 +623,7 @@ function seedLifeShop(db: Db): void {
 
   // the life shop's banner (type 3, not on the home tab) and hot words (type 3)
   db.banners.push({ id: nextId(db.banners), type: 3, isHomePage: 0, logo: '/life/banner/1.svg', target: 0, targetId: '', sort: 1 })
-  db.uploads['/life/banner/1.svg'] = { name: 'banner.svg', type: 'image/svg+xml', data: new TextEncoder().encode(BANNER_SVG), uploadedAt: 0 }
+  addPictures(db, { '/life/banner/1.svg': '领券中心' })
   for (const [i, name] of ['大米', '洗衣液', '枸杞', '牙膏', '奶粉', '血压计'].entries()) {
     db.hotWords.push({ id: nextId(db.hotWords), type: 3, name, sort: i + 1 })
   }

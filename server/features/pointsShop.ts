@@ -1,14 +1,16 @@
 // The app server's points shop: goods priced in points, two category levels, reviews, the points
 // cart per user and the points rules.
 import type { Db } from '../db.ts'
-import { addPictures, defineFeature } from '../feature.ts'
+import { defineFeature } from '../feature.ts'
 import { ApiError, fail, ok, page } from '../service.ts'
 import {
   intOf,
   registerCart,
   registerCatalogue,
   reviewRow,
+  seedCatalogue,
   seedReviews,
+  type SeedCatalogue,
   type CartRow,
   type LifeCategory,
   type LifeReview,
@@ -176,7 +178,7 @@ export const pointsShop = defineFeature({
 // Seed
 
 /** [first-level name, [second-level name, [[product, points, specification, origin], ...]]] */
-const CATALOGUE: Array<[string, Array<[string, Array<[string, number, string, string]>]>]> = [
+const CATALOGUE: SeedCatalogue = [
   [
     '居家好物',
     [
@@ -210,48 +212,31 @@ const RULES: Array<Omit<PointsRule, 'id' | 'sort'>> = [
 ]
 
 function seedPointsShop(db: Db): void {
-  const pictures: Record<string, string> = {}
-  db.pointsCategories = []
-  db.pointsProducts = []
   db.pointsCart = []
-  let categoryId = 0
-  let productId = 0
-  for (const [firstName, seconds] of CATALOGUE) {
-    const first: PointsCategory = { id: ++categoryId, parentId: 0, logo: `/points/category/${categoryId}.svg`, categoryName: firstName, sort: categoryId }
-    db.pointsCategories.push(first)
-    pictures[first.logo] = firstName.slice(0, 2)
-    for (const [secondName, goods] of seconds) {
-      const second: PointsCategory = { id: ++categoryId, parentId: first.id, logo: `/points/category/${categoryId}.svg`, categoryName: secondName, sort: categoryId }
-      db.pointsCategories.push(second)
-      pictures[second.logo] = secondName.slice(0, 2)
-      for (const [name, integral, spec, origin] of goods) {
-        const id = ++productId
-        const logo = `/points/goods/${id}.svg`
-        const extra = id % 2 === 0 ? [`/points/goods/${id}-2.svg`] : []
-        pictures[logo] = name.slice(-2)
-        for (const path of extra) pictures[path] = `${name.slice(-2)}2`
-        db.pointsProducts.push({
-          id,
-          name,
-          logo,
-          imgs: extra.length ? [logo, ...extra].join(',') : '',
-          integral,
-          salesVolumeShow: id % 4 === 0 ? 0 : (id * 29) % 300,
-          stock: 20 + ((id * 7) % 80),
-          description: `${name}，积分兑换，包邮到家。`,
-          specifications: spec,
-          effect: '日常使用',
-          manufacturer: origin,
-          introduction: id % 5 === 0 ? '' : `<p>${name}，${spec}，产自${origin}。</p><p><img src="/oss${logo}"></p>`,
-          firstCategoryId: first.id,
-          secondCategoryId: second.id,
-          recommended: true,
-          sort: id,
-        })
-      }
+  const seeded = seedCatalogue(db, CATALOGUE, 'points', ({ id, logo, goods: [name, integral, spec, origin], firstCategoryId, secondCategoryId }, pictures): PointsProduct => {
+    const extra = id % 2 === 0 ? [`/points/goods/${id}-2.svg`] : []
+    for (const path of extra) pictures[path] = `${name.slice(-2)}2`
+    return {
+      id,
+      name,
+      logo,
+      imgs: extra.length ? [logo, ...extra].join(',') : '',
+      integral,
+      salesVolumeShow: id % 4 === 0 ? 0 : (id * 29) % 300,
+      stock: 20 + ((id * 7) % 80),
+      description: `${name}，积分兑换，包邮到家。`,
+      specifications: spec,
+      effect: '日常使用',
+      manufacturer: origin,
+      introduction: id % 5 === 0 ? '' : `<p>${name}，${spec}，产自${origin}。</p><p><img src="/oss${logo}"></p>`,
+      firstCategoryId,
+      secondCategoryId,
+      recommended: true,
+      sort: id,
     }
-  }
-  addPictures(db, pictures)
+  })
+  db.pointsCategories = seeded.categories
+  db.pointsProducts = seeded.products
   db.pointsReviews = seedReviews(db, db.pointsProducts.map((p) => p.id), ['兑换很方便，东西不错。', '积分换的，很划算。', '质量挺好，家人喜欢。'])
   db.pointsRules = RULES.map((rule, i) => ({ id: i + 1, sort: i + 1, ...rule }))
   const complete = db.users.find((u) => u.id === 1)

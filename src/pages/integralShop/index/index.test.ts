@@ -61,7 +61,7 @@ describe('points-shop home', () => {
     await wait(h)
     expect(h.requests(E.INTEGRAL_LIST).map((r) => r.body)).toEqual([FIRST])
     expect(h.page().findAll('.ilv-goods-list__amount')[0]!.text()).toMatch(/^\d+积分$/)
-    expect(h.page().findAll('.points-home__sort').map((s) => s.text())).toEqual(['居家好物', '健康养生', '个护美妆'])
+    expect(h.page().findAll('.shop-strip__item').map((s) => s.text())).toEqual(['居家好物', '健康养生', '个护美妆'])
     expect(h.requests(E.INTEGRAL_CART_NUM)).toHaveLength(0)
   })
 

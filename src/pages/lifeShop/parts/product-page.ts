@@ -1,12 +1,16 @@
 // The loading of a product page of either shop: the product, then the recommendations, then the
 // first page of reviews, each waiting for the one before; a failed step stops the ones after it.
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import type { ProductReview } from '@/common/api/records/lifeShop'
 import { pictureList } from '@/common/picture'
 import { queryText } from '@/common/route-data'
 import { imgTagAddStyle } from '@/pages/nursed/care'
 import { platform } from '@/platform'
-import { onLoad } from '@/platform/runtime'
+import { onLoad, runtime } from '@/platform/runtime'
+import { useOneRequest } from '@/common/one-request'
+import { useStore } from '@/store'
+import { shopCheckoutUrl } from '../checkout'
+import { useSignedIn } from '../shop'
 
 interface ProductFields {
   id: string | number
@@ -63,4 +67,56 @@ export function useProductPage<P extends ProductFields>(o: ProductPageOptions<P>
   })
 
   return { commodityId, info, pictures, introduction, tuijList, commentList, commentNum }
+}
+
+export interface ProductActionsOptions {
+  /** puts `num` of the product into the shop's cart */
+  addToCart: (productId: string | number, num: number) => Promise<unknown>
+  /** the shop's confirmation page */
+  checkoutPath: string
+  /** run the user check (phone number and pay password) before the checkout opens */
+  checkUser: boolean
+}
+
+/**
+ * "加入购物车" and "立即购买" of a product page: a guest's tap only asks the user record (which leads
+ * to the sign-in page); one request at a time per button.
+ */
+export function useProductActions(
+  page: { info: Ref<{ id: string | number } | null>; commodityId: Ref<string>; num: Ref<number> },
+  o: ProductActionsOptions,
+) {
+  const store = useStore()
+  const signedIn = useSignedIn()
+  const guard = useOneRequest()
+
+  function guestCheck(): void {
+    store.dispatch('GET_USERINFO').catch(() => undefined)
+  }
+
+  function addCart(): void {
+    const product = page.info.value
+    if (!product) return
+    if (signedIn() === null) return guestCheck()
+    void guard.run(async () => {
+      try {
+        await o.addToCart(product.id, page.num.value)
+      } catch {
+        return
+      }
+      platform.ui.toast({ title: '加入成功' })
+    }, 'cart')
+  }
+
+  function jumpPay(): void {
+    if (page.commodityId.value === '') return
+    const userId = signedIn()
+    if (userId === null) return guestCheck()
+    void guard.run(async () => {
+      if (o.checkUser) await store.dispatch('CHECK_USERINFO')
+      await runtime.open(shopCheckoutUrl(userId, [{ productId: page.commodityId.value, buyNum: page.num.value }], undefined, o.checkoutPath))
+    }, 'buy')
+  }
+
+  return { addCart, jumpPay, guard }
 }
