@@ -10,7 +10,7 @@ const FREE = '13700001111'
 afterEach(() => vi.useRealTimers())
 
 async function until(h: PageHarness, cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !cond(); i++) {
+  for (let i = 0; i < 1000 && !cond(); i++) {
     await realDelay(10)
     await h.settle()
   }

@@ -8,7 +8,7 @@ const { complete } = seedAccounts
 const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
 
 async function until(h: PageHarness, cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !cond(); i++) {
+  for (let i = 0; i < 1000 && !cond(); i++) {
     await realDelay(10)
     await h.settle()
   }

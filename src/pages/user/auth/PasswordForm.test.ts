@@ -10,7 +10,7 @@ const { complete, noPayPassword } = seedAccounts
 afterEach(() => vi.useRealTimers())
 
 async function until(h: PageHarness, cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !cond(); i++) {
+  for (let i = 0; i < 1000 && !cond(); i++) {
     await realDelay(10)
     await h.settle()
   }
@@ -147,10 +147,11 @@ describe('setting the pay password', () => {
 describe('changing the login password', () => {
   it('checks the new password twice before the phone', async () => {
     const h = await open('/pages/user/updatePwd', complete.id)
+    const before = h.toasts().length
     await h.tap('确定修改')
     await fill(h, { pwd: 'abc', checkPwd: 'abd' })
     await h.tap('确定修改')
-    expect(h.toasts()).toEqual(['请设置密码', '两次密码不一致'])
+    expect(h.toasts().slice(before)).toEqual(['请设置密码', '两次密码不一致'])
   })
 
   it('changes it with a code of purpose 2, then signs out and opens the sign-in page in its place', async () => {

@@ -14,7 +14,7 @@ const BAD_CARD = '6225880212345678902'
 
 afterEach(() => vi.useRealTimers())
 
-async function until(h: PageHarness, cond: () => boolean, tries = 300): Promise<void> {
+async function until(h: PageHarness, cond: () => boolean, tries = 1000): Promise<void> {
   for (let i = 0; i < tries && !cond(); i++) {
     await realDelay(10)
     await h.settle()

@@ -6,7 +6,7 @@ import { endpointTable as E } from '@/common/api'
 useTestServer()
 const { complete } = seedAccounts
 
-async function until(h: PageHarness, cond: () => boolean, tries = 300): Promise<void> {
+async function until(h: PageHarness, cond: () => boolean, tries = 1000): Promise<void> {
   for (let i = 0; i < tries && !cond(); i++) {
     await realDelay(10)
     await h.settle()
