@@ -28,7 +28,6 @@ export type VideoRecord = {
 
 export const videoRecord = record({ id: textOrNumber, videoUrl: optional(text) }) as unknown as Shape<VideoRecord>
 export const videoPage = record({ records: list(videoRecord) }) as unknown as Shape<PageResult<VideoRecord>>
-export const videoList = list(videoRecord)
 
 export type VideoReply = { userName?: Maybe<string | number>; userPhoto?: Maybe<string>; appraise?: Maybe<string | number>; [field: string]: unknown }
 
