@@ -122,9 +122,9 @@ describe('the account list', () => {
     expect(h.requests(E.DEL_RECEIVE)).toHaveLength(0)
     await h.tap('删除')
     h.fake.ui.answerModal(true)
-    await until(h, () => h.requests(E.GET_RECEIVE).length === 2)
+    await until(h, () => h.page().findAll('.accounts__card').length === 0)
     expect(h.toasts()).toContain('删除成功')
-    expect(h.page().findAll('.accounts__card')).toHaveLength(0)
+    expect(h.requests(E.GET_RECEIVE)).toHaveLength(2)
   })
 
   it('makes an account the default and reloads a second later', async () => {
@@ -134,7 +134,9 @@ describe('the account list', () => {
     await again.tap('设为默认')
     expect(again.fake.ui.loadings).toContainEqual({ title: '设置中', mask: true })
     expect(again.requests(E.IS_RECEIVE)[0]!.body).toEqual({ receiveId: '9', type: '0' })
-    await until(again, () => again.requests(E.GET_RECEIVE).length === 3)
+    const secondIsDefault = () => again.page().findAll('.accounts__card')[1]?.text().includes('已默认') === true
+    await until(again, secondIsDefault)
+    expect(again.requests(E.GET_RECEIVE)).toHaveLength(3)
     expect(again.page().findAll('.accounts__btn--done')).toHaveLength(1)
     expect(again.page().findAll('.accounts__card')[1]!.text()).toContain('已默认')
     void h
