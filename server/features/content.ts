@@ -3,9 +3,10 @@
 // each user's favourite articles. The user of a favourite is always the session's; the `userId`
 // the app sends with an article is not trusted.
 import { addPictures, defineFeature } from '../feature.ts'
-import { nextId, type Db, type User } from '../db.ts'
+import { nextId, type Db } from '../db.ts'
 import { ApiError, ok, page, type Ctx } from '../service.ts'
 import { seedAccounts } from '../seed.ts'
+import { optionalUser } from './lifeShop.ts'
 
 /** `InfoCategory`: 0 健康知识, 1 预防, 2 养老, 3 医疗. */
 export const INFO_CATEGORIES = [0, 1, 2, 3] as const
@@ -62,17 +63,6 @@ function collectionType(ctx: Ctx): void {
   if (ctx.field('collectionType').trim() !== String(COLLECTION_ARTICLE)) throw new ApiError('收藏类型不正确')
 }
 
-/**
- * The signed-in user of a request that a guest may send too (reading an article, the feed); null
- * for a guest or a token the server never issued. Body fields never name the user.
- */
-export function sessionUserOf(ctx: Ctx): User | null {
-  const token = ctx.header('ilv-token')
-  if (!token || token === 'null' || !Object.prototype.hasOwnProperty.call(ctx.db.tokens, token)) return null
-  const session = ctx.db.tokens[token]!
-  return ctx.db.users.find((u) => u.id === session.userId) ?? null
-}
-
 /** Whether the user keeps this article among the favourites. */
 export function isFavourite(db: Db, userId: number, articleId: number): boolean {
   return db.articleFavourites.some((f) => f.userId === userId && f.articleId === articleId)
@@ -99,7 +89,7 @@ export const content = defineFeature({
     r.post('/informationCenter/ilvApp/information/get', { auth: false }, (ctx) => {
       const article = articleOf(ctx.db, ctx.field('id'))
       article.watchNum += 1
-      const user = sessionUserOf(ctx)
+      const user = optionalUser(ctx)
       // the detail's `logo` is one path: the poster of its video
       const logo = article.logo.split(',')[0] ?? ''
       return ok({ ...article, logo, isCollection: user && isFavourite(ctx.db, user.id, article.id) ? '1' : '0' })

@@ -9,9 +9,8 @@ import { PICTURE_PREFIX } from '../pictures.ts'
 import { ApiError, fail, ok, page, type Ctx, type HttpReply } from '../service.ts'
 import { seedAccounts } from '../seed.ts'
 import { careProjectById } from './care.ts'
-import { sessionUserOf } from './content.ts'
 import { mallProductById } from './healthMall.ts'
-import { lifeProductById } from './lifeShop.ts'
+import { lifeProductById, optionalUser } from './lifeShop.ts'
 import { addPoints } from './wallet.ts'
 import { CLIPS } from './video-clips/clips.ts'
 
@@ -204,7 +203,7 @@ export const video = defineFeature({
     }
 
     r.post('/videoCenter/ilvApp/video/list', { auth: false }, (ctx) => {
-      const user = sessionUserOf(ctx)
+      const user = optionalUser(ctx)
       const rows = [...ctx.db.videos].sort((a, b) => a.sort - b.sort || a.id - b.id).map((v) => videoRecord(ctx.db, v, user))
       return ok(pagedOrAll(ctx, rows))
     })
@@ -277,7 +276,7 @@ export const video = defineFeature({
     // Points for a video watched to its end, once per user and video. A guest, or a video already
     // claimed, is refused silently: the app claims at every end of a video.
     r.post('/videoCenter/ilvApp/videoIntegral/gainIntegral', { auth: false }, (ctx) => {
-      const user = sessionUserOf(ctx)
+      const user = optionalUser(ctx)
       if (!user) return fail('登录后观看视频可领取积分', SILENT)
       const v = videoOf(ctx.db, ctx.field('videoId'))
       if (ctx.db.watchClaims.some((c) => c.userId === user.id && c.videoId === v.id)) return fail('该视频积分已领取', SILENT)
