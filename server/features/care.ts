@@ -4,6 +4,7 @@
 // project only; the coupon endpoints themselves belong to the life shop's feature.
 //
 // Other features reach this data through `careStoreById`, `careProjectById` and `addCareReview`.
+import { distanceMetres } from '../geo.ts'
 import { addPictures, defineFeature } from '../feature.ts'
 import { nextId, type Db } from '../db.ts'
 import { ApiError, fail, ok, page, type Ctx } from '../service.ts'
@@ -187,15 +188,6 @@ function coordinate(ctx: Ctx, name: string, limit: number, fallback: number): nu
   const n = Number(text)
   if (!Number.isFinite(n) || Math.abs(n) > limit) throw new ApiError('位置信息不正确')
   return n
-}
-
-/** Great-circle distance in whole metres. */
-export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const dLat = (lat2 - lat1) * rad
-  const dLng = (lng2 - lng1) * rad
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
-  return Math.round(2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(a))))
 }
 
 function storeList(ctx: Ctx) {

@@ -11,6 +11,7 @@
 // - `mallCouponsFor(db, { storeId?, commodityId? })`: the health-mall coupons (rows of the core
 //   `coupons` table with `couponCommodityType` 3) offered at a store or for a product. A coupon
 //   without a scope row is good in the whole mall.
+import { distanceMetres } from '../geo.ts'
 import { nextId, type Coupon, type Db } from '../db.ts'
 import { addPictures, defineFeature } from '../feature.ts'
 import { ApiError, fail, healthmallPage, ok, type AuthedCtx, type Ctx } from '../service.ts'
@@ -240,15 +241,6 @@ function dateText(at: number): string {
   const d = new Date(at + 8 * 3600 * 1000) // China time
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-}
-
-/** Metres between two points on the earth (haversine), rounded to whole metres. */
-export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const dLat = (lat2 - lat1) * rad
-  const dLng = (lng2 - lng1) * rad
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
-  return Math.round(2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(a))))
 }
 
 const WHOLE = /^\d+$/

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { applyDrawerResult, latestOnly, positionOf } from './mall'
+import { applyDrawerResult, latestOnly } from './mall'
 
 describe('health-mall helpers', () => {
-  it('falls back to the default point one coordinate at a time', () => {
-    expect(positionOf('')).toEqual({ storeLatitude: 30.640196, storeLongitude: 104.070442 })
-    expect(positionOf({ latitude: 31.2, longitude: Number.NaN, address: '' })).toEqual({ storeLatitude: 31.2, storeLongitude: 104.070442 })
-  })
-
   it('reads a drawer result that is not JSON as no drawer filter, and keeps the sort', () => {
     const query = { distance: '1000', storeLevel: '3', storeName: 'x', sortContent: 'distance' }
     applyDrawerResult(query, '{broken', true)

@@ -1,15 +1,11 @@
-// What the health mall's screens share: the filter set-up of the store lists, the request of a
-// store list at the user's position, coupon states and review pictures. Distances and the picture
-// fit of introductions are shown as on the care screens (`distanceText`, `imgTagAddStyle`).
+// What the health mall's screens share: the filter set-up of the store lists, coupon states and
+// review pictures.
 import type { PageAnswer } from '@/common/paged-list'
 import { pictureList } from '@/common/picture'
 import type { MallStoreQuery } from '@/common/api/records/healthMall'
 import type { FilterDrawerSection, FilterMenuEntry } from '@/components/filter-menu'
 import { platform } from '@/platform'
 import { runtime } from '@/platform/runtime'
-import type { LocationRecord } from '@/store'
-
-export { distanceText, imgTagAddStyle } from '@/pages/nursed/care'
 
 export const MALL_COLOR = '#16D6BD'
 /** the magnifier of the search boxes, and the dark back arrow of the categories page */
@@ -23,8 +19,6 @@ export const SORTS_PAGE = '/pages/drugShop/sorts/sorts'
 export const STORE_PAGE = '/pages/drugShop/dianpuDetail/dianpuDetail'
 export const PRODUCT_PAGE = '/pages/drugShop/detail/detail'
 
-/** The position sent when the device has given none (Chengdu, Tianfu Square). */
-export const DEFAULT_POSITION = { latitude: 30.640196, longitude: 104.070442 } as const
 
 /** The sort expressions the store lists send; nothing else goes to the server. */
 export const STORE_SORTS = ['', 'create_date desc', 'store_level desc', 'distance'] as const
@@ -105,22 +99,6 @@ export function applyDrawerResult(query: StoreFilters, json: unknown, withStoreN
   query.distance = valueOf(r.distance)
   query.storeLevel = valueOf(r.star)
   if (withStoreName) query.storeName = typeof r.store === 'string' ? r.store : ''
-}
-
-/** The position to send: the device's, each coordinate falling back to the default by itself. */
-export function positionOf(location: LocationRecord | '' | undefined): { storeLatitude: number; storeLongitude: number } {
-  const loc = location && typeof location === 'object' ? location : null
-  const coordinate = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback)
-  return {
-    storeLatitude: coordinate(loc?.latitude, DEFAULT_POSITION.latitude),
-    storeLongitude: coordinate(loc?.longitude, DEFAULT_POSITION.longitude),
-  }
-}
-
-/** A star level as a number of stars (0 for none). */
-export function starsOf(level: unknown): number {
-  const n = Number(level)
-  return Number.isFinite(n) && n > 0 ? n : 0
 }
 
 /** A coupon that a store offers, as the health-mall screens read it. */

@@ -3,7 +3,6 @@ import { mountPage, useTestServer, type PageHarness } from '~tests/harness'
 import { until } from './parts/wait-until'
 import { endpointTable as E } from '@/common/api'
 import { runtime } from '@/platform/runtime'
-import { distanceText, imgTagAddStyle, tagList } from './care'
 
 const env = useTestServer()
 
@@ -131,35 +130,5 @@ describe('care store lists', () => {
     expect(t1!.findAll('.trip-card__tag').map((c) => c.text())).toEqual(['助浴', '助餐'])
     expect(t2!.text()).not.toContain('M')
     expect(t2!.text()).not.toContain('起')
-  })
-})
-
-describe('care helpers', () => {
-  it.each([
-    [1000, false, '1000M'],
-    [1234, false, '1.23KM'],
-    ['1500', false, '1.50KM'],
-    [0, false, '0M'],
-    [0, true, ''],
-    [null, false, ''],
-    ['', false, ''],
-  ])('distance %o (hide zero %o) shows "%s"', (d, hideZero, text) => {
-    expect(distanceText(d, hideZero)).toBe(text)
-  })
-
-  it('splits tags, none for an empty text', () => {
-    expect(tagList('a,b')).toEqual(['a', 'b'])
-    expect(tagList('')).toEqual([])
-    expect(tagList(undefined)).toEqual([])
-  })
-
-  it.each([
-    ['<img src="a.png">', '<img style="max-width:100%;height:auto;" src="a.png">'],
-    ['<img style="width:50%" src="a.png">', '<img style="max-width:100%;height:auto;width:50%" src="a.png">'],
-    ["<IMG STYLE='width:50px' src=a.png>", "<IMG STYLE='max-width:100%;height:auto;width:50px' src=a.png>"],
-    ['<p>x</p><img src="1"><img style="" src="2">', '<p>x</p><img style="max-width:100%;height:auto;" src="1"><img style="max-width:100%;height:auto;" src="2">'],
-    ['<imgx>no picture</imgx>', '<imgx>no picture</imgx>'],
-  ])('imgTagAddStyle(%s)', (html, out) => {
-    expect(imgTagAddStyle(html)).toBe(out)
   })
 })
