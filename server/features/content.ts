@@ -6,7 +6,7 @@ import { addPictures, defineFeature } from '../feature.ts'
 import { nextId, type Db } from '../db.ts'
 import { ApiError, ok, page, type Ctx } from '../service.ts'
 import { seedAccounts } from '../seed.ts'
-import { optionalUser } from './lifeShop.ts'
+import { dateTime, optionalUser } from './lifeShop.ts'
 
 /** `InfoCategory`: 0 健康知识, 1 预防, 2 养老, 3 医疗. */
 export const INFO_CATEGORIES = [0, 1, 2, 3] as const
@@ -161,12 +161,6 @@ export const ARTICLE_VIDEO_PATHS = ['/video/clip-1.webm', '/video/clip-2.webm', 
 
 const DAY = 24 * 60 * 60 * 1000
 
-function dateText(ms: number): string {
-  const d = new Date(ms + 8 * 3600 * 1000) // Beijing time
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-}
-
 function seedContent(db: Db): void {
   // the newest articles came out in the last hours, so their rows read as a live feed
   const seededAt = Math.floor(Date.now() / 60_000) * 60_000 - 25 * 60_000
@@ -192,7 +186,7 @@ function seedContent(db: Db): void {
       label,
       logo: paths.join(','),
       videoUrl: video ? ARTICLE_VIDEO_PATHS[videos++ % ARTICLE_VIDEO_PATHS.length]! : '',
-      createDate: dateText(seededAt - daysAgo * DAY - (i % 4) * 97 * 60 * 1000),
+      createDate: dateTime(seededAt - daysAgo * DAY - (i % 4) * 97 * 60 * 1000),
       watchNum: 120 + ((id * 173) % 900),
       details: body,
     })

@@ -10,7 +10,7 @@ import { ApiError, fail, ok, page, type Ctx, type HttpReply } from '../service.t
 import { seedAccounts } from '../seed.ts'
 import { careProjectById } from './care.ts'
 import { mallProductById } from './healthMall.ts'
-import { lifeProductById, optionalUser } from './lifeShop.ts'
+import { dateTime, lifeProductById, optionalUser } from './lifeShop.ts'
 import { addPoints } from './wallet.ts'
 import { CLIPS } from './video-clips/clips.ts'
 
@@ -172,12 +172,6 @@ export function videoRecord(db: Db, v: VideoRow, user: User | null) {
   }
 }
 
-function timestamp(at: number): string {
-  const d = new Date(at + 8 * 60 * 60 * 1000) // Beijing time
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-}
-
 const byNewest = (a: { at: number; id: number }, b: { at: number; id: number }) => b.at - a.at || b.id - a.id
 
 function commentRecord(db: Db, c: VideoCommentRow) {
@@ -266,7 +260,7 @@ export const video = defineFeature({
         userName: ctx.user.nick,
         userPhoto: ctx.user.photo,
         appraise,
-        createDate: timestamp(ctx.now),
+        createDate: dateTime(ctx.now),
         parentId,
         at: ctx.now,
       })
@@ -332,11 +326,11 @@ function seedVideos(db: Db): void {
     for (let n = 0; n < count; n++) {
       const author = authors[(v.id + n) % authors.length]!
       const when = at - (v.id * 5 + n) * 3_600_000
-      const comment = { id: ++id, videoId: v.id, uid: author.id, userName: author.nick, userPhoto: author.photo, appraise: COMMENTS[(v.id + n) % COMMENTS.length]!, createDate: timestamp(when), parentId: 0, at: when }
+      const comment = { id: ++id, videoId: v.id, uid: author.id, userName: author.nick, userPhoto: author.photo, appraise: COMMENTS[(v.id + n) % COMMENTS.length]!, createDate: dateTime(when), parentId: 0, at: when }
       db.videoComments.push(comment)
       if (n === 0) {
         const replier = authors[(v.id + 1) % authors.length]!
-        db.videoComments.push({ ...comment, id: ++id, uid: replier.id, userName: replier.nick, userPhoto: replier.photo, appraise: '说得对，我也这么觉得', parentId: comment.id, at: when + 600_000, createDate: timestamp(when + 600_000) })
+        db.videoComments.push({ ...comment, id: ++id, uid: replier.id, userName: replier.nick, userPhoto: replier.photo, appraise: '说得对，我也这么觉得', parentId: comment.id, at: when + 600_000, createDate: dateTime(when + 600_000) })
       }
     }
   }
