@@ -3,7 +3,7 @@ import { seedAccounts } from '~server/seed'
 import { mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 
-useTestServer()
+const env = useTestServer()
 const { complete, noPayPassword } = seedAccounts
 
 async function until(h: PageHarness, cond: () => boolean, tries = 1000): Promise<void> {
@@ -110,8 +110,12 @@ describe('the account list', () => {
     for (const id of [10, 11]) {
       h.server.db.receiveAccounts.push({ id, userId: complete.id, type: 2, toWho: '王秀兰', receiveAccount: '', bankName: '招商银行', bankCardNum: '6225880212345678903', isDefault: 0, createdAt: 0 })
     }
-    const again = await mountPage('/pages/user/money/bankCard?payType=2', { signedInAs: complete.id })
-    expect(again.page().find('.accounts__add').exists()).toBe(false)
+    // the list loads again each time it shows
+    await h.tap('编辑')
+    await until(h, () => h.stack().at(-1) === '/pages/user/money/bankCardAdd')
+    await h.tap('.ilv-navbar__back')
+    await until(h, () => h.page().findAll('.accounts__card').length === 3)
+    expect(h.page().find('.accounts__add').exists()).toBe(false)
   })
 
   it('asks before deleting; cancel keeps the account, confirm deletes it and reloads', async () => {
@@ -128,17 +132,13 @@ describe('the account list', () => {
   })
 
   it('makes an account the default and reloads a second later', async () => {
+    env.server.db.receiveAccounts.push({ id: 9, userId: complete.id, type: 0, toWho: '王秀兰', receiveAccount: 'second@example.com', bankName: '', bankCardNum: '', isDefault: 0, createdAt: 0 })
     const h = await mountPage('/pages/user/money/bankCard?payType=0', { signedInAs: complete.id })
-    h.server.db.receiveAccounts.push({ id: 9, userId: complete.id, type: 0, toWho: '王秀兰', receiveAccount: 'second@example.com', bankName: '', bankCardNum: '', isDefault: 0, createdAt: 0 })
-    const again = await mountPage('/pages/user/money/bankCard?payType=0', { signedInAs: complete.id })
-    await again.tap('设为默认')
-    expect(again.fake.ui.loadings).toContainEqual({ title: '设置中', mask: true })
-    expect(again.requests(E.IS_RECEIVE)[0]!.body).toEqual({ receiveId: '9', type: '0' })
-    const secondIsDefault = () => again.page().findAll('.accounts__card')[1]?.text().includes('已默认') === true
-    await until(again, secondIsDefault)
-    expect(again.requests(E.GET_RECEIVE)).toHaveLength(3)
-    expect(again.page().findAll('.accounts__btn--done')).toHaveLength(1)
-    expect(again.page().findAll('.accounts__card')[1]!.text()).toContain('已默认')
-    void h
+    await h.tap('设为默认')
+    expect(h.fake.ui.loadings).toContainEqual({ title: '设置中', mask: true })
+    expect(h.requests(E.IS_RECEIVE)[0]!.body).toEqual({ receiveId: '9', type: '0' })
+    await until(h, () => h.page().findAll('.accounts__card')[1]?.text().includes('已默认') === true)
+    expect(h.toasts()).toContain('设置成功')
+    expect(h.page().findAll('.accounts__btn--done')).toHaveLength(1)
   })
 })
