@@ -267,28 +267,35 @@ describe('life confirmation: paid flag and countdown', () => {
     { name: 'while a payment is under way that then fails', pay: 'failing', back: true },
     { name: 'while a payment is under way that succeeds', pay: 'succeeding', back: false },
   ])('the countdown\'s end $name', async ({ pay, back }) => {
-    env.server.override(E.ORDER_SET, { code: 200, data: { records: [{ freightMoney: 6, outUnpaidOrder: 0.001 }] } })
-    if (pay !== 'none') env.server.override(E.ORDER_PAYMENT, pay === 'failing' ? { code: 500, msg: '余额不足' } : { code: 200, data: null })
-    const slow = pay !== 'none'
+    if (pay === 'failing') env.server.override(E.ORDER_PAYMENT, { code: 500, msg: '余额不足' })
     const h = await open()
-    if (slow) {
-      await h.tap('提交订单')
-      // hold the payment's answer until the countdown has ended
-      const original = h.server.handle.bind(h.server)
-      let release!: () => void
-      const gate = new Promise<void>((r) => (release = r))
-      h.server.handle = async (req) => {
-        if (req.path === E.ORDER_PAYMENT) await gate
-        return original(req)
-      }
-      await typeDigits(h, seedAccounts.complete.payPassword)
-      await realDelay(150)
-      release()
+    // the countdown control tells the page it reached zero
+    const ended = () => h.wrapper.findAllComponents({ name: 'van-count-down' }).at(-1)!.vm.$emit('finish')
+    if (pay === 'none') {
+      ended()
+      await h.settle()
+      expect(h.stack()).toEqual([BASE])
+      return
     }
-    await until(h, () => h.stack().length < 3 || h.stack().at(-1) === '/pages/order/orderdetail' || h.toasts().includes('该页面暂未开放'))
-    await realDelay(100)
+    await h.tap('提交订单')
+    // the payment's answer is held until the countdown has ended
+    const original = h.server.handle.bind(h.server)
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    h.server.handle = async (req) => {
+      if (req.path === E.ORDER_PAYMENT) await gate
+      return original(req)
+    }
+    for (const d of seedAccounts.complete.payPassword) (h.page().element.querySelector(`[data-key="${d}"]`) as HTMLElement).click()
+    await until(h, () => h.requests(E.ORDER_PAYMENT).length > 0 || h.fake.inFlight > 0)
+    ended()
+    await realDelay(20)
+    expect(h.stack()).toHaveLength(3)
+    release()
     await h.settle()
+    await realDelay(20)
+    expect(h.toasts().at(-1)).toBe(back ? '余额不足' : '支付成功')
     if (back) expect(h.stack()).toEqual([BASE])
-    else expect(h.stack()).not.toEqual([BASE])
+    else expect(h.stack()).toHaveLength(3)
   })
 })
