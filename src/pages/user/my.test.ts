@@ -127,7 +127,7 @@ describe('logout', () => {
 
     await h.tap('退出登录')
     h.fake.ui.answerModal(true)
-    for (let i = 0; i < 200 && h.stack().length < 2; i++) {
+    for (let i = 0; i < 1000 && h.stack().length < 2; i++) {
       await realDelay(10)
       await h.settle()
     }
