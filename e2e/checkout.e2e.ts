@@ -5,27 +5,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { seedAccounts } from '../server/seed'
-import { HOME_PAGE, walk, type AppSession } from './browser'
+import { HOME_PAGE, walk } from './browser'
+import { routeSelector as route, signInAsDemoUser as signIn } from './signed-in'
 
-const route = (path: string) => `.ilv-page[data-route="${path}"]`
 const CART = route('/pages/lifeShop/cars/cars')
 const CONFIRM = route('/pages/order/confirmOrder/confirmOrder')
 const COUPONS = route('/pages/order/confirmOrder/chooseCoupon')
-
-/** Starts signed in as the demo user, with a session the server issued. */
-async function signIn({ page, server }: AppSession): Promise<void> {
-  const { id, nick, mobile } = seedAccounts.complete
-  const token = server.issueToken(id)
-  await page.evaluate(
-    ([t, user]) => {
-      localStorage.setItem('ILV-Token', JSON.stringify(t))
-      localStorage.setItem('USER_INFO', JSON.stringify(user))
-    },
-    [token, { id, nick, mobile, payPassword: true }] as const,
-  )
-  await page.reload()
-  await page.locator(HOME_PAGE).waitFor({ state: 'visible' })
-}
 
 /** Submits the open confirmation and pays it with the demo pay password. */
 async function submitAndPay(page: Page, confirm: ReturnType<Page['locator']>): Promise<void> {
