@@ -1,6 +1,7 @@
 // What the life and points product pages and carts share: the confirmation route's query, the
 // coupon claim states, and how a review shows its author and stars.
 import type { CouponUserStatus } from '@/common/api/records/lifeShop'
+import { starValue } from '@/common/display'
 import { encodeRouteData } from '@/common/route-data'
 
 /** One line handed to a confirmation page. */
@@ -42,6 +43,5 @@ export function reviewerName(name: unknown): string {
 
 /** A whole number of stars, 0 to 5. */
 export function starCount(stars: unknown): number {
-  const n = Math.round(Number(stars))
-  return Number.isFinite(n) ? Math.max(0, Math.min(5, n)) : 0
+  return Math.round(starValue(stars))
 }
