@@ -12,10 +12,10 @@ export const PULL_DOWN_STOP_DELAY = 1000
 /** A page of records as the server answers it; `pageNo` stands in for `current` on some services. */
 export interface PageAnswer<T> {
   records: T[]
-  current?: number | string
-  pageNo?: number | string
-  pages?: number | string
-  total?: number | string
+  current?: number | string | null
+  pageNo?: number | string | null
+  pages?: number | string | null
+  total?: number | string | null
 }
 
 export interface PageAsk {

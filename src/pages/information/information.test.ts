@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
-import { fitPictures, webAddress } from './article-html'
+import { imgTagAddStyle } from '@/common/display'
+import { webAddress } from './article-html'
 
 const env = useTestServer()
 
@@ -140,13 +141,13 @@ describe('article body and video address', () => {
     {
       name: 'a picture without style, then a paragraph with one',
       html: '<img src="a.png"><p style="color:red">文</p>',
-      fitted: '<img src="a.png" style="max-width:100%;height:auto;"><p style="color:red">文</p>',
+      fitted: '<img style="max-width:100%;height:auto;" src="a.png"><p style="color:red">文</p>',
     },
     { name: 'an upper-case tag with a style', html: "<IMG SRC='b.png' STYLE='width:20px'>", fitted: "<IMG SRC='b.png' STYLE='max-width:100%;height:auto;width:20px'>" },
-    { name: 'a self-closing tag', html: '<img src="c.png" />', fitted: '<img src="c.png" style="max-width:100%;height:auto;" />' },
+    { name: 'a self-closing tag', html: '<img src="c.png" />', fitted: '<img style="max-width:100%;height:auto;" src="c.png" />' },
     { name: 'no picture', html: '<p>只有文字</p>', fitted: '<p>只有文字</p>' },
   ])('fits $name', ({ html, fitted }) => {
-    expect(fitPictures(html)).toBe(fitted)
+    expect(imgTagAddStyle(html)).toBe(fitted)
   })
 
   it.each([
