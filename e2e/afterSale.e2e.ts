@@ -2,42 +2,26 @@
 // picture from the file chooser and finds the review in the product's review list; then files a
 // refund for a line of another received order.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { seedAccounts } from '../server/seed'
-import { HOME_PAGE, walk, type AppSession } from './browser'
+import type { Locator, Page } from 'playwright-core'
+import { walk, type AppSession } from './browser'
+import { kindTab, openMyOrders, stateTab } from './my-orders'
+import { routeSelector } from './signed-in'
 
-const route = (path: string) => `.ilv-page[data-route="${path}"]`
-const LIST = route('/pages/order/orderlist')
-const DETAIL = route('/pages/order/orderdetail')
+const DETAIL = routeSelector('/pages/order/orderdetail')
+const route = routeSelector
 const PICTURE = {
   name: 'proof.png',
   mimeType: 'image/png',
   buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
 }
 
-async function toLifeOrders(app: AppSession): Promise<void> {
-  const { page, server } = app
-  const { id, nick, mobile } = seedAccounts.complete
-  const token = server.issueToken(id)
-  await page.evaluate(
-    ([t, user]) => {
-      localStorage.setItem('ILV-Token', JSON.stringify(t))
-      localStorage.setItem('USER_INFO', JSON.stringify(user))
-    },
-    [token, { id, nick, mobile, payPassword: true }] as const,
-  )
-  await page.reload()
-  await page.locator(HOME_PAGE).waitFor({ state: 'visible' })
-  await page.locator(HOME_PAGE).getByText('我的', { exact: true }).last().tap()
-  const offer = page.locator('.van-dialog', { hasText: '推送设置' })
-  await offer.waitFor({ state: 'visible', timeout: 3000 }).then(() => offer.getByText('取消', { exact: true }).tap(), () => undefined)
-  await page.locator(HOME_PAGE).getByText('我的订单', { exact: true }).first().tap()
-  const list = page.locator(LIST)
-  await list.locator('.order-card').first().waitFor()
-  await list.locator('.orderlist__kinds .state-strip__tab', { hasText: '生活类' }).tap()
+async function toLifeOrders(app: AppSession): Promise<Locator> {
+  const list = await openMyOrders(app)
+  await kindTab(list, '生活类').tap()
+  return list
 }
 
-async function attachPicture(page: Page, add: ReturnType<Page['locator']>): Promise<void> {
+async function attachPicture(page: Page, add: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await add.tap()
   await (await chooser).setFiles(PICTURE)
@@ -47,9 +31,8 @@ describe('after the order', () => {
   it('reviews a received life order with a picture and finds the review on the product', () =>
     walk('aftersale-review', async (app) => {
       const { page, server } = app
-      await toLifeOrders(app)
-      const list = page.locator(LIST)
-      await list.locator('.order-card-list .state-strip__tab', { hasText: '待评价' }).tap()
+      const list = await toLifeOrders(app)
+      await stateTab(list, '待评价').tap()
       await expect.poll(() => list.locator('.order-card').count()).toBeGreaterThan(0)
       const card = list.locator('.order-card').first()
       await card.getByText('去评价').tap()
@@ -68,7 +51,7 @@ describe('after the order', () => {
       const review = server.db.lifeReviews.find((r) => r.appraise === '米粒饱满，煮出来很香')!
       expect(review.commentImages).toMatch(/^\/upload\//)
       // the order is reviewed: open it, its product, and the product's reviews
-      await list.locator('.order-card-list .state-strip__tab', { hasText: '全部' }).tap()
+      await stateTab(list, '全部').tap()
       const reviewed = server.db.lifeOrders.find((o) => o.id === review.orderId)!
       const name = reviewed.shopOrderCommodityList[0]!.productName
       await list.locator('.order-card', { hasText: name }).first().tap()
@@ -83,8 +66,7 @@ describe('after the order', () => {
   it('files a refund for a line of a received order', () =>
     walk('aftersale-refund', async (app) => {
       const { page, server } = app
-      await toLifeOrders(app)
-      const list = page.locator(LIST)
+      const list = await toLifeOrders(app)
       await list.locator('.order-card', { hasText: '已收货' }).first().tap()
       const detail = page.locator(DETAIL)
       await detail.getByText('申请退款').first().tap()
@@ -101,6 +83,6 @@ describe('after the order', () => {
       await expect.poll(() => server.db.refunds.length).toBe(1)
       await form.waitFor({ state: 'detached' })
       await detail.waitFor({ state: 'detached' })
-      await page.locator(LIST).waitFor({ state: 'visible' })
+      await list.waitFor({ state: 'visible' })
     }))
 })

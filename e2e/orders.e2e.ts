@@ -3,43 +3,21 @@
 // opens an order's detail.
 import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '../server/seed'
-import { HOME_PAGE, walk, type AppSession } from './browser'
+import { walk } from './browser'
+import { kindTab, openMyOrders, stateTab } from './my-orders'
+import { routeSelector } from './signed-in'
 
-const route = (path: string) => `.ilv-page[data-route="${path}"]`
-const LIST = route('/pages/order/orderlist')
-const LIFE_DETAIL = route('/pages/order/orderdetail')
-
-async function signIn({ page, server }: AppSession): Promise<void> {
-  const { id, nick, mobile } = seedAccounts.complete
-  const token = server.issueToken(id)
-  await page.evaluate(
-    ([t, user]) => {
-      localStorage.setItem('ILV-Token', JSON.stringify(t))
-      localStorage.setItem('USER_INFO', JSON.stringify(user))
-    },
-    [token, { id, nick, mobile, payPassword: true }] as const,
-  )
-  await page.reload()
-  await page.locator(HOME_PAGE).waitFor({ state: 'visible' })
-}
+const LIFE_DETAIL = routeSelector('/pages/order/orderdetail')
 
 describe('orders', () => {
   it('switches kinds and states, cancels one unpaid order, pays another and opens a detail', () =>
     walk('orders-list', async (app) => {
       const { page, server } = app
-      await signIn(app)
-      await page.locator(HOME_PAGE).getByText('我的', { exact: true }).last().tap()
-      // a tab switch offers the notification settings while notifications are off
-      const offer = page.locator('.van-dialog', { hasText: '推送设置' })
-      await offer.waitFor({ state: 'visible', timeout: 3000 }).then(() => offer.getByText('取消', { exact: true }).tap(), () => undefined)
-      await page.locator(HOME_PAGE).getByText('我的订单', { exact: true }).first().tap()
-      const list = page.locator(LIST)
-      await list.waitFor({ state: 'visible' })
-      await list.locator('.order-card').first().waitFor()
+      const list = await openMyOrders(app)
       await expect.poll(() => list.locator('.order-card').first().textContent()).toContain('服务项目')
 
-      const kind = (name: string) => list.locator('.orderlist__kinds .state-strip__tab', { hasText: name })
-      const state = (name: string) => list.locator('.order-card-list .state-strip__tab', { hasText: name })
+      const kind = (name: string) => kindTab(list, name)
+      const state = (name: string) => stateTab(list, name)
       await kind('健康类').tap()
       const stores = new Set(server.db.mallOrders.map((o) => o.storeName))
       await expect.poll(async () => stores.has((await list.locator('.order-card__title').first().textContent()) ?? '')).toBe(true)
