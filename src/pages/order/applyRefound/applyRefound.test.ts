@@ -121,3 +121,19 @@ describe('refund request', () => {
     expect(h.requests(E.ORDER_CANCELSALE)).toHaveLength(0)
   })
 })
+
+describe('choosing the line to refund', () => {
+  it('starts on the first line and opens the refund request for the one chosen', async () => {
+    const order = testServer().db.lifeOrders.find((o) => o.userId === complete.id && o.shopOrderCommodityList.length === 2 && o.progress === 4)!
+    const { orderRecord } = await import('~server/features/orders')
+    const h = await mountPage(routeUrl('/pages/order/applyRefound/applyProduct', {}, { info: orderRecord(order) }), { signedInAs: complete.id })
+    const rows = () => h.page().findAll('.choose-line__row')
+    expect(rows().map((r) => r.attributes('aria-checked'))).toEqual(['true', 'false'])
+    await h.tap('.choose-line__row:nth-child(2)')
+    expect(rows().map((r) => r.attributes('aria-checked'))).toEqual(['false', 'true'])
+    await h.tap('确认选择')
+    await until(h, () => h.stack().length === 2)
+    expect(h.text()).toContain(order.shopOrderCommodityList[1]!.productName)
+    expect(h.requests(E.ORDER_CANCELSALE)[0]!.body).toMatchObject({ orderId: String(order.id), commodityId: String(order.shopOrderCommodityList[1]!.commodityId) })
+  })
+})
