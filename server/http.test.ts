@@ -132,8 +132,9 @@ describe('uploads', () => {
   })
 
   it('refuses an anonymous upload with a session envelope and keeps nothing', async () => {
+    const before = Object.keys(app.db.uploads)
     expect((await upload(picture())).code).toBe(10002)
-    expect(Object.keys(app.db.uploads)).toEqual([])
+    expect(Object.keys(app.db.uploads)).toEqual(before)
   })
 
   it.each([
@@ -146,9 +147,10 @@ describe('uploads', () => {
     ['an empty file', () => picture('image.png', new Uint8Array()), '请选择文件'],
     ['a file over 10 MB', () => picture('big.png', new Uint8Array(10 * 1024 * 1024 + 1)), '文件大小不能超过10MB'],
   ])('refuses %s with an envelope', async (_, body, msg) => {
+    const before = Object.keys(app.db.uploads)
     const reply = await upload(body(), app.issueToken(seedAccounts.complete.id))
     expect(reply).toEqual({ code: 500, msg, data: null })
-    expect(Object.keys(app.db.uploads)).toEqual([])
+    expect(Object.keys(app.db.uploads)).toEqual(before)
   })
 
   it('bounds what one user keeps', async () => {
