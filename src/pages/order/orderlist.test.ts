@@ -108,6 +108,9 @@ describe('order list: kinds, states and loads', () => {
 
   it('moving between care kinds takes the new tab set, back on "全部"', async () => {
     const h = await open()
+    await tapTab(h, '已使用')
+    await tapTab(h, '旅游类', 'kind')
+    expect(h.page().find('.order-card-list .state-strip__tab--on .state-strip__name').text()).toBe('全部')
     await tapTab(h, '体检类', 'kind')
     await tapTab(h, '已取消')
     expect(tabBadges(h).map((t) => t.replace(/\d+$/, ''))).toEqual(['全部', '待支付', '待预约', '已预约', '待使用', '已使用', '已取消'])
