@@ -47,8 +47,9 @@ function callEverything(): { calls: Call[]; counts: Record<string, number> } {
     counts[group] = Object.keys(functions).length
     for (const [name, call] of Object.entries(functions as Record<string, (...a: unknown[]) => unknown>)) {
       fn = name
-      if (name === 'COMMOM_FILE_UPLOAD') void call({ filePath: 'blob:p', name: 'myFiles' }, '上传中')
-      else void call()
+      // the stand-in answers nothing, which a function with a declared answer turns away: only the request matters here
+      const settled = name === 'COMMOM_FILE_UPLOAD' ? call({ filePath: 'blob:p', name: 'myFiles' }, '上传中') : call()
+      void Promise.resolve(settled).catch(() => undefined)
     }
   }
   return { calls, counts }
