@@ -8,14 +8,15 @@ export interface DetailLoad<T> {
   record: ShallowRef<T | null>
   /** the answer held no order */
   missing: Ref<boolean>
-  load(): Promise<void>
+  /** `quietly`: without the indicator, so the toast of the operation that asked for it stays */
+  load(quietly?: boolean): Promise<void>
 }
 
 export function useDetailLoad<T>(ask: () => Promise<T | null | undefined>): DetailLoad<T> {
   const record = shallowRef<T | null>(null) as ShallowRef<T | null>
   const missing = ref(false)
-  async function load(): Promise<void> {
-    platform.ui.showLoading({ title: '' })
+  async function load(quietly = false): Promise<void> {
+    if (!quietly) platform.ui.showLoading({ title: '' })
     let answer: T | null | undefined
     try {
       answer = await ask()
@@ -24,7 +25,7 @@ export function useDetailLoad<T>(ask: () => Promise<T | null | undefined>): Deta
     }
     record.value = answer ?? null
     missing.value = !answer
-    platform.ui.hideLoading()
+    if (!quietly) platform.ui.hideLoading()
   }
   return { record, missing, load }
 }

@@ -140,7 +140,8 @@ describe('life order detail', () => {
     await h.tap('.order-band__button')
     h.fake.ui.answerModal(true)
     await until(h, () => !h.page().find('.order-band').exists())
-    expect(h.toasts()).toContain('收货成功')
+    // the reload keeps the toast on screen
+    expect(h.fake.ui.slot).toMatchObject({ kind: 'toast', toast: { title: '收货成功' } })
     expect(lineTexts(h).every((t) => t.endsWith('申请退款 去评价'))).toBe(true)
   })
 
