@@ -7,16 +7,19 @@
 //             browser's own ScriptDuration), headless Chromium at 375×812, CPU slowed 4×, median
 //             of RUNS fresh loads; once on the machine's network and once on a slow one
 //   the app:  a tap on "养生商城" until the shop chooser is painted; start until the home banners are
-//             painted
+//             painted; the longest task while the life shop's recommendations grow from 480 to 500
+//             cards; a state tab of the order list, with 200 orders, until its cards are painted
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
+import type { AppServer } from '../server/app'
 import { build } from 'vite'
 import { DIST_DIR, HOME_PAGE, ROOT_DIR, launchBrowser, newPhoneContext, serveBuild } from './browser'
 
-const RUNS = 5
+/** fresh loads per figure; ILV_BENCH_RUNS sets another number */
+const RUNS = Math.max(1, Number(process.env.ILV_BENCH_RUNS) || 5)
 const CPU_SLOWDOWN = 4
 /** the slow network: 150 ms round trip, 1.44 Mb/s down (and half of that up) */
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.44e6 / 8) | 0, uploadThroughput: (0.72e6 / 8) | 0 }
@@ -261,6 +264,123 @@ const ms = (v: number | null): string => (v === null ? 'n/a' : `${v.toFixed(0)} 
 const ratio = (a: number | null, b: number | null): string => (a === null || !b ? 'n/a' : `${(a / b).toFixed(2)}×`)
 const col = (s: string, w = 11): string => s.padStart(w)
 
+// --- screens that others build: measured where they exist ------------------------------------------
+
+const LIFE_ROUTE = '/pages/lifeShop/index/index'
+const ORDERS_ROUTE = '/pages/order/orderlist'
+const pageOf = (page: Page, route: string): Locator => page.locator(`.ilv-page[data-route="${route}"]`)
+
+/** Copies rows of a table (new ids) until `count` rows pass `keep`. */
+function grow<T extends { id: number }>(rows: T[], count: number, keep: (row: T) => boolean, change: (row: T, n: number) => T): boolean {
+  const models = rows.filter(keep)
+  if (!models.length) return false
+  let id = rows.reduce((max, r) => Math.max(max, r.id), 0)
+  for (let n = models.length; n < count; n++) rows.push(change({ ...models[n % models.length]!, id: ++id }, n))
+  return true
+}
+
+async function throttled(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return cdp
+}
+
+/** The home page, then the given tab of the bar. */
+async function fromHome(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`)
+  await page.locator(HOME_PAGE).waitFor({ state: 'visible', timeout: 30_000 })
+}
+
+/** The longest task (ms; tasks under 50 ms are not reported by the browser) while the list grows from 480 to 500 cards. */
+async function lifeListGrowth(browser: Browser, origin: string, server: AppServer): Promise<number | null | 'not built'> {
+  if (!existsSync(join(ROOT_DIR, 'src', `${LIFE_ROUTE.slice(1)}.vue`))) return 'not built'
+  server.reset()
+  const db = server.db as unknown as { lifeProducts?: Array<{ id: number; recommended: boolean; sort: number; name: string }> }
+  if (!db.lifeProducts || !grow(db.lifeProducts, 500, (p) => p.recommended, (p, n) => ({ ...p, sort: 10_000 + n, name: `${p.name} ${n}` }))) return null
+  const context = await newPhoneContext(browser)
+  try {
+    const page = await context.newPage()
+    await fromHome(page, origin)
+    await page.locator(HOME_PAGE).getByText(SHOP_TAB, { exact: true }).first().tap()
+    await pageOf(page, SHOP_ROUTE).getByText('生活商城', { exact: true }).tap()
+    const life = pageOf(page, LIFE_ROUTE)
+    await life.waitFor({ state: 'visible', timeout: 15_000 })
+    const cards = life.locator('.ilv-goods-list__card')
+    // as a thumb does: up a little (the page leaves the end), then to the end, where it asks for more
+    const bottom = async () => {
+      await life.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
+      await page.waitForTimeout(50)
+      await life.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    }
+    const growTo = async (n: number) => {
+      for (let tries = 0; (await cards.count()) < n && tries < 80; tries++) {
+        const before = await cards.count()
+        await bottom()
+        await page.waitForFunction(([sel, count]) => document.querySelectorAll(sel as string).length > (count as number), [`.ilv-page[data-route="${LIFE_ROUTE}"] .ilv-goods-list__card`, before], { timeout: 5_000 }).catch(() => undefined)
+      }
+    }
+    await growTo(480)
+    if ((await cards.count()) < 480) return null
+    await throttled(page)
+    await page.evaluate(() => {
+      const w = window as unknown as { __ilvLongest: number }
+      w.__ilvLongest = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__ilvLongest = Math.max(w.__ilvLongest, e.duration)
+      }).observe({ type: 'longtask' })
+    })
+    await growTo(500)
+    await page.waitForTimeout(500)
+    return page.evaluate(() => (window as unknown as { __ilvLongest: number }).__ilvLongest)
+  } finally {
+    await context.close()
+  }
+}
+
+/** A state tab of the order list of 200 life orders, from the tap until its cards are painted: median ms over the tabs. */
+async function orderTabs(browser: Browser, origin: string, server: AppServer): Promise<number | null | 'not built'> {
+  if (!existsSync(join(ROOT_DIR, 'src', `${ORDERS_ROUTE.slice(1)}.vue`))) return 'not built'
+  server.reset()
+  const db = server.db as unknown as { lifeOrders?: Array<{ id: number; userId: number }> }
+  const user = 1
+  if (!db.lifeOrders || !grow(db.lifeOrders, 200, (o) => o.userId === user, (o) => o)) return null
+  const token = server.issueToken(user)
+  const context = await newPhoneContext(browser)
+  try {
+    const page = await context.newPage()
+    await page.addInitScript((t: string) => {
+      if (!sessionStorage.getItem('__seeded')) {
+        sessionStorage.setItem('__seeded', '1')
+        localStorage.setItem('ILV-Token', JSON.stringify(t))
+      }
+    }, token)
+    await fromHome(page, origin)
+    await page.locator(HOME_PAGE).locator('[data-tab="my"]').tap()
+    const cancel = page.getByText('取消', { exact: true })
+    if (await cancel.isVisible().catch(() => false)) await cancel.tap()
+    await page.locator(HOME_PAGE).getByText('我的订单', { exact: true }).first().tap()
+    const orders = pageOf(page, ORDERS_ROUTE)
+    await orders.waitFor({ state: 'visible', timeout: 15_000 })
+    await orders.getByText('生活类', { exact: true }).first().tap().catch(() => undefined)
+    await page.waitForTimeout(500)
+    await throttled(page)
+    const strips = orders.locator('.state-strip')
+    const tabs = strips.last().locator('.state-strip__tab')
+    const times: Array<number | null> = []
+    for (let i = (await tabs.count()) - 1; i >= 0; i--) {
+      const answered = page.waitForResponse((r) => r.url().includes('/orderCenter/'), { timeout: 10_000 }).catch(() => null)
+      const tapped = await page.evaluate(() => performance.now())
+      await tabs.nth(i).tap()
+      await answered
+      const painted = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))))
+      times.push(painted - tapped)
+    }
+    return median(times)
+  } finally {
+    await context.close()
+  }
+}
+
 // --- the run -------------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
@@ -331,6 +451,14 @@ async function main(): Promise<void> {
         )
       }
     }
+    console.log('')
+    console.log(`Screens, CPU ${CPU_SLOWDOWN}× slower while measured`)
+    const shown = (v: number | null | 'not built', what: string) =>
+      v === 'not built' ? `skipped, the screen does not exist yet` : v === null ? `n/a (${what})` : ms(v)
+    console.log(`  longest task, life-shop recommendations 480 → 500 cards   ${shown(await lifeListGrowth(browser, app.running.origin, app.server), 'fewer than 480 cards reached')}  (0: none over 50 ms)`)
+    console.log(`  order list of 200 orders, a state tab to its cards painted ${shown(await orderTabs(browser, app.running.origin, app.server), 'no orders to copy')}  (median over the tabs)`)
+    const videoBuilt = existsSync(join(ROOT_DIR, 'src/pages/video/video.vue'))
+    console.log(`  50 swipes of the short videos: ${videoBuilt ? 'not measured yet' : 'skipped, the screen does not exist yet'}`)
   } finally {
     await browser.close().catch(() => undefined)
     for (const s of [app, vantServed, bareServed]) await s.running.close()
