@@ -3,9 +3,9 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { HOME_PAGE, walk } from './browser'
+import { openMyTab, routeSelector as page } from './signed-in'
 
 const MOBILE = '13800138000'
-const page = (route: string) => `.ilv-page[data-route="${route}"]`
 const LOGIN = page('/pages/login/login')
 
 async function signIn(p: Page, password: string): Promise<void> {
@@ -18,16 +18,7 @@ async function signIn(p: Page, password: string): Promise<void> {
 }
 
 async function openMy(p: Page): Promise<void> {
-  const home = p.locator(HOME_PAGE).last()
-  await home.waitFor({ state: 'visible' })
-  await home.locator('.ilv-tabbar__item', { hasText: '我的' }).tap()
-  // a tab switch offers the notification settings, which a browser's walk declines
-  const offer = p.getByText(/推送设置没有开启/)
-  if (await offer.waitFor({ state: 'visible', timeout: 2000 }).then(() => true, () => false)) {
-    await p.locator('.van-dialog__cancel').tap()
-    await offer.waitFor({ state: 'hidden' })
-  }
-  await my(p).locator('.my__card').waitFor({ state: 'visible' })
+  await (await openMyTab(p)).locator('.my__card').waitFor({ state: 'visible' })
 }
 
 /** The user centre of the top home page. */

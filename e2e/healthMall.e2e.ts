@@ -3,33 +3,19 @@
 // cart handed to the health-mall checkout.
 import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '../server/seed'
-import { HOME_PAGE, walk, type AppSession } from './browser'
+import { HOME_PAGE, walk } from './browser'
+import { routeSelector as route, signInAsDemoUser } from './signed-in'
 
-const route = (path: string) => `.ilv-page[data-route="${path}"]`
 const MALL = route('/pages/drugShop/index/index')
 const STORE = route('/pages/drugShop/dianpuDetail/dianpuDetail')
 const CONFIRM = route('/pages/order/confirmOrder/drugConfirmOrder')
 const H = '/healthmall/ilvApp'
 
-async function signIn({ page, server }: AppSession): Promise<void> {
-  const { id, nick, mobile } = seedAccounts.complete
-  const token = server.issueToken(id)
-  await page.evaluate(
-    ([t, user]) => {
-      localStorage.setItem('ILV-Token', JSON.stringify(t))
-      localStorage.setItem('USER_INFO', JSON.stringify(user))
-    },
-    [token, { id, nick, mobile, payPassword: true }] as const,
-  )
-  await page.reload()
-  await page.locator(HOME_PAGE).waitFor({ state: 'visible' })
-}
-
 describe('health mall', () => {
   it('fills a store cart, changes its quantities and checks the whole cart out', () =>
     walk('health-mall', async (app) => {
       const { page, server } = app
-      await signIn(app)
+      await signInAsDemoUser(app)
       await page.locator(HOME_PAGE).getByText('养生商城', { exact: true }).first().tap()
       await page.locator(route('/pages/shopChoose/shopChoose')).getByText('健康商城').first().tap()
       const mall = page.locator(MALL)

@@ -3,7 +3,7 @@
 // files a feedback from the settings and finds it among the records.
 import { describe, expect, it } from 'vitest'
 import { HOME_PAGE, walk } from './browser'
-import { routeSelector, signInAsDemoUser } from './signed-in'
+import { openMyTab, routeSelector, signInAsDemoUser } from './signed-in'
 
 const route = routeSelector
 const MESSAGES = route('/pages/user/message/message')
@@ -43,11 +43,8 @@ describe('messages and feedback', () => {
       await page.screenshot({ path: 'e2e/artifacts/messages.png' })
       await messages.getByLabel('返回').tap()
 
-      await page.locator(HOME_PAGE).getByText('我的', { exact: true }).tap()
-      // a tab switch offers the notification settings, which a browser does not give
-      const offer = page.getByText(/推送设置没有开启/)
-      if (await offer.waitFor({ timeout: 2000 }).then(() => true, () => false)) await page.getByRole('button', { name: '取消' }).tap()
-      await page.locator(HOME_PAGE).getByText('系统设置', { exact: true }).tap()
+      const my = await openMyTab(page)
+      await my.getByText('系统设置', { exact: true }).tap()
       await page.locator(SETTINGS).getByText('意见反馈').tap()
       const form = page.locator(FEEDBACK)
       await form.getByPlaceholder('意见内容').fill('希望增加夜间上门护理')

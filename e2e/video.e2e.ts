@@ -2,19 +2,15 @@
 // second, which the user likes and comments on, and the share sheet copies the feed's link.
 import { describe, expect, it } from 'vitest'
 import { HOME_PAGE, walk } from './browser'
+import { signInAsDemoUser } from './signed-in'
 
 const VIDEO_PAGE = '.ilv-page[data-route="/pages/video/video"]'
 
 describe('short videos', () => {
   it('plays the feed, swipes to the second video, likes it, comments on it and copies the link', () =>
-    walk('video-feed', async ({ page, server, context, origin }) => {
-      // sign the user in the way the app keeps a session: a token and the user record in storage
-      const token = server.issueToken(1)
-      await page.evaluate((t) => {
-        localStorage.setItem('ILV-Token', JSON.stringify(t))
-        localStorage.setItem('USER_INFO', JSON.stringify({ id: 1, nick: '王秀兰', photo: '', mobile: '13800138000', payPassword: true }))
-      }, token)
-      await page.reload()
+    walk('video-feed', async (app) => {
+      const { page, server, context, origin } = app
+      await signInAsDemoUser(app)
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin })
 
       await page.locator(HOME_PAGE).locator('[data-tab="video"]').tap()

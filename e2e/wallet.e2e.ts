@@ -2,30 +2,22 @@
 // it), files a withdrawal of 10.00 to it and finds it in the withdrawal records; a recharge, which a
 // browser cannot pay, takes its failure path and leaves the page usable.
 import { expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { HOME_PAGE, walk } from './browser'
+import { walk, type AppSession } from './browser'
+import { openMyTab, routeSelector as page, signInAsDemoUser } from './signed-in'
 
-const page = (route: string) => `.ilv-page[data-route="${route}"]`
 const CARD = '6222021234567890128'
 
-async function openWallet(p: Page, server: { issueToken(id: number): string }): Promise<void> {
-  await p.evaluate((t) => localStorage.setItem('ILV-Token', JSON.stringify(t)), server.issueToken(1))
-  await p.reload()
-  const home = p.locator(HOME_PAGE).last()
-  await home.waitFor({ state: 'visible' })
-  await home.locator('.ilv-tabbar__item', { hasText: '我的' }).tap()
-  const offer = p.getByText(/推送设置没有开启/)
-  if (await offer.waitFor({ state: 'visible', timeout: 2000 }).then(() => true, () => false)) {
-    await p.locator('.van-dialog__cancel').tap()
-    await offer.waitFor({ state: 'hidden' })
-  }
-  await home.locator('[data-tab-content="my"] .my__counter', { hasText: '账户余额' }).tap()
-  await p.locator(page('/pages/user/money/index')).waitFor({ state: 'visible' })
+async function openWallet(app: AppSession): Promise<void> {
+  await signInAsDemoUser(app)
+  const my = await openMyTab(app.page)
+  await my.locator('.my__counter', { hasText: '账户余额' }).tap()
+  await app.page.locator(page('/pages/user/money/index')).waitFor({ state: 'visible' })
 }
 
 it('adds a bank card, withdraws 10.00 to it and finds the request in the records', () =>
-  walk('wallet-withdraw', async ({ page: p, server }) => {
-    await openWallet(p, server)
+  walk('wallet-withdraw', async (app) => {
+    const { page: p, server } = app
+    await openWallet(app)
     await p.locator(page('/pages/user/money/index')).getByText('提现申请').tap()
     const withdraw = p.locator(page('/pages/user/money/tixian'))
     await withdraw.waitFor({ state: 'visible' })
@@ -69,8 +61,9 @@ it('adds a bank card, withdraws 10.00 to it and finds the request in the records
   }))
 
 it('a recharge in a browser fails without a stuck indicator and can be tried again', () =>
-  walk('wallet-recharge', async ({ page: p, server }) => {
-    await openWallet(p, server)
+  walk('wallet-recharge', async (app) => {
+    const { page: p, server } = app
+    await openWallet(app)
     await p.locator(page('/pages/user/money/index')).getByText('充值', { exact: true }).tap()
     const charge = p.locator(page('/pages/user/money/chongzhi'))
     await charge.waitFor({ state: 'visible' })
