@@ -4,6 +4,7 @@
 // arrived, so a failed page is asked again on the next bottom load, and an answer to an older request
 // (an earlier filter, keyword, tab or page) is dropped: only the newest reload fills the list.
 import { getCurrentInstance, onUnmounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { platform } from '@/platform'
 import { onPullDownRefresh, onReachBottom, runtime } from '@/platform/runtime'
 
 /** How long the pull-down indicator stays after a pull-down's reload has been asked. */
@@ -34,6 +35,8 @@ export interface PagedListOptions<T> {
   bottom?: boolean
   /** wire the page's pull-down hook to `pullDown` */
   pullDown?: boolean
+  /** show the loading indicator (without text) while a page is asked */
+  loading?: boolean
 }
 
 export interface PagedList<T> {
@@ -82,8 +85,12 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   async function ask(page: number, gen: number): Promise<void> {
     live++
     loading.value = true
+    if (options.loading) platform.ui.showLoading({ title: '' })
     try {
-      const answer = await options.fetch({ page, size })
+      const answer = await options.fetch({ page, size }).finally(() => {
+        // a failure's toast has taken the indicator's place already; hiding never closes a toast
+        if (options.loading) platform.ui.hideLoading()
+      })
       if (gen !== generation) return
       const records = Array.isArray(answer?.records) ? answer.records : []
       const at = numberOf(answer?.current ?? answer?.pageNo, page)
