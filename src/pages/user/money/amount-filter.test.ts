@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filterAmount, positiveFen } from './amount-filter'
+import { amountFault, filterAmount, positiveFen } from './amount-filter'
 
 describe('the amount filter', () => {
   it.each([
@@ -38,5 +38,15 @@ describe('the amount filter', () => {
     ['12.34', 1234],
   ])('%j is %s fen above zero', (text, fen) => {
     expect(positiveFen(text)).toBe(fen)
+  })
+
+  it.each([
+    ['', '请输入金额'],
+    ['0', '请输入大于0的金额'],
+    ['0.00', '请输入大于0的金额'],
+    ['.', '请输入大于0的金额'],
+    ['0.01', null],
+  ])('%j to file: %j', (text, fault) => {
+    expect(amountFault(text)).toBe(fault)
   })
 })

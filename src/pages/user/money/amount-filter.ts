@@ -37,3 +37,10 @@ export function positiveFen(text: string): number | null {
   const fen = Number(match[1] || '0') * 100 + Number(((match[2] ?? '') + '00').slice(0, 2))
   return fen > 0 ? fen : null
 }
+
+/** What is wrong with an amount to file, as the toast says it, or null when it can go. */
+export function amountFault(text: string): string | null {
+  if (text === '') return '请输入金额'
+  if (positiveFen(text) === null) return '请输入大于0的金额'
+  return null
+}

@@ -1,5 +1,6 @@
 // The recharge ways and the receiving-account kinds, as the wallet pages name them.
 import type { ReceiveAccountType, RechargeWay } from '@/common/api/records/account'
+import { platform } from '@/platform'
 
 /** `RechargeWay` by code: its name and its payment provider. */
 export const RECHARGE_WAYS: ReadonlyArray<{ code: RechargeWay; name: string; provider: 'alipay' | 'wxpay' }> = [
@@ -28,4 +29,15 @@ export function textOf(value: unknown): string {
 /** Waits `ms`. */
 export function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/** how long the indicator stays after the server took a request, and how long its success toast */
+const STEP_DELAY = 1000
+
+/** After the server took a request: the indicator a while longer, then the success toast for as long. */
+export async function announceSuccess(title: string): Promise<void> {
+  await pause(STEP_DELAY)
+  platform.ui.hideLoading()
+  platform.ui.toast({ title, icon: 'success', duration: 1000 })
+  await pause(STEP_DELAY)
 }
