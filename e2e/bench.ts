@@ -8,7 +8,8 @@
 //             of RUNS fresh loads; once on the machine's network and once on a slow one
 //   the app:  a tap on "养生商城" until the shop chooser is painted; start until the home banners are
 //             painted; the longest task while the life shop's recommendations grow from 480 to 500
-//             cards; a state tab of the order list, with 200 orders, until its cards are painted
+//             cards; a state tab of the order list, with 200 orders, until its cards are painted; the
+//             longest task over 50 swipes down the short videos (each where its screen exists)
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
@@ -381,6 +382,43 @@ async function orderTabs(browser: Browser, origin: string, server: AppServer): P
   }
 }
 
+const VIDEO_ROUTE = '/pages/video/video'
+
+/** 50 swipes down the short-video feed: the longest task (ms; 0: none over 50 ms) and the time they took. */
+async function videoSwipes(browser: Browser, origin: string, server: AppServer): Promise<{ longest: number; total: number } | null | 'not built'> {
+  if (!existsSync(join(ROOT_DIR, 'src', `${VIDEO_ROUTE.slice(1)}.vue`))) return 'not built'
+  server.reset()
+  const db = server.db as unknown as { videos?: Array<{ id: number; title: string }> }
+  if (!db.videos || !grow(db.videos, 60, () => true, (v, n) => ({ ...v, title: `${v.title} ${n}` }))) return null
+  const context = await newPhoneContext(browser)
+  try {
+    const page = await context.newPage()
+    await fromHome(page, origin)
+    await page.locator(HOME_PAGE).locator('[data-tab="video"]').tap()
+    const video = pageOf(page, VIDEO_ROUTE)
+    await video.locator('.video-cell').first().waitFor({ state: 'attached', timeout: 15_000 })
+    await throttled(page)
+    await page.evaluate(() => {
+      const w = window as unknown as { __ilvLongest: number }
+      w.__ilvLongest = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__ilvLongest = Math.max(w.__ilvLongest, e.duration)
+      }).observe({ type: 'longtask' })
+    })
+    const feed = video.locator('.video-feed')
+    const started = Date.now()
+    for (let i = 1; i <= 50; i++) {
+      await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length > (n as number), [`.ilv-page[data-route="${VIDEO_ROUTE}"] .video-cell`, i], { timeout: 5_000 }).catch(() => undefined)
+      await feed.evaluate((el, n) => el.scrollTo({ top: n * el.clientHeight }), i)
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    }
+    const total = Date.now() - started
+    return { longest: await page.evaluate(() => (window as unknown as { __ilvLongest: number }).__ilvLongest), total }
+  } finally {
+    await context.close()
+  }
+}
+
 // --- the run -------------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
@@ -457,8 +495,12 @@ async function main(): Promise<void> {
       v === 'not built' ? `skipped, the screen does not exist yet` : v === null ? `n/a (${what})` : ms(v)
     console.log(`  longest task, life-shop recommendations 480 → 500 cards   ${shown(await lifeListGrowth(browser, app.running.origin, app.server), 'fewer than 480 cards reached')}  (0: none over 50 ms)`)
     console.log(`  order list of 200 orders, a state tab to its cards painted ${shown(await orderTabs(browser, app.running.origin, app.server), 'no orders to copy')}  (median over the tabs)`)
-    const videoBuilt = existsSync(join(ROOT_DIR, 'src/pages/video/video.vue'))
-    console.log(`  50 swipes of the short videos: ${videoBuilt ? 'not measured yet' : 'skipped, the screen does not exist yet'}`)
+    const swipes = await videoSwipes(browser, app.running.origin, app.server)
+    console.log(
+      `  50 swipes down the short videos                            ${
+        swipes === 'not built' ? 'skipped, the screen does not exist yet' : swipes === null ? 'n/a (no videos to copy)' : `longest task ${ms(swipes.longest)}, ${ms(swipes.total)} in all`
+      }`,
+    )
   } finally {
     await browser.close().catch(() => undefined)
     for (const s of [app, vantServed, bareServed]) await s.running.close()
