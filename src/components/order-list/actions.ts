@@ -1,5 +1,6 @@
 // What the order cards and details share besides their drawing: the confirm dialogs, the toasts of
 // their own, and money shown as the server sends it.
+import type { OneRequest } from '@/common/one-request'
 import { platform } from '@/platform'
 
 /** Asks in a modal dialog; true when the user confirms. */
@@ -36,3 +37,19 @@ export const CANCEL_TITLE = '确定要取消该订单？'
 export const RECEIVE_TITLE = '确定收货？'
 export const CANCELLED_TOAST = '取消订单成功'
 export const RECEIVED_TOAST = '收货成功'
+
+/**
+ * An order operation that asks first: the dialog, the request, its toast, then what follows
+ * (a reload). One at a time per key, so a second tap while the dialog or the request is open does
+ * nothing; a failed request shows the request layer's toast and nothing follows.
+ */
+export function confirmAndRun(guard: OneRequest, key: string, title: string, work: () => Promise<unknown>, toast: string, then: () => void): void {
+  guard
+    .run(async () => {
+      if (!(await confirmed(title))) return
+      await work()
+      say(toast)
+      then()
+    }, key)
+    .catch(() => undefined)
+}

@@ -1,10 +1,12 @@
 // What the four comment forms share: a draft per review (rating 3, no text yet, its pictures) and
 // the post: its one check, then the uploads still under way, then one request at a time, "评价成功"
 // and back one page a second later.
-import { reactive } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
+import type { Shape } from '@/common/api/shape'
 import { useOneRequest } from '@/common/one-request'
+import { decodeRouteData } from '@/common/route-data'
 import { platform } from '@/platform'
-import { runtime } from '@/platform/runtime'
+import { onLoad, runtime } from '@/platform/runtime'
 import { say } from './actions'
 import { createPictureFlow, UPLOADING_TEXT, type PictureFlowOptions, type PictureSet } from './picture-flow'
 
@@ -53,5 +55,22 @@ export function useReviewForm(deletion: PictureFlowOptions['deletion'] = 'server
       .catch(() => undefined) // the request layer has said why; the form keeps what was entered
   }
 
-  return { flow, draft, post, busy: () => guard.isBusy() }
+  /**
+   * The order handed over in the route's `info`, and a draft for each of its lines; `broken` when
+   * the query holds no order of the shape.
+   */
+  function orderFromRoute<O, L>(shape: Shape<O>, linesOf: (order: O) => L[]) {
+    const order = shallowRef<O | null>(null)
+    const broken = ref(false)
+    const lines = shallowRef<Array<{ line: L; draft: ReviewDraft }>>([])
+    onLoad((query) => {
+      const info = decodeRouteData(query.info, shape)
+      broken.value = !info
+      order.value = info
+      lines.value = info ? linesOf(info).map((line) => ({ line, draft: draft() })) : []
+    })
+    return { order, broken, lines }
+  }
+
+  return { flow, draft, post, orderFromRoute, busy: () => guard.isBusy() }
 }
