@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { applyDrawerResult, latestOnly } from './mall'
+import { installFakePlatform } from '~tests/fake-platform'
+import { applyDrawerResult, callStore, latestOnly } from './mall'
 
 describe('health-mall helpers', () => {
   it('reads a drawer result that is not JSON as no drawer filter, and keeps the sort', () => {
@@ -19,5 +20,17 @@ describe('health-mall helpers', () => {
     await old
     await latest(Promise.reject(new Error('refused')), (v) => shown.push(String(v)))
     expect(shown).toEqual(['new'])
+  })
+
+  it.each([
+    [' 028-86651234 ', ['028-86651234']],
+    [4008006688, ['4008006688']],
+    ['  ', []],
+    [null, []],
+    [undefined, []],
+  ])('calls the store phone %j as %j', (phone, calls) => {
+    const fake = installFakePlatform()
+    callStore(phone)
+    expect(fake.calls).toEqual(calls)
   })
 })

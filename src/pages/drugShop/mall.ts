@@ -160,6 +160,12 @@ export function latestOnly(): <T>(request: Promise<T>, apply: (answer: T) => voi
   }
 }
 
+/** Calls a store's phone number; a store without one is not called. */
+export function callStore(phone: unknown): void {
+  const number = textOf(phone).trim()
+  if (number) platform.phone.call(number)
+}
+
 export function toast(title: string): void {
   platform.ui.toast({ title, icon: 'none' })
 }
