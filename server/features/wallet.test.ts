@@ -164,4 +164,22 @@ describe('the money records', () => {
     expect(records(await call(app, CONSUME_LIST, { current: '2', size: '10' }, token))).toHaveLength(3)
     expect(records(await call(app, CONSUME_LIST, { current: '1', size: '10' }, app.issueToken(noPayPassword.id)))).toEqual([])
   })
+
+  it.each([
+    [WITHDRAW_NOTES, 2],
+    [CHARGE_LIST, 2],
+    [CONSUME_LIST, 2],
+  ])('%s lists the signed-in user’s own %i rows, newest first, and no one else’s', async (path, count) => {
+    const ask = { current: '1', size: '10' }
+    const own = records(await call(app, path, ask, app.issueToken(complete.id)))
+    expect(own).toHaveLength(count)
+    expect(own.map((r) => r.createDate)).toEqual(own.map((r) => r.createDate).sort().reverse())
+    expect(records(await call(app, path, ask, app.issueToken(noPayPassword.id)))).toEqual([])
+  })
+
+  it('lists only the recharges the provider confirmed', async () => {
+    const token = app.issueToken(complete.id)
+    expect(await call(app, CHARGE, { amount: '5', type: '0' }, token)).toMatchObject({ code: 200 })
+    expect(records(await call(app, CHARGE_LIST, { current: '1', size: '10' }, token))).toHaveLength(2)
+  })
 })

@@ -266,6 +266,12 @@ function providerSaysPaid(db: Db, _charge: ChargeRow): boolean {
 
 const newestFirst = <T extends { at: number; id: number }>(rows: T[]): T[] => [...rows].sort((a, b) => b.at - a.at || b.id - a.id)
 
+/** The asked page of the signed-in user's own rows of a money history, newest first. */
+function historyPage<T extends { at: number; id: number; userId: number }>(ctx: AuthedCtx, rows: T[], record: (row: T) => object) {
+  const own = newestFirst(rows.filter((row) => row.userId === ctx.user.id)).map(record)
+  return ok(page(own, ctx.field('current'), ctx.field('size')))
+}
+
 function tradeNo(prefix: string, now: number): string {
   return `${prefix}${dateText(now).replace(/\D/g, '')}${randomBytes(3).toString('hex').toUpperCase()}`
 }
@@ -448,8 +454,8 @@ export const wallet = defineFeature({
       return ok(null, '申请成功')
     })
 
-    r.post('/account/ilvApp/funds/withdrawNotes', { auth: true }, (ctx) => {
-      const rows = newestFirst(tables(ctx.db).withdrawals.filter((w) => w.userId === ctx.user.id)).map((w) => ({
+    r.post('/account/ilvApp/funds/withdrawNotes', { auth: true }, (ctx) =>
+      historyPage(ctx, tables(ctx.db).withdrawals, (w) => ({
         id: w.id,
         type: w.type,
         oderStatus: w.oderStatus,
@@ -460,29 +466,26 @@ export const wallet = defineFeature({
         receiptNum: w.receiptNum,
         createDate: dateText(w.at),
         money: yuanText(w.fen),
-      }))
-      return ok(page(rows, ctx.field('current'), ctx.field('size')))
-    })
+      })),
+    )
 
-    r.post('/account/ilvApp/funds/chargeList', { auth: true }, (ctx) => {
-      const rows = newestFirst(tables(ctx.db).charges.filter((c) => c.userId === ctx.user.id && c.status === 'paid')).map((c) => ({
+    r.post('/account/ilvApp/funds/chargeList', { auth: true }, (ctx) =>
+      historyPage(ctx, tables(ctx.db).charges.filter((c) => c.status === 'paid'), (c) => ({
         id: c.id,
         payWay: c.payWay,
         createDate: dateText(c.paidAt ?? c.at),
         money: yuanText(c.fen),
-      }))
-      return ok(page(rows, ctx.field('current'), ctx.field('size')))
-    })
+      })),
+    )
 
-    r.post('/account/ilvApp/funds/consumeList', { auth: true }, (ctx) => {
-      const rows = newestFirst(tables(ctx.db).walletConsumes.filter((c) => c.userId === ctx.user.id)).map((c) => ({
+    r.post('/account/ilvApp/funds/consumeList', { auth: true }, (ctx) =>
+      historyPage(ctx, tables(ctx.db).walletConsumes, (c) => ({
         id: c.id,
         body: c.body,
         createDate: dateText(c.at),
         money: yuanText(c.fen),
-      }))
-      return ok(page(rows, ctx.field('current'), ctx.field('size')))
-    })
+      })),
+    )
 
     // The card-information lookup's stand-in, at the same path and with the same fields.
     r.get('/universal/cardInfo/validateAndCacheCardInfo.json', { auth: false }, (ctx) => {
