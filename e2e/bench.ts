@@ -357,8 +357,12 @@ async function orderTabs(browser: Browser, origin: string, server: AppServer): P
     }, token)
     await fromHome(page, origin)
     await page.locator(HOME_PAGE).locator('[data-tab="my"]').tap()
-    const cancel = page.getByText('取消', { exact: true })
-    if (await cancel.isVisible().catch(() => false)) await cancel.tap()
+    // the tab switch asks about notifications, which a browser has off: say no
+    const cancel = page.locator('.van-dialog').getByText('取消', { exact: true })
+    if (await cancel.waitFor({ state: 'visible', timeout: 5_000 }).then(() => true, () => false)) {
+      await cancel.tap()
+      await page.locator('.van-overlay').waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined)
+    }
     await page.locator(HOME_PAGE).getByText('我的订单', { exact: true }).first().tap()
     const orders = pageOf(page, ORDERS_ROUTE)
     await orders.waitFor({ state: 'visible', timeout: 15_000 })
@@ -491,14 +495,22 @@ async function main(): Promise<void> {
     }
     console.log('')
     console.log(`Screens, CPU ${CPU_SLOWDOWN}× slower while measured`)
-    const shown = (v: number | null | 'not built', what: string) =>
-      v === 'not built' ? `skipped, the screen does not exist yet` : v === null ? `n/a (${what})` : ms(v)
-    console.log(`  longest task, life-shop recommendations 480 → 500 cards   ${shown(await lifeListGrowth(browser, app.running.origin, app.server), 'fewer than 480 cards reached')}  (0: none over 50 ms)`)
-    console.log(`  order list of 200 orders, a state tab to its cards painted ${shown(await orderTabs(browser, app.running.origin, app.server), 'no orders to copy')}  (median over the tabs)`)
-    const swipes = await videoSwipes(browser, app.running.origin, app.server)
+    /** a figure of a screen that others build: a failed walk is told, not thrown */
+    const attempt = async <T,>(measure: () => Promise<T>): Promise<T | Error> => measure().catch((err: unknown) => (err instanceof Error ? err : new Error(String(err))))
+    const shown = (v: number | null | 'not built' | Error, what: string) =>
+      v instanceof Error ? `failed: ${v.message.split('\n')[0]}` : v === 'not built' ? `skipped, the screen does not exist yet` : v === null ? `n/a (${what})` : ms(v)
+    console.log(`  longest task, life-shop recommendations 480 → 500 cards   ${shown(await attempt(() => lifeListGrowth(browser, app.running.origin, app.server)), 'fewer than 480 cards reached')}  (0: none over 50 ms)`)
+    console.log(`  order list of 200 orders, a state tab to its cards painted ${shown(await attempt(() => orderTabs(browser, app.running.origin, app.server)), 'no orders to copy')}  (median over the tabs)`)
+    const swipes = await attempt(() => videoSwipes(browser, app.running.origin, app.server))
     console.log(
       `  50 swipes down the short videos                            ${
-        swipes === 'not built' ? 'skipped, the screen does not exist yet' : swipes === null ? 'n/a (no videos to copy)' : `longest task ${ms(swipes.longest)}, ${ms(swipes.total)} in all`
+        swipes instanceof Error
+          ? `failed: ${swipes.message.split('\n')[0]}`
+          : swipes === 'not built'
+            ? 'skipped, the screen does not exist yet'
+            : swipes === null
+              ? 'n/a (no videos to copy)'
+              : `longest task ${ms(swipes.longest)}, ${ms(swipes.total)} in all`
       }`,
     )
   } finally {
