@@ -110,6 +110,8 @@ export interface Upload {
 /** A generated picture: the label drawn on it. */
 export interface PictureEntry {
   label: string
+  /** a banner: 750×300 in place of the square */
+  wide?: boolean
 }
 
 export interface CancellationRequest {

@@ -25,3 +25,8 @@ export function defineFeature(feature: Feature): Feature {
 export function addPictures(db: Db, pictures: Record<string, string>): void {
   for (const [path, label] of Object.entries(pictures)) db.pictures[path] = { label }
 }
+
+/** Registers seeded banners, drawn wide (750×300): object path → the word drawn on it. */
+export function addBannerPictures(db: Db, pictures: Record<string, string>): void {
+  for (const [path, label] of Object.entries(pictures)) db.pictures[path] = { label, wide: true }
+}

@@ -28,11 +28,23 @@ function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-export function pictureSvg(path: string, label: string): string {
+/** A banner: a wide band with the word on its left and a round tag on its right. */
+function wideSvg(fill: string, shade: string, label: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">` +
+    `<rect width="750" height="300" fill="${fill}"/>` +
+    `<circle cx="640" cy="60" r="120" fill="#fff" opacity="0.12"/><circle cx="90" cy="280" r="90" fill="${shade}" opacity="0.35"/>` +
+    `<text x="60" y="160" fill="#fff" font-size="72" font-weight="bold" font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif" ` +
+    `dominant-baseline="middle">${escapeXml(label)}</text></svg>`
+  )
+}
+
+export function pictureSvg(path: string, label: string, wide = false): string {
   const h = hash(path)
   const hue = h % 360
   const fill = `hsl(${hue}, 55%, 52%)`
   const shade = `hsl(${hue}, 55%, 42%)`
+  if (wide) return wideSvg(fill, shade, label)
   const chars = Array.from(label)
   const fontSize = chars.length <= 1 ? 96 : chars.length === 2 ? 72 : chars.length <= 4 ? 44 : 30
   return (
@@ -71,7 +83,7 @@ export function servePicture(db: Db, objectPath: string): HttpReply {
     return {
       status: 200,
       headers: { ...PICTURE_HEADERS, 'content-type': 'image/svg+xml; charset=utf-8' },
-      body: pictureSvg(objectPath, entry.label),
+      body: pictureSvg(objectPath, entry.label, entry.wide === true),
     }
   }
   return { status: 404, headers: { ...PICTURE_HEADERS, 'content-type': 'text/plain; charset=utf-8' }, body: '图片不存在' }

@@ -209,7 +209,7 @@ function seedContent(db: Db): void {
   ]
   for (const [i, b] of banners.entries()) {
     db.banners.push({ id: nextId(db.banners), type: 6, isHomePage: 1, logo: b.logo, target: b.target, targetId: b.targetId, sort: i + 1 })
-    pictures[b.logo] = b.label
+    db.pictures[b.logo] = { label: b.label, wide: true }
   }
   addPictures(db, pictures)
 }

@@ -12,6 +12,7 @@
 //   `coupons` table with `couponCommodityType` 3) offered at a store or for a product. A coupon
 //   without a scope row is good in the whole mall.
 import { distanceMetres } from '../geo.ts'
+import { PICTURE_PREFIX } from '../pictures.ts'
 import { nextId, type Coupon, type Db } from '../db.ts'
 import { addPictures, defineFeature } from '../feature.ts'
 import { ApiError, fail, healthmallPage, ok, type AuthedCtx, type Ctx } from '../service.ts'
@@ -646,7 +647,7 @@ function seedHealthMall(db: Db): void {
         imgs,
         introduction: k % 5 === 4 ? '' :
           `<p><strong>【功能主治】</strong>${description}。</p><p><strong>【规格】</strong>${specifications}</p>` +
-          `<p><img src="${logo}"></p><p>请仔细阅读说明书并按说明使用或在药师指导下购买和使用。</p>`,
+          `<p><img src="${PICTURE_PREFIX}${logo}"></p><p>请仔细阅读说明书并按说明使用或在药师指导下购买和使用。</p>`,
         specifications,
         integralValue: k % 4 === 1 ? 100 : 0,
         integralRatio: k % 4 === 2 ? 10 : 0,

@@ -3,7 +3,7 @@
 // list and claim their coupons here too).
 import type { Coupon, Db, User } from '../db.ts'
 import { nextId } from '../db.ts'
-import { addPictures, defineFeature } from '../feature.ts'
+import { addBannerPictures, addPictures, defineFeature } from '../feature.ts'
 import type { AuthedCtx, Ctx, Registrar } from '../service.ts'
 import { careProjectById } from './care.ts'
 import { mallCouponsFor } from './healthMall.ts'
@@ -623,7 +623,7 @@ function seedLifeShop(db: Db): void {
 
   // the life shop's banner (type 3, not on the home tab) and hot words (type 3)
   db.banners.push({ id: nextId(db.banners), type: 3, isHomePage: 0, logo: '/life/banner/1.svg', target: 0, targetId: '', sort: 1 })
-  addPictures(db, { '/life/banner/1.svg': '领券中心' })
+  addBannerPictures(db, { '/life/banner/1.svg': '领券中心' })
   for (const [i, name] of ['大米', '洗衣液', '枸杞', '牙膏', '奶粉', '血压计'].entries()) {
     db.hotWords.push({ id: nextId(db.hotWords), type: 3, name, sort: i + 1 })
   }

@@ -363,7 +363,7 @@ function seedLifeOrders(db: Db, userId: number, receiver: typeof RECEIVER): void
 function pointsGoods(db: Db): typeof POINTS_GOODS {
   const products = db.pointsProducts ?? []
   if (products.length < POINTS_GOODS.length) return POINTS_GOODS
-  return POINTS_GOODS.map((fallback, i) => {
+  return POINTS_GOODS.map((_fallback, i) => {
     const p = products[i]!
     return {
       commodityId: p.id,
@@ -371,7 +371,8 @@ function pointsGoods(db: Db): typeof POINTS_GOODS {
       productSpecifications: p.specifications,
       secondLevelCategoryName: db.pointsCategories?.find((c) => c.id === p.secondCategoryId)?.categoryName ?? '',
       integral: p.integral,
-      money: fallback.money,
+      // the points shop prices in points alone
+      money: 0,
       logo: p.logo,
     }
   })
