@@ -2,6 +2,7 @@
 // (against the catalogue, the user's coupons and points), creating unpaid orders of the four
 // kinds, and paying them from the wallet balance with the pay password. The client's figures are
 // never trusted: every amount is worked out here again, in whole fen.
+import { couponExpired } from '../coupons.ts'
 import type { Coupon, Db, HeldCoupon, User } from '../db.ts'
 import { defineFeature } from '../feature.ts'
 import { verifySecret } from '../passwords.ts'
@@ -138,8 +139,7 @@ const LIFE_KIND = 4
 const MALL_KIND = 3
 
 function couponValid(c: Coupon, now: number): boolean {
-  const end = Date.parse(`${c.validityDate}T23:59:59+08:00`)
-  return !Number.isFinite(end) || end >= now
+  return !couponExpired(c, now)
 }
 
 /** The user's unused claim of a coupon, if any. */

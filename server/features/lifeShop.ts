@@ -1,6 +1,7 @@
 // The app server's life shop: categories, goods, search, reviews, the cart per user, and the coupon
 // centre with the coupon claim (generic over the goods kind, so the health mall and the care stores
 // list and claim their coupons here too).
+import { couponExpired, heldCouponStatus } from '../coupons.ts'
 import type { Coupon, Db, User } from '../db.ts'
 import { nextId } from '../db.ts'
 import { addBannerPictures, addPictures, defineFeature } from '../feature.ts'
@@ -204,7 +205,7 @@ function shopCoupon(db: Db, c: Coupon, user: User | null, now: number) {
     description: c.couponDescription,
     couponCommodityType: c.couponCommodityType,
     storeId: c.storeId ?? null,
-    userStatus: last ? last.useStatus : null,
+    userStatus: last ? heldCouponStatus(last, c, now) : null,
   }
 }
 
@@ -442,14 +443,17 @@ export const lifeShop = defineFeature({
       const commodityId = intOf(ctx.field('commodityId'))
       if (type === 1 && commodityId === null) return fail('商品不存在')
       const user = optionalUser(ctx)
-      const rows = couponsOffered(ctx.db, kind, type === 0 ? { storeId } : { commodityId: commodityId! })
+      // a coupon past its date is offered no more; one the user holds stays, shown as expired
+      const rows = couponsOffered(ctx.db, kind, type === 0 ? { storeId } : { commodityId: commodityId! }).filter(
+        (c) => !couponExpired(c, ctx.now) || (user !== null && ctx.db.userCoupons.some((h) => h.userId === user.id && h.couponId === c.id)),
+      )
       return ok(page(rows.map((c) => shopCoupon(ctx.db, c, user, ctx.now)), '1', String(Math.max(rows.length, 1))))
     })
 
     // A guest's view of a store's coupons (no claim state).
     r.post('/liveShopping/ilvApp/shopCoupon/unreadList', { auth: false }, (ctx) => {
       const storeId = intOf(ctx.field('storeId'))
-      const rows = ctx.db.coupons.filter((c) => storeId === null || c.storeId === storeId)
+      const rows = ctx.db.coupons.filter((c) => (storeId === null || c.storeId === storeId) && !couponExpired(c, ctx.now))
       return ok(page(rows.map((c) => shopCoupon(ctx.db, c, null, ctx.now)), ctx.field('current'), ctx.field('size'), 10))
     })
 

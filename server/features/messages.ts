@@ -3,6 +3,7 @@
 // Messages are rows of one user each: order messages (with the `mallType` of their order) and
 // system messages. The user is always the session's: `userId` fields that the app sends are
 // ignored, and a message of another user can be neither read nor deleted.
+import { heldCouponStatus } from '../coupons.ts'
 import { defineFeature } from '../feature.ts'
 import { nextId, type Coupon, type Db, type HeldCoupon } from '../db.ts'
 import { ApiError, fail, ok, page, type AuthedCtx, type Registrar } from '../service.ts'
@@ -120,13 +121,6 @@ function messageEndpoints(r: Registrar, kind: MessageKind, paths: { list: string
 /** `useStatus` asked by the coupon tabs: 0 to use, 1 used, 3 expired. */
 const COUPON_TABS: Record<string, 0 | 1 | 2> = { '0': 0, '1': 1, '3': 2 }
 
-/** A held coupon's state: used, expired (by its own state or by its validity date), or to use. */
-function heldState(held: HeldCoupon, coupon: Coupon, now: number): 0 | 1 | 2 {
-  if (held.useStatus === 1) return 1
-  if (held.useStatus === 2) return 2
-  const end = Date.parse(`${coupon.validityDate}T23:59:59+08:00`)
-  return Number.isFinite(end) && end < now ? 2 : 0
-}
 
 export const messages = defineFeature({
   name: 'messages',
@@ -167,7 +161,7 @@ export const messages = defineFeature({
       const rows = ctx.db.userCoupons
         .filter((h) => h.userId === ctx.user.id)
         .map((held) => ({ held, coupon: ctx.db.coupons.find((c) => c.id === held.couponId) }))
-        .filter((x): x is { held: HeldCoupon; coupon: Coupon } => x.coupon !== undefined && heldState(x.held, x.coupon, ctx.now) === state)
+        .filter((x): x is { held: HeldCoupon; coupon: Coupon } => x.coupon !== undefined && heldCouponStatus(x.held, x.coupon, ctx.now) === state)
         .sort((a, b) => b.held.obtainedAt - a.held.obtainedAt || b.held.id - a.held.id)
         .map(({ held, coupon }) => ({
           id: held.id,

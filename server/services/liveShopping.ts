@@ -1,5 +1,6 @@
 // The liveShopping service's shared lists: the coupon count, the banners of every place and the hot
 // words of every kind. The life shop's own endpoints are the lifeShop feature's.
+import { heldCouponStatus } from '../coupons.ts'
 import { defineService, ok, page } from '../service.ts'
 
 /** Coupons the user holds and has not used. */
@@ -10,7 +11,13 @@ const intField = (text: string): number | null => (/^\d+$/.test(text.trim()) ? N
 export const liveShopping = defineService((r) => {
   // `userId` is sent too; the user is the session's.
   r.post('/liveShopping/ilvApp/shopCouponObtain/gainCouponNum', { auth: true }, (ctx) =>
-    ok(ctx.db.userCoupons.filter((c) => c.userId === ctx.user.id && c.useStatus === UNUSED).length),
+    ok(
+      ctx.db.userCoupons.filter((held) => {
+        if (held.userId !== ctx.user.id) return false
+        const coupon = ctx.db.coupons.find((c) => c.id === held.couponId)
+        return coupon !== undefined && heldCouponStatus(held, coupon, ctx.now) === UNUSED
+      }).length,
+    ),
   )
 
   // `type` and `isHomePage` name the place (3/0 the life shop, 6/1 the home tab).
