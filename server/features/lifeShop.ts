@@ -1,6 +1,7 @@
 // The app server's life shop: categories, goods, search, reviews, the cart per user, and the coupon
 // centre with the coupon claim (generic over the goods kind, so the health mall and the care stores
 // list and claim their coupons here too).
+import { userOfToken } from '../sessions.ts'
 import { couponExpired, heldCouponStatus } from '../coupons.ts'
 import type { Coupon, Db, User } from '../db.ts'
 import { nextId } from '../db.ts'
@@ -177,10 +178,7 @@ export function amountField(ctx: Ctx): number {
 
 /** The user of a request's token on an endpoint that a guest may call too. */
 export function optionalUser(ctx: Ctx): User | null {
-  const token = ctx.header('ilv-token')
-  if (!token || token === 'null' || !Object.prototype.hasOwnProperty.call(ctx.db.tokens, token)) return null
-  const session = ctx.db.tokens[token]!
-  return ctx.db.users.find((u) => u.id === session.userId) ?? null
+  return userOfToken(ctx.db, ctx.header('ilv-token'), ctx.now)
 }
 
 const DAY = 24 * 3600 * 1000

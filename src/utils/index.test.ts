@@ -3,7 +3,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import { mountStubRuntime } from '~tests/stub-runtime'
 import { defineComponent, h, nextTick, ref, watch } from 'vue'
 import { onLoad, runtime, type RouteDef } from '@/platform/runtime'
-import { bankList, bankName, debounce, getDateDiff, prePage } from '.'
+import { bankList, bankName } from './bankList'
+import { debounce, getDateDiff, prePage } from '.'
 
 const timers = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] } as Parameters<typeof vi.useFakeTimers>[0]
 

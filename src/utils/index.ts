@@ -1,8 +1,8 @@
 // Small helpers that pages of several groups share: relative dates for article rows, debounced
-// reloads, the page below on the stack, and the bank names of card codes.
+// reloads and the page below on the stack. The bank names of card codes are `./bankList`, which only
+// the receiving-account editor loads.
 import { runtime, type PageEntry } from '@/platform/runtime'
 
-export { bankList, bankName } from './bankList'
 export { MOBILE_PATTERN, hint, isMobile } from './input-check'
 
 const MINUTE = 60_000
