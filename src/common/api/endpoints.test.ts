@@ -59,15 +59,15 @@ describe('endpoint table', () => {
   const all = entries()
   const paths = all.map(([, p]) => p)
 
-  it('has 107 top-level keys and the groups HEALTH_MALL 23, NURSED 14, INFORMATION 3', () => {
+  it('has 110 top-level keys and the groups HEALTH_MALL 23, NURSED 14, INFORMATION 3', () => {
     const top = Object.values(endpointTable).filter((v) => typeof v === 'string')
-    expect(top).toHaveLength(107)
+    expect(top).toHaveLength(110)
     expect(GROUPS.map((g) => Object.keys(endpointTable[g]).length)).toEqual([23, 14, 3])
-    expect(all).toHaveLength(147)
+    expect(all).toHaveLength(150)
   })
 
-  it('names 146 endpoints: only STORE_SEARCH and STOREBY_CLASSID share a path', () => {
-    expect(new Set(paths).size).toBe(146)
+  it('names 149 endpoints: only STORE_SEARCH and STOREBY_CLASSID share a path', () => {
+    expect(new Set(paths).size).toBe(149)
     const byPath = new Map<string, string[]>()
     for (const [key, path] of all) byPath.set(path, [...(byPath.get(path) ?? []), key])
     const shared = [...byPath.values()].filter((keys) => keys.length > 1)
@@ -89,8 +89,8 @@ describe('endpoint table', () => {
 describe('API functions', () => {
   const { calls, counts } = callEverything()
 
-  it('are 45 user, 99 shop and 4 common functions, without SET_USERINFO', () => {
-    expect(counts).toEqual({ userApi: 45, shopApi: 99, commonApi: 4 })
+  it('are 48 user, 99 shop and 4 common functions, without SET_USERINFO', () => {
+    expect(counts).toEqual({ userApi: 48, shopApi: 99, commonApi: 4 })
     expect(calls.map((c) => c.fn)).not.toContain('SET_USERINFO')
   })
 

@@ -52,6 +52,10 @@ export const endpointTable = {
   CLEARNOREADSTY: '/account/ilvApp/msg/cleanSystemNotRead',
   MESSAGE_DOT: '/account/ilvApp/msg/countMsg',
   OPENWECHAT: '/system/ilvApp/config/configKey/sys.login.wechat',
+  // the tip-off report and the server's two steps around a face check
+  TIPOFF_REPORT: '/account/ilvApp/others/report',
+  FACE_CHECK_START: '/account/ilvApp/account/faceCheckStart',
+  FACE_CHECK_RESULT: '/account/ilvApp/account/faceCheckResult',
 
   // SMS codes and object storage
   COMMON_MSG: '/account/ilvApp/sms/sendMsg',

@@ -58,6 +58,8 @@ import {
   type WithdrawRequest,
 } from './records/account'
 import type { ShapeOf } from './shape'
+import { faceCheckValues, type FaceCheckResultRequest, type FaceCheckStartRequest, type FaceCheckValues } from './records/face-check'
+import type { TipoffRequest } from './records/messages'
 import { addressPage, type AddressForm, type AddressPage, type PagingRequest } from './records/checkout'
 import { infoArticleList, type CollectListRequest, type CollectRequest, type InfoArticle } from './records/content'
 import type { AgreementText, Count, Loose, PageResult, TokenText, UserRecord } from './types'
@@ -110,6 +112,9 @@ export function createUserApi(client: RequestClient) {
     CLEARNOREADSTY: post(E.CLEARNOREADSTY),
     MESSAGE_DOT: post<Count>(E.MESSAGE_DOT),
     OPENWECHAT: get<Count | null | undefined>(E.OPENWECHAT, wechatSwitch),
+    TIPOFF_REPORT: post<unknown, TipoffRequest>(E.TIPOFF_REPORT),
+    FACE_CHECK_START: post<FaceCheckValues, FaceCheckStartRequest>(E.FACE_CHECK_START, faceCheckValues),
+    FACE_CHECK_RESULT: post<unknown, FaceCheckResultRequest>(E.FACE_CHECK_RESULT),
   }
 }
 

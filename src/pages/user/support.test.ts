@@ -8,7 +8,7 @@ import { runtime } from '@/platform/runtime'
 
 const env = useTestServer()
 const user = { signedInAs: seedAccounts.complete.id }
-const REPORT = '/account/ilvApp/others/report'
+const REPORT = E.TIPOFF_REPORT
 
 
 describe('favourites', () => {

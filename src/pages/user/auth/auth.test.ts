@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '~server/seed'
 import { FACE_VERDICT_KEY } from '~server/features/userCentre'
 import { mountPage, useTestServer, type PageHarness } from '~tests/harness'
-import { FACE_CHECK_RESULT, FACE_CHECK_START } from './face-api'
+import { endpointTable } from '@/common/api'
+
+const { FACE_CHECK_RESULT, FACE_CHECK_START } = endpointTable
 
 useTestServer()
 const { complete } = seedAccounts
