@@ -7,6 +7,10 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODER_URL?: string
   /** Map site: an HTTPS address with {lat}, {lng} and {name} that shows a position. */
   readonly VITE_MAP_URL?: string
+  /** The map provider's navigation pages: an HTTPS origin. Empty: the map page says it has none. */
+  readonly VITE_NAVIGATION_ORIGIN?: string
+  /** The card-information service: an HTTPS address ending in "/". Empty: the app server's stand-in. */
+  readonly VITE_CARD_INFO_URL?: string
 }
 
 declare module '*.vue' {
