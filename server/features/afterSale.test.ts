@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createAppServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '../seed.ts'
-import { call } from '../testing.ts'
+import { signedInServer } from '../testing-signed-in.ts'
 import { refundableYuan } from './afterSale.ts'
 import type { LifeOrderRow } from './orders.ts'
 
@@ -18,14 +17,8 @@ const P = {
   pointsTrace: '/orderCenter/ilvApp/logistics/integralMallLogisticsInfo',
 }
 
-const app = createAppServer()
+const { app, as } = signedInServer()
 const { complete, noPayPassword } = seedAccounts
-let token = ''
-beforeEach(() => {
-  app.reset()
-  token = app.issueToken(complete.id)
-})
-const as = (path: string, fields: Record<string, string>, t = token) => call(app, path, fields, t)
 
 /** An upload of the user's own, as the upload endpoint would have stored it. */
 function uploaded(userId: number, name = 'a'): string {

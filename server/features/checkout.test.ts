@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createAppServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '../seed.ts'
+import { signedInServer } from '../testing-signed-in.ts'
 import { call } from '../testing.ts'
 
 const P = {
@@ -15,15 +15,8 @@ const P = {
   deleteAddress: '/account/ilvApp/userAddr/delete',
 }
 
-const app = createAppServer()
+const { app, token, as } = signedInServer()
 const { complete, noPayPassword } = seedAccounts
-let token = ''
-beforeEach(() => {
-  app.reset()
-  token = app.issueToken(complete.id)
-})
-
-const as = (path: string, fields: Record<string, string> = {}, t = token) => call(app, path, fields, t)
 type Rec = Record<string, unknown>
 
 /** Products 1 (69.9, ratio 10 %) × 2 and 5 (89, 20 fixed points) × 1. */
@@ -125,7 +118,7 @@ describe('address book on the server', () => {
   it('keeps each user\'s own book with one default', async () => {
     const added = await as(P.addAddress, { ...fields, isDefault: '1' })
     expect(added.code).toBe(200)
-    const list = async (t = token) => ((await as(P.addresses, { current: '1', size: '10' }, t)).data as { records: Rec[] }).records
+    const list = async (t = token()) => ((await as(P.addresses, { current: '1', size: '10' }, t)).data as { records: Rec[] }).records
     const mine = await list()
     expect(mine.map((a) => [a.id, a.isDefault])).toEqual([[1, 0], [2, 0], [3, 0], [added.data, 1]])
     expect(mine[0]).not.toHaveProperty('userId')

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createAppServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '../seed.ts'
+import { signedInServer } from '../testing-signed-in.ts'
 import { call } from '../testing.ts'
 import { markOrderPaid, nextOrderId, ownOrder } from './orders.ts'
 
@@ -28,15 +28,9 @@ const P = {
   book: '/orderCenter/ilvApp/nursingOrder/userConvention',
 }
 
-const app = createAppServer()
+const { app, token, as: post } = signedInServer()
 const { complete, noPayPassword } = seedAccounts
-let token = ''
-beforeEach(() => {
-  app.reset()
-  token = app.issueToken(complete.id)
-})
-
-const as = (fields: Record<string, string> = {}, path = P.lifeList, t = token) => call(app, path, fields, t)
+const as = (fields: Record<string, string> = {}, path = P.lifeList, t = token()) => post(path, fields, t)
 type Rec = Record<string, unknown>
 const records = (data: unknown) => (data as { records: Rec[] }).records
 
