@@ -358,22 +358,42 @@ export function registerCart<P extends { id: number }>(r: Registrar, o: CartOpti
   r.post(`${o.base}/getNum`, { auth: true }, (ctx) => ok(mine(ctx).length))
 }
 
-function cartLine(db: Db, row: LifeCartRow) {
-  const p = lifeProductById(db, row.commodityId)
+/** A cart row as either shop's cart list answers it; `price` is the shop's own price field of the product. */
+export function cartRecord(row: CartRow, p: { name: string; logo: string; specifications: string } | undefined, price: Record<string, number>) {
   return {
     id: row.id,
     commodityId: row.commodityId,
     commodityName: p?.name ?? '',
     commodityLogo: p?.logo ?? '',
-    commodityPrice: p?.price ?? 0,
+    ...price,
     commoditySpecifications: p?.specifications ?? '',
     amount: row.amount,
   }
 }
 
-function productRecord(p: LifeProduct) {
+function cartLine(db: Db, row: LifeCartRow) {
+  const p = lifeProductById(db, row.commodityId)
+  return cartRecord(row, p, { commodityPrice: p?.price ?? 0 })
+}
+
+/** A product of either shop as its lists and detail answer it: without the shop's own placing fields. */
+export function productRecord<P extends { firstCategoryId: number; recommended: boolean; sort: number }>(p: P): Omit<P, 'firstCategoryId' | 'recommended' | 'sort'> {
   const { firstCategoryId: _f, recommended: _r, sort: _s, ...rest } = p
   return rest
+}
+
+/** The second-level category a goods list is asked for: null for every category. */
+export function listCategory(ctx: Ctx): number | null {
+  const text = ctx.field('secondCategoryId').trim()
+  if (text === '') return null
+  const category = intOf(text)
+  if (category === null) throw new ApiError('分类不存在')
+  return category
+}
+
+/** Whether a product belongs in a goods list: its name holds `name` ('' for any), it is of `category` (null for any) and `value` lies within the bounds (null for none). */
+export function inList<P extends { name: string; secondCategoryId: number }>(p: P, name: string, category: number | null, value: number, min: number | null, max: number | null): boolean {
+  return (name === '' || p.name.includes(name)) && (category === null || p.secondCategoryId === category) && (min === null || value >= min) && (max === null || value <= max)
 }
 
 export const lifeShop = defineFeature({
@@ -394,9 +414,7 @@ export const lifeShop = defineFeature({
 
     r.post('/liveShopping/ilvApp/commodity/list', { auth: false }, (ctx) => {
       const keyword = ctx.field('productKeyword').trim()
-      const categoryText = ctx.field('secondCategoryId').trim()
-      const category = categoryText === '' ? null : intOf(categoryText)
-      if (categoryText !== '' && category === null) return fail('分类不存在')
+      const category = listCategory(ctx)
       const sorts: string[] = []
       for (const [name, value] of LIFE_SORTS) {
         const given = ctx.field(name).trim()
@@ -406,13 +424,7 @@ export const lifeShop = defineFeature({
       }
       const min = priceBound(ctx.field('minPrice'))
       const max = priceBound(ctx.field('maxPrice'))
-      let rows = ctx.db.lifeProducts.filter(
-        (p) =>
-          (keyword === '' || p.name.includes(keyword)) &&
-          (category === null || p.secondCategoryId === category) &&
-          (min === null || p.price >= min) &&
-          (max === null || p.price <= max),
-      )
+      let rows = ctx.db.lifeProducts.filter((p) => inList(p, keyword, category, p.price, min, max))
       rows = rows.sort(bySort)
       const sort = sorts[0]
       if (sort === 'salesVolume') rows.sort((a, b) => b.salesVolume - a.salesVolume || a.id - b.id)

@@ -4,7 +4,10 @@ import type { Db } from '../db.ts'
 import { defineFeature } from '../feature.ts'
 import { ApiError, fail, ok, page } from '../service.ts'
 import {
-  intOf,
+  cartRecord,
+  inList,
+  listCategory,
+  productRecord,
   registerCart,
   registerCatalogue,
   reviewRow,
@@ -103,22 +106,9 @@ function pointsBound(text: string): number | null {
   return Number(t)
 }
 
-function productRecord(p: PointsProduct) {
-  const { firstCategoryId: _f, recommended: _r, sort: _s, ...rest } = p
-  return rest
-}
-
 function cartLine(db: Db, row: PointsCartRow) {
   const p = pointsProductById(db, row.commodityId)
-  return {
-    id: row.id,
-    commodityId: row.commodityId,
-    commodityName: p?.name ?? '',
-    commodityLogo: p?.logo ?? '',
-    commodityIntegral: p?.integral ?? 0,
-    commoditySpecifications: p?.specifications ?? '',
-    amount: row.amount,
-  }
+  return cartRecord(row, p, { commodityIntegral: p?.integral ?? 0 })
 }
 
 export const pointsShop = defineFeature({
@@ -139,21 +129,13 @@ export const pointsShop = defineFeature({
 
     r.post('/integralMall/ilvApp/integralCommodity/list', { auth: false }, (ctx) => {
       const name = ctx.field('name').trim()
-      const categoryText = ctx.field('secondCategoryId').trim()
-      const category = categoryText === '' ? null : intOf(categoryText)
-      if (categoryText !== '' && category === null) return fail('分类不存在')
+      const category = listCategory(ctx)
       const sort = ctx.field('sort').trim()
       if (sort !== '' && !POINTS_SORTS.has(sort)) return fail('排序方式不支持')
       const min = pointsBound(ctx.field('minIntegral'))
       const max = pointsBound(ctx.field('maxIntegral'))
       const rows = ctx.db.pointsProducts
-        .filter(
-          (p) =>
-            (name === '' || p.name.includes(name)) &&
-            (category === null || p.secondCategoryId === category) &&
-            (min === null || p.integral >= min) &&
-            (max === null || p.integral <= max),
-        )
+        .filter((p) => inList(p, name, category, p.integral, min, max))
         .sort((a, b) => (sort === 'asc' ? a.integral - b.integral : sort === 'desc' ? b.integral - a.integral : a.sort - b.sort) || a.id - b.id)
       return ok(page(rows.map(productRecord), ctx.field('current'), ctx.field('size'), 20))
     })
