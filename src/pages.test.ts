@@ -18,6 +18,10 @@ describe('route table', () => {
     expect(actual).toBe(expected)
   })
 
+  it('gives every route its screen', () => {
+    expect(routes.filter((r) => !r.screen).map((r) => r.path)).toEqual([])
+  })
+
   it('lists the pages in the table order, with the one duplicate as the 64th and 73rd entry', () => {
     expect(pageList[0]).toBe(appConfig.entryPage)
     const dup = 'pages/order/subComment/commentListIntegral'

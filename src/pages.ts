@@ -21,7 +21,17 @@ export const windowDefaults: AppDefaults = {
 
 // Every screen under src/pages (and the two order-card lists), imported only when first opened;
 // the entry page comes with the app's own code, so the first screen needs no second round trip.
-const screens = import.meta.glob<{ default: unknown }>(['./pages/**/*.vue', './components/order-list/*.vue', '!./pages/index/home.vue'])
+// Only route files are listed: the parts of a screen (capitalised, or in a parts/ folder, and the
+// few lists below) come with their screens, and a loader for each would only weigh on the entry.
+const screens = import.meta.glob<{ default: unknown }>([
+  './pages/**/*.vue',
+  './components/order-list/{drug,nursed}.vue',
+  '!./pages/**/parts/**',
+  '!./pages/**/[A-Z]*.vue',
+  '!./pages/index/{home,index}.vue',
+  '!./pages/drugShop/dianpuDetail/goodsList.vue',
+  '!./pages/drugShop/index/dpList.vue',
+])
 const entryScreen = import.meta.glob<{ default: unknown }>('./pages/index/home.vue', { eager: true })
 
 function screenOf(path: string): ScreenLoader | undefined {
