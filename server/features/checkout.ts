@@ -184,6 +184,36 @@ function takeCoupon(offered: ReturnType<typeof couponsFor>, couponIdText: string
   return { coupon: found.c, held: found.held }
 }
 
+/**
+ * The goods money of priced lines and the points they allow: a unit takes `fixed` points outright,
+ * or lets up to `ratio` per cent of its money be paid in points beyond those, within the user's balance.
+ */
+function pointsAllowed<L extends { priceFen: number; num: number }>(user: User, rate: number, lines: L[], fixed: (l: L) => number, ratio: (l: L) => number) {
+  const goodsFen = lines.reduce((sum, l) => sum + l.priceFen * l.num, 0)
+  const fixedPoints = lines.reduce((sum, l) => sum + fixed(l) * l.num, 0)
+  const ratioFen = lines.reduce((sum, l) => sum + Math.floor((l.priceFen * l.num * ratio(l)) / 100), 0)
+  const mostBeyond = Math.max(0, Math.min(pointsFor(ratioFen, rate), user.integral - fixedPoints))
+  return { goodsFen, fixedPoints, mostBeyond }
+}
+
+/** Refuses an order of more units than a line has in stock. */
+function checkStock(lines: ReadonlyArray<{ num: number; stock: number }>): void {
+  if (lines.some((l) => l.num > l.stock)) throw new ApiError('商品库存不足')
+}
+
+/** The points an order asks to pay beyond the fixed ones (form field `field`), checked against what its goods allow and the user's balance. */
+function pointsBeyond(ctx: AuthedCtx, field: string, pricing: { fixedPoints: number; mostBeyond: number }): number {
+  const beyond = wholeField(ctx.field(field), '积分')
+  if (beyond > pricing.mostBeyond) throw new ApiError('积分使用有误')
+  if (pricing.fixedPoints > ctx.user.integral) throw new ApiError('积分不足')
+  return beyond
+}
+
+/** The product fields an order line of either shop keeps. */
+function shopLine(l: { id: number; logo: string; name: string; specifications: string; secondCategory: string }) {
+  return { commodityId: l.id, productLogo: l.logo, productName: l.name, productSpecifications: l.specifications, secondLevelCategoryName: l.secondCategory }
+}
+
 // ---------------------------------------------------------------------------------------------
 // life shop
 
@@ -220,11 +250,14 @@ function priceLife(db: Db, user: User, items: Array<{ id: number; num: number }>
     const category = db.lifeCategories.find((c) => c.id === p.secondCategoryId)
     return { id, num, logo: p.logo, name: p.name, specifications: p.specifications, priceFen: yuanFen(p.price), stock: p.stock, mode: lifeMode(db, id), secondCategory: category?.categoryName ?? '' }
   })
-  const goodsFen = lines.reduce((sum, l) => sum + l.priceFen * l.num, 0)
-  const fixedPoints = lines.reduce((sum, l) => sum + (l.mode.integralRule === 1 ? (l.mode.integral ?? 0) * l.num : 0), 0)
-  const ratioFen = lines.reduce((sum, l) => sum + (l.mode.integralRule === 0 ? Math.floor((l.priceFen * l.num * (l.mode.integralDeductionRatio ?? 0)) / 100) : 0), 0)
-  const mostBeyond = Math.max(0, Math.min(pointsFor(ratioFen, rate), user.integral - fixedPoints))
-  return { lines, goodsFen, fixedPoints, mostBeyond, rate }
+  const points = pointsAllowed(
+    user,
+    rate,
+    lines,
+    (l) => (l.mode.integralRule === 1 ? (l.mode.integral ?? 0) : 0),
+    (l) => (l.mode.integralRule === 0 ? (l.mode.integralDeductionRatio ?? 0) : 0),
+  )
+  return { lines, ...points, rate }
 }
 
 function lifeCoupons(db: Db, user: User, pricing: LifePricing, now: number) {
@@ -292,10 +325,13 @@ function priceMall(db: Db, user: User, store: MallStoreRow, items: Array<{ id: n
     if (!p || p.storeId !== store.id) throw new ApiError('商品不存在或已下架')
     return { id, num, logo: p.logo, name: p.name, specifications: p.specifications, priceFen: yuanFen(p.price), stock: p.stock, integralValue: p.integralValue, integralRatio: p.integralRatio }
   })
-  const goodsFen = lines.reduce((sum, l) => sum + l.priceFen * l.num, 0)
-  const fixedPoints = lines.reduce((sum, l) => sum + (l.integralValue > 0 ? l.integralValue * l.num : 0), 0)
-  const ratioFen = lines.reduce((sum, l) => sum + (l.integralValue > 0 ? 0 : Math.floor((l.priceFen * l.num * l.integralRatio) / 100)), 0)
-  const mostBeyond = Math.max(0, Math.min(pointsFor(ratioFen, rate), user.integral - fixedPoints))
+  const { goodsFen, fixedPoints, mostBeyond } = pointsAllowed(
+    user,
+    rate,
+    lines,
+    (l) => (l.integralValue > 0 ? l.integralValue : 0),
+    (l) => (l.integralValue > 0 ? 0 : l.integralRatio),
+  )
   const reached = store.activityList.filter((a) => yuanFen(a.fullMoney) <= goodsFen).sort((a, b) => b.reductionMoney - a.reductionMoney)[0]
   const activity = reached ? { introduce: reached.introduce, reductionFen: yuanFen(reached.reductionMoney) } : null
   return { store, lines, goodsFen, fixedPoints, mostBeyond, rate, activity }
@@ -427,10 +463,8 @@ export const checkout = defineFeature({
     // A new unpaid life order. The money is priced here again; the form's figures are not taken.
     r.post('/orderCenter/ilvApp/shopOrder/order', { auth: true }, (ctx) => {
       const pricing = priceLife(ctx.db, ctx.user, pairsField(ctx.field('commoditys'), 'commodityId', 'amount'))
-      if (pricing.lines.some((l) => l.num > l.stock)) throw new ApiError('商品库存不足')
-      const beyond = wholeField(ctx.field('useIntegral'), '积分')
-      if (beyond > pricing.mostBeyond) throw new ApiError('积分使用有误')
-      if (pricing.fixedPoints > ctx.user.integral) throw new ApiError('积分不足')
+      checkStock(pricing.lines)
+      const beyond = pointsBeyond(ctx, 'useIntegral', pricing)
       const address = shopAddress(ctx)
       const coupon = takeCoupon(lifeCoupons(ctx.db, ctx.user, pricing, ctx.now), ctx.field('coupon'))
       const freightFen = yuanFen(ctx.db.checkoutSettings.freightMoney)
@@ -439,11 +473,7 @@ export const checkout = defineFeature({
       const payFen = Math.max(0, moneyFen + freightFen - couponFen)
       const id = nextOrderId(ctx.db)
       const lines: ShopOrderLineRow[] = pricing.lines.map((l) => ({
-        commodityId: l.id,
-        productLogo: l.logo,
-        productName: l.name,
-        productSpecifications: l.specifications,
-        secondLevelCategoryName: l.secondCategory,
+        ...shopLine(l),
         price: yuan(l.priceFen),
         amount: l.num,
         afterSaleStatus: null,
@@ -487,17 +517,13 @@ export const checkout = defineFeature({
     // A new unpaid points order: all its points, and the freight of the points shop (not the form's).
     r.post('/orderCenter/ilvApp/integralOrder/order', { auth: true }, (ctx) => {
       const pricing = pricePoints(ctx.db, pairsField(ctx.field('commoditys'), 'commodityId', 'amount'))
-      if (pricing.lines.some((l) => l.num > l.stock)) throw new ApiError('商品库存不足')
+      checkStock(pricing.lines)
       if (wholeField(ctx.field('useIntegral'), '积分') !== pricing.points) throw new ApiError('积分使用有误')
       if (pricing.points > ctx.user.integral) throw new ApiError('积分不足')
       const address = shopAddress(ctx)
       const id = nextOrderId(ctx.db)
       const lines: ShopOrderLineRow[] = pricing.lines.map((l) => ({
-        commodityId: l.id,
-        productLogo: l.logo,
-        productName: l.name,
-        productSpecifications: l.specifications,
-        secondLevelCategoryName: l.secondCategory,
+        ...shopLine(l),
         integral: l.integral,
         amount: l.num,
         isComment: 0,
@@ -547,10 +573,8 @@ export const checkout = defineFeature({
 
     r.post('/healthmall/ilvApp/store/userByOrder', { auth: true }, (ctx) => {
       const pricing = priceMall(ctx.db, ctx.user, storeField(ctx), pairsField(ctx.field('productList'), 'id', 'num'))
-      if (pricing.lines.some((l) => l.num > l.stock)) throw new ApiError('商品库存不足')
-      const beyond = wholeField(ctx.field('deductionIntegral'), '积分')
-      if (beyond > pricing.mostBeyond) throw new ApiError('积分使用有误')
-      if (pricing.fixedPoints > ctx.user.integral) throw new ApiError('积分不足')
+      checkStock(pricing.lines)
+      const beyond = pointsBeyond(ctx, 'deductionIntegral', pricing)
       const coupon = takeCoupon(mallCoupons(ctx.db, ctx.user, pricing, ctx.now), ctx.field('couponId'))
       const pointsMoney = pointsFen(beyond, pricing.rate)
       const couponFen = coupon ? yuanFen(coupon.coupon.couponCost) : 0
