@@ -122,6 +122,8 @@ export function useChosenCoupon() {
   return { chooseCou, costFen, rowText, figure, couponId, refresh, open }
 }
 
+export type ChosenCoupon = ReturnType<typeof useChosenCoupon>
+
 export function dropHandOffs(): void {
   platform.storage.remove(CHOOSE_COUPON_KEY)
   platform.storage.remove(PAY_ADDRESS_KEY)

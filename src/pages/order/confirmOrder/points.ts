@@ -3,7 +3,7 @@
 // of the order (which never reduce the money) up to the most the order may use; only the points
 // beyond the fixed ones pay money.
 import { computed, ref } from 'vue'
-import { divFen, formatFen, type Fen } from '@/common/money'
+import { addFen, divFen, formatFen, mulFen, toFen, type Fen } from '@/common/money'
 
 /** The fen that `points` points pay at `rate` points a yuan; no rule (or a rate not above 0) pays nothing. */
 export function pointsFen(points: number, rate: number | null): Fen {
@@ -28,6 +28,26 @@ export interface PointsStart {
   most: number
   /** points a yuan; null without a rule */
   rate: number | null
+}
+
+/** A goods line of the server's pricing as the deduction counts it. */
+export interface PricedLine {
+  price: unknown
+  num: unknown
+  /** the fixed points one unit takes; 0 when the line has none */
+  fixed: number
+}
+
+/** Where the deduction starts from the server's pricing: its lines, the most points, the money at the most, and the rule. */
+export function pricedStart(lines: ReadonlyArray<PricedLine>, most: unknown, startPrice: unknown, rule: { integral: unknown } | null | undefined): PointsStart {
+  const count = (l: PricedLine) => Number(l.num) || 0
+  return {
+    productPrice: addFen(...lines.map((l) => mulFen(toFen(l.price), count(l)))),
+    startPrice: toFen(startPrice),
+    fixed: lines.reduce((sum, l) => sum + l.fixed * count(l), 0),
+    most: Number(most) || 0,
+    rate: rule ? Number(rule.integral) : null,
+  }
 }
 
 export type PointsHint = '已是最大可使用积分' | '已是最小可使用积分'

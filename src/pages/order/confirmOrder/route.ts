@@ -10,9 +10,14 @@ export function shopCheckoutData(raw: string | undefined): ShopCheckoutRequest |
   if (!data || data.orderProductInfos === undefined) return null
   const infos = data.orderProductInfos
   return {
-    payUserId: typeof data.payUserId === 'number' || typeof data.payUserId === 'string' ? data.payUserId : '',
+    payUserId: routeId(data.payUserId),
     orderProductInfos: typeof infos === 'string' ? infos : JSON.stringify(infos),
   }
+}
+
+/** A route value passed on as an id: text or a number as it came, else ''. */
+export function routeId(v: unknown): string | number {
+  return typeof v === 'string' || typeof v === 'number' ? v : ''
 }
 
 /** Route data that is a record, or null. */
