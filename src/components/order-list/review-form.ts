@@ -3,6 +3,7 @@
 // and back one page a second later.
 import { reactive, ref, shallowRef } from 'vue'
 import type { Shape } from '@/common/api/shape'
+import type { ShopOrderLine } from '@/common/orders'
 import { useOneRequest } from '@/common/one-request'
 import { decodeRouteData } from '@/common/route-data'
 import { platform } from '@/platform'
@@ -25,6 +26,19 @@ export const isEmptyText = (text: string | undefined): boolean => text === undef
 /** The text field of a posted entry: left out when the box was never typed in. */
 export function textField<K extends string>(name: K, text: string | undefined): Partial<Record<K, string>> {
   return text === undefined ? {} : ({ [name]: text } as Record<K, string>)
+}
+
+/** A shop order line's review as the life and points shops take it. */
+export function shopAppraise(line: ShopOrderLine, draft: ReviewDraft) {
+  return {
+    commodityId: line.commodityId,
+    starDescription: draft.rating,
+    starSellerDescription: '5',
+    starLogistics: '5',
+    ...textField('appraise', draft.text),
+    commentPicture: draft.set.savedPaths().join(','),
+    commodityName: line.productName,
+  }
 }
 
 export function useReviewForm(deletion: PictureFlowOptions['deletion'] = 'server') {
