@@ -61,6 +61,10 @@ export default defineConfig(({ command, mode }) => {
       server: { deps: { inline: ['vant'] } },
       css: false,
       pool: 'threads',
+      // Page tests talk to a real loopback server and wait in real time: half the cores keeps a full
+      // run from starving them, and a slow machine gets a longer time-out than the default 5 s.
+      maxWorkers: '50%',
+      testTimeout: 20_000,
       restoreMocks: true,
     },
   }

@@ -242,6 +242,12 @@ describe('home page: pull-down', () => {
     await nextTick()
   }
 
+  /** Waits in real time, up to two seconds, for a reload that was started to reach the server. */
+  async function reached(reloads: () => number, count: number): Promise<number> {
+    for (let i = 0; i < 200 && reloads() < count; i++) await realDelay(10)
+    return reloads()
+  }
+
   it('stops the indicator after 1000 ms and reloads the content once; a second pull meanwhile reloads nothing', async () => {
     const { h, reloads } = await pulledHome()
     expect(runtime.pullDown()).toBe(true)
@@ -251,7 +257,7 @@ describe('home page: pull-down', () => {
     expect(reloads()).toBe(0)
     await advance(h, 1)
     expect(homeEntry().refreshing).toBe(false)
-    expect(reloads()).toBe(1)
+    expect(await reached(reloads, 1)).toBe(1)
 
     // the reload has not reported back yet
     runtime.pullDown()
@@ -264,6 +270,7 @@ describe('home page: pull-down', () => {
     const { h, reloads } = await pulledHome()
     runtime.pullDown()
     await advance(h, 1000)
+    expect(await reached(reloads, 1)).toBe(1)
     await advance(h, 58_999)
     runtime.pullDown()
     await advance(h, 1000)
@@ -272,7 +279,7 @@ describe('home page: pull-down', () => {
     await advance(h, 1)
     runtime.pullDown()
     await advance(h, 1000)
-    expect(reloads()).toBe(2)
+    expect(await reached(reloads, 2)).toBe(2)
     expect(homeEntry().refreshing).toBe(false)
   })
 
@@ -282,7 +289,7 @@ describe('home page: pull-down', () => {
     await runtime.open(OTHER)
     await advance(h, 0)
     await advance(h, 1000)
-    expect(reloads()).toBe(1)
+    expect(await reached(reloads, 1)).toBe(1)
     expect(homeEntry().refreshing).toBe(false)
     vi.useRealTimers()
     await runtime.back()
