@@ -1,16 +1,18 @@
 // The loading of a product page of either shop: the product, then the recommendations, then the
 // first page of reviews, each waiting for the one before; a failed step stops the ones after it.
+// Each show drops the checkout's earlier choices and, for a signed-in user, asks the user record again.
 import { ref, shallowRef, type Ref } from 'vue'
 import type { ProductReview } from '@/common/api/records/lifeShop'
 import { pictureList } from '@/common/picture'
 import { queryText } from '@/common/route-data'
 import { imgTagAddStyle } from '@/common/display'
 import { platform } from '@/platform'
-import { onLoad, runtime } from '@/platform/runtime'
+import { onLoad, onShow, runtime } from '@/platform/runtime'
 import { useOneRequest } from '@/common/one-request'
 import { useStore } from '@/store'
 import { shopCheckoutUrl } from '../checkout'
-import { useSignedIn } from '../shop'
+import { TOKEN_KEY } from '@/common/storage-keys'
+import { dropCheckoutChoices, useSignedIn } from '../shop'
 
 interface ProductFields {
   id: string | number
@@ -37,6 +39,12 @@ export function useProductPage<P extends ProductFields>(o: ProductPageOptions<P>
   const tuijList = shallowRef<P[]>([])
   const commentList = shallowRef<ProductReview[]>([])
   const commentNum = ref(0)
+  const store = useStore()
+
+  onShow(() => {
+    dropCheckoutChoices()
+    if (platform.storage.get(TOKEN_KEY)) store.dispatch('GET_USERINFO').catch(() => undefined)
+  })
 
   onLoad(async (query) => {
     const id = queryText(query.id)
@@ -79,16 +87,18 @@ export interface ProductActionsOptions {
 }
 
 /**
- * "加入购物车" and "立即购买" of a product page: a guest's tap only asks the user record (which leads
- * to the sign-in page); one request at a time per button.
+ * The quantity, "加入购物车" and "立即购买" of a product page: a guest's tap only asks the user
+ * record (which leads to the sign-in page); one request at a time per button.
  */
 export function useProductActions(
-  page: { info: Ref<{ id: string | number } | null>; commodityId: Ref<string>; num: Ref<number> },
+  page: { info: Ref<{ id: string | number } | null>; commodityId: Ref<string> },
   o: ProductActionsOptions,
 ) {
   const store = useStore()
   const signedIn = useSignedIn()
   const guard = useOneRequest()
+  /** the quantity the buttons take, never below 1 */
+  const num = ref(1)
 
   function guestCheck(): void {
     store.dispatch('GET_USERINFO').catch(() => undefined)
@@ -100,7 +110,7 @@ export function useProductActions(
     if (signedIn() === null) return guestCheck()
     void guard.run(async () => {
       try {
-        await o.addToCart(product.id, page.num.value)
+        await o.addToCart(product.id, num.value)
       } catch {
         return
       }
@@ -114,9 +124,19 @@ export function useProductActions(
     if (userId === null) return guestCheck()
     void guard.run(async () => {
       if (o.checkUser) await store.dispatch('CHECK_USERINFO')
-      await runtime.open(shopCheckoutUrl(userId, [{ productId: page.commodityId.value, buyNum: page.num.value }], undefined, o.checkoutPath))
+      await runtime.open(shopCheckoutUrl(userId, [{ productId: page.commodityId.value, buyNum: num.value }], undefined, o.checkoutPath))
     }, 'buy')
   }
 
-  return { addCart, jumpPay, guard }
+  function less(): void {
+    if (num.value > 1) num.value -= 1
+  }
+
+  function more(): void {
+    num.value += 1
+  }
+
+  return { num, less, more, addCart, jumpPay, guard }
 }
+
+export type ProductActions = ReturnType<typeof useProductActions>
