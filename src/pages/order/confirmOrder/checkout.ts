@@ -101,6 +101,8 @@ export function useOrderAddress() {
   return { address, hasAddress, refresh, text, open: () => void runtime.open(ADDRESS_LIST) }
 }
 
+export type OrderAddress = ReturnType<typeof useOrderAddress>
+
 /** The coupon chosen for this checkout, read each time the page shows. */
 export function useChosenCoupon() {
   const chooseCou = shallowRef<UserCoupon | null>(null)
