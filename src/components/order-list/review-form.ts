@@ -23,6 +23,12 @@ const BACK_DELAY = 1000
 
 export const isEmptyText = (text: string | undefined): boolean => text === undefined || text === ''
 
+/** What a form with reviews still lacks: the first review's text (the others may stay empty). */
+export function firstTextMissing(reviews: ReadonlyArray<{ draft: ReviewDraft }>): string | null {
+  const first = reviews[0]
+  return first && isEmptyText(first.draft.text) ? NEED_TEXT : null
+}
+
 /** The text field of a posted entry: left out when the box was never typed in. */
 export function textField<K extends string>(name: K, text: string | undefined): Partial<Record<K, string>> {
   return text === undefined ? {} : ({ [name]: text } as Record<K, string>)
