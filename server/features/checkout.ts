@@ -184,11 +184,32 @@ function takeCoupon(offered: ReturnType<typeof couponsFor>, couponIdText: string
   return { coupon: found.c, held: found.held }
 }
 
+/** A goods line priced for an order of the life shop or the health mall. */
+interface PricedLine {
+  id: number
+  num: number
+  logo: string
+  name: string
+  specifications: string
+  priceFen: number
+  stock: number
+}
+
+/** The pricing of goods that may be paid partly in points. */
+interface PointsPricing<L extends PricedLine> {
+  lines: L[]
+  goodsFen: number
+  fixedPoints: number
+  /** the most points beyond the fixed ones: what the ratio lines allow, within the user's balance */
+  mostBeyond: number
+  rate: number
+}
+
 /**
  * The goods money of priced lines and the points they allow: a unit takes `fixed` points outright,
  * or lets up to `ratio` per cent of its money be paid in points beyond those, within the user's balance.
  */
-function pointsAllowed<L extends { priceFen: number; num: number }>(user: User, rate: number, lines: L[], fixed: (l: L) => number, ratio: (l: L) => number) {
+function pointsAllowed<L extends PricedLine>(user: User, rate: number, lines: L[], fixed: (l: L) => number, ratio: (l: L) => number) {
   const goodsFen = lines.reduce((sum, l) => sum + l.priceFen * l.num, 0)
   const fixedPoints = lines.reduce((sum, l) => sum + fixed(l) * l.num, 0)
   const ratioFen = lines.reduce((sum, l) => sum + Math.floor((l.priceFen * l.num * ratio(l)) / 100), 0)
@@ -217,26 +238,12 @@ function shopLine(l: { id: number; logo: string; name: string; specifications: s
 // ---------------------------------------------------------------------------------------------
 // life shop
 
-interface LifeLine {
-  id: number
-  num: number
-  logo: string
-  name: string
-  specifications: string
-  priceFen: number
-  stock: number
+interface LifeLine extends PricedLine {
   mode: LifePointsMode
   secondCategory: string
 }
 
-interface LifePricing {
-  lines: LifeLine[]
-  goodsFen: number
-  fixedPoints: number
-  /** the most points beyond the fixed ones: what the ratio lines allow, within the user's balance */
-  mostBeyond: number
-  rate: number
-}
+type LifePricing = PointsPricing<LifeLine>
 
 function lifeMode(db: Db, id: number): LifePointsMode {
   return db.lifePointsModes[id] ?? { integralRule: 0, integralDeductionRatio: 10 }
@@ -289,25 +296,13 @@ function pricePoints(db: Db, items: Array<{ id: number; num: number }>) {
 // ---------------------------------------------------------------------------------------------
 // health mall
 
-interface MallLine {
-  id: number
-  num: number
-  logo: string
-  name: string
-  specifications: string
-  priceFen: number
-  stock: number
+interface MallLine extends PricedLine {
   integralValue: number
   integralRatio: number
 }
 
-interface MallPricing {
+interface MallPricing extends PointsPricing<MallLine> {
   store: MallStoreRow
-  lines: MallLine[]
-  goodsFen: number
-  fixedPoints: number
-  mostBeyond: number
-  rate: number
   /** the store's best offer that the goods reach */
   activity: { introduce: string; reductionFen: number } | null
 }
