@@ -19,25 +19,30 @@ export const windowDefaults: AppDefaults = {
   backgroundColor: '#FFFFFF',
 }
 
-// Every screen under src/pages (and the two order-card lists), imported only when first opened;
-// the entry page comes with the app's own code, so the first screen needs no second round trip.
-// Only route files are listed: the parts of a screen (capitalised, or in a parts/ folder, and the
-// few lists below) come with their screens, and a loader for each would only weigh on the entry.
-const screens = import.meta.glob<{ default: unknown }>([
-  './pages/**/*.vue',
-  './components/order-list/{drug,nursed}.vue',
-  '!./pages/**/parts/**',
-  '!./pages/**/[A-Z]*.vue',
-  '!./pages/index/{home,index}.vue',
-  '!./pages/drugShop/dianpuDetail/goodsList.vue',
-  '!./pages/drugShop/index/dpList.vue',
-])
+// The entry page comes with the app's own code, so the first screen needs no second round trip.
+// Every other screen is imported only when first opened, through a table of loaders (`screens.ts`)
+// that is a chunk of its own: fetched once the first screen is up, it does not weigh on the start.
 const entryScreen = import.meta.glob<{ default: unknown }>('./pages/index/home.vue', { eager: true })
 
-function screenOf(path: string): ScreenLoader | undefined {
+let screenTable: Promise<typeof import('./screens')> | undefined
+
+/** The table of screen loaders, fetched once; a failed fetch is tried again on the next call. */
+export function loadScreens(): Promise<typeof import('./screens')> {
+  screenTable ??= import('./screens').catch((err: unknown) => {
+    screenTable = undefined
+    throw err
+  })
+  return screenTable
+}
+
+function screenOf(path: string): ScreenLoader {
   const eager = entryScreen[`.${path}.vue`]
   if (eager) return async () => eager as { default: never }
-  return screens[`.${path}.vue`] as ScreenLoader | undefined
+  return async () => {
+    const load = (await loadScreens()).screens[`.${path}.vue`]
+    if (!load) throw new Error(`no screen file for ${path}`)
+    return (await load()) as { default: never }
+  }
 }
 
 interface RouteOptions {
@@ -61,8 +66,7 @@ function route(path: string, o: RouteOptions = {}): RouteDef {
   const def: RouteDef = { path, style }
   if (o.quit) def.quit = true
   if (o.native) def.native = true
-  const screen = screenOf(path)
-  if (screen) def.screen = screen
+  def.screen = screenOf(path)
   return def
 }
 
