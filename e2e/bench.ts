@@ -66,13 +66,17 @@ function startBytes(distDir: string): { js: number; css: number } {
 function routeChunks(distDir: string): Array<{ route: string; file: string; gzip: number }> {
   const entry = startFiles(distDir).find((f) => f.endsWith('.js'))
   if (!entry) return []
-  const code = readFileSync(entry, 'utf8')
   const dir = join(entry, '..')
+  // the table of screen loaders is a chunk of its own (screens-*.js), fetched after the first screen
+  const tables = [entry, ...readdirSync(dir).filter((f) => /^screens-[\w-]+\.js$/.test(f)).map((f) => join(dir, f))]
   const found = new Map<string, string>()
-  for (const m of code.matchAll(/["'`]\.\/((?:pages|components)\/[^"'`]+)\.vue["'`]\s*:/g)) {
-    const tail = code.slice(m.index + m[0].length, m.index + m[0].length + 300)
-    const chunk = /import\(\s*["'`]([^"'`]+\.js)["'`]/.exec(tail)?.[1]
-    if (chunk && !found.has(m[1]!)) found.set(m[1]!, join(dir, chunk))
+  for (const table of tables) {
+    const code = readFileSync(table, 'utf8')
+    for (const m of code.matchAll(/["'`]\.\/((?:pages|components)\/[^"'`]+)\.vue["'`]\s*:/g)) {
+      const tail = code.slice(m.index + m[0].length, m.index + m[0].length + 300)
+      const chunk = /import\(\s*["'`]([^"'`]+\.js)["'`]/.exec(tail)?.[1]
+      if (chunk && !found.has(m[1]!)) found.set(m[1]!, join(dir, chunk))
+    }
   }
   return [...found]
     .filter(([, file]) => existsSync(file))
