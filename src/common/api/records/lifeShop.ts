@@ -3,20 +3,16 @@
 import { list, nullable, numeric, optional, page, record, text, textOrNumber, type Shape } from '../shape'
 import type { CategoryRecord, HotWord, PageResult } from '../types'
 
-type Maybe<T> = T | null | undefined
+export type Maybe<T> = T | null | undefined
 
-/** A product of the life shop. */
-export type LifeProduct = {
+/** What a product of the life or the points shop shows beside its price. */
+export type ShopProductBase = {
   id: string | number
   name?: Maybe<string | number>
   /** picture path */
   logo?: Maybe<string>
   /** picture paths joined by ","; `logo` alone when empty */
   imgs?: Maybe<string>
-  /** yuan */
-  price?: Maybe<string | number>
-  /** monthly sales */
-  salesVolume?: Maybe<string | number>
   stock?: Maybe<string | number>
   description?: Maybe<string | number>
   specifications?: Maybe<string | number>
@@ -26,6 +22,14 @@ export type LifeProduct = {
   /** HTML */
   introduction?: Maybe<string>
   [field: string]: unknown
+}
+
+/** A product of the life shop. */
+export type LifeProduct = ShopProductBase & {
+  /** yuan */
+  price?: Maybe<string | number>
+  /** monthly sales */
+  salesVolume?: Maybe<string | number>
 }
 
 /** A review of a product (life or points shop). */
@@ -40,17 +44,21 @@ export type ProductReview = {
   [field: string]: unknown
 }
 
-/** A line of the life-shop cart. */
-export type LifeCartLine = {
+/** A line of the life or the points cart, beside its price. */
+export type ShopCartLineBase = {
   id: string | number
   commodityId: string | number
   commodityName?: Maybe<string | number>
   commodityLogo?: Maybe<string>
   commoditySpecifications?: Maybe<string | number>
-  /** yuan */
-  commodityPrice: string | number
   amount: string | number
   [field: string]: unknown
+}
+
+/** A line of the life-shop cart. */
+export type LifeCartLine = ShopCartLineBase & {
+  /** yuan */
+  commodityPrice: string | number
 }
 
 /** `CouponUserStatus`: none (null or absent) not claimed, 0 to use, 1 used, 2 expired. */
@@ -75,14 +83,12 @@ export type ShopCoupon = {
 
 const maybeText = optional(textOrNumber)
 
-export const lifeProduct = record({
-  id: textOrNumber,
-  name: maybeText,
-  logo: optional(text),
-  imgs: optional(text),
-  price: optional(numeric),
-  introduction: optional(text),
-}) as unknown as Shape<LifeProduct>
+/** What the shapes of both shops' products check, beside the price. */
+export const productFields = { id: textOrNumber, name: maybeText, logo: optional(text), imgs: optional(text), introduction: optional(text) }
+/** What the shapes of both carts' lines check, beside the price. */
+export const cartLineFields = { id: textOrNumber, commodityId: textOrNumber, amount: numeric, commodityLogo: optional(text) }
+
+export const lifeProduct = record({ ...productFields, price: optional(numeric) }) as unknown as Shape<LifeProduct>
 
 export const lifeProductPage = page(lifeProduct) as unknown as Shape<PageResult<LifeProduct>>
 
@@ -99,9 +105,7 @@ export const productReviewPage = page(
   record({ userPhoto: optional(text), userName: maybeText, starDescription: optional(numeric), appraise: maybeText, createDate: maybeText }),
 ) as unknown as Shape<PageResult<ProductReview>>
 
-export const lifeCartLines = list(
-  record({ id: textOrNumber, commodityId: textOrNumber, commodityPrice: numeric, amount: numeric, commodityLogo: optional(text) }),
-) as unknown as Shape<LifeCartLine[]>
+export const lifeCartLines = list(record({ ...cartLineFields, commodityPrice: numeric })) as unknown as Shape<LifeCartLine[]>
 
 export const shopCouponPage = page(
   record({ id: textOrNumber, logo: optional(text), cost: optional(numeric), floor: optional(numeric), userStatus: optional(nullable(textOrNumber)) }),

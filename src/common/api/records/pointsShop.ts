@@ -1,41 +1,21 @@
 // Records of the points shop, as far as the screens read them, with the shapes the API functions
 // check them against, and the request fields of its endpoints.
-import { list, numeric, optional, page, record, text, textOrNumber, type Shape } from '../shape'
+import { list, numeric, optional, page, record, textOrNumber, type Shape } from '../shape'
 import type { PageResult } from '../types'
-
-type Maybe<T> = T | null | undefined
+import { cartLineFields, productFields, type Maybe, type ShopCartLineBase, type ShopProductBase } from './lifeShop'
 
 /** A points product: the fields of a life product with `integral` (points) for the price. */
-export type PointsProduct = {
-  id: string | number
-  name?: Maybe<string | number>
-  logo?: Maybe<string>
-  imgs?: Maybe<string>
+export type PointsProduct = ShopProductBase & {
   /** the price in points */
   integral?: Maybe<string | number>
   /** units exchanged */
   salesVolumeShow?: Maybe<string | number>
-  stock?: Maybe<string | number>
-  description?: Maybe<string | number>
-  specifications?: Maybe<string | number>
-  effect?: Maybe<string | number>
-  manufacturer?: Maybe<string | number>
-  /** HTML */
-  introduction?: Maybe<string>
-  [field: string]: unknown
 }
 
 /** A line of the points cart. */
-export type PointsCartLine = {
-  id: string | number
-  commodityId: string | number
-  commodityName?: Maybe<string | number>
-  commodityLogo?: Maybe<string>
-  commoditySpecifications?: Maybe<string | number>
+export type PointsCartLine = ShopCartLineBase & {
   /** points per unit */
   commodityIntegral: string | number
-  amount: string | number
-  [field: string]: unknown
 }
 
 /** `PointsRuleType`: 1 gives points, 0 takes them. */
@@ -46,20 +26,11 @@ export type PointsRule = {
   [field: string]: unknown
 }
 
-const pointsProduct = record({
-  id: textOrNumber,
-  name: optional(textOrNumber),
-  logo: optional(text),
-  imgs: optional(text),
-  integral: optional(numeric),
-  introduction: optional(text),
-}) as unknown as Shape<PointsProduct>
+const pointsProduct = record({ ...productFields, integral: optional(numeric) }) as unknown as Shape<PointsProduct>
 
 export const pointsProductPage = page(pointsProduct) as unknown as Shape<PageResult<PointsProduct>>
 export const pointsProductDetail = record({ records: list(pointsProduct) }) as unknown as Shape<{ records: PointsProduct[] }>
-export const pointsCartLines = list(
-  record({ id: textOrNumber, commodityId: textOrNumber, commodityIntegral: numeric, amount: numeric, commodityLogo: optional(text) }),
-) as unknown as Shape<PointsCartLine[]>
+export const pointsCartLines = list(record({ ...cartLineFields, commodityIntegral: numeric })) as unknown as Shape<PointsCartLine[]>
 export const pointsRulePage = page(record({ name: optional(textOrNumber), type: optional(textOrNumber) })) as unknown as Shape<PageResult<PointsRule>>
 
 // Request fields
