@@ -4,7 +4,6 @@ import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import './toast.css'
 import type { UiPort } from '../types'
-import { chooseImage } from './choose-image'
 import { createUi } from './slot'
 
 /** The dialog and its styles, loaded when the first dialog shows: nothing at start shows one. */
@@ -85,7 +84,8 @@ export function createVantUi(): UiPort {
     },
     picker: (o) => popup<number | null>(() => import('./UiPicker.vue'), { ...o }),
     actionSheet: (o) => popup<number | null>(() => import('./UiActionSheet.vue'), { ...o }),
-    chooseImage,
+    // the picture choice loads with the first choice
+    chooseImage: (o) => import('./choose-image').then((m) => m.chooseImage(o)),
     previewImage(o) {
       // The previewer and its styles load only when a picture is first previewed.
       void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(
