@@ -1,19 +1,16 @@
 // The phone's services as a browser can give them: what a browser can do it does; what it cannot
 // it reports as unavailable, so the page takes its failure path.
 import type {
-  ClipboardPort,
   FaceCheckPort,
-  MapPort,
   NotificationSettingsPort,
   OAuthPort,
   PaymentPort,
   PhonePort,
   PushMessage,
   PushPort,
-  SharePort,
 } from './types'
 
-const unavailable = (what: string) => ({ errMsg: `${what}:fail 当前环境不支持` })
+export const unavailable = (what: string) => ({ errMsg: `${what}:fail 当前环境不支持` })
 
 const hasNotifications = (): boolean => typeof window !== 'undefined' && 'Notification' in window
 
@@ -57,10 +54,6 @@ export function createBrowserNotificationSettings(): NotificationSettingsPort {
   }
 }
 
-export function createBrowserPayment(): PaymentPort {
-  return { pay: async () => Promise.reject(unavailable('requestPayment')) }
-}
-
 export function createBrowserOAuth(): OAuthPort {
   return {
     // No WeChat in a browser.
@@ -68,39 +61,6 @@ export function createBrowserOAuth(): OAuthPort {
     login: async () => Promise.reject(unavailable('login')),
     getUserInfo: async () => Promise.reject(unavailable('getUserInfo')),
   }
-}
-
-export function createBrowserShare(): SharePort {
-  return {
-    async share(o) {
-      const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> }
-      if (!nav.share) throw unavailable('share')
-      await nav.share({ title: o.title, text: o.summary, url: o.href })
-    },
-  }
-}
-
-export function createBrowserClipboard(): ClipboardPort {
-  return {
-    async setText(text) {
-      if (navigator.clipboard?.writeText) {
-        await navigator.clipboard.writeText(text)
-        return
-      }
-      const area = document.createElement('textarea')
-      area.value = text
-      area.style.cssText = 'position:fixed;opacity:0'
-      document.body.appendChild(area)
-      area.select()
-      const ok = document.execCommand('copy')
-      area.remove()
-      if (!ok) throw unavailable('setClipboardData')
-    },
-  }
-}
-
-export function createBrowserFaceCheck(): FaceCheckPort {
-  return { verify: async () => Promise.reject(unavailable('faceVerify')) }
 }
 
 export function createBrowserPhone(): PhonePort {
@@ -112,20 +72,10 @@ export function createBrowserPhone(): PhonePort {
   }
 }
 
-/**
- * Opens a position in a map site given as a setting: an HTTPS address template with `{lat}`,
- * `{lng}` and `{name}`. Without one a browser has no map application to hand the position to.
- */
-export function createBrowserMap(template: string | undefined): MapPort {
-  return {
-    async openLocation(o) {
-      if (!template || !/^https:\/\//.test(template)) throw unavailable('openLocation')
-      const url = template
-        .replace('{lat}', encodeURIComponent(String(o.latitude)))
-        .replace('{lng}', encodeURIComponent(String(o.longitude)))
-        .replace('{name}', encodeURIComponent(o.name ?? ''))
-      const win = window.open(url, '_blank', 'noopener')
-      if (!win) throw { errMsg: 'openLocation:fail blocked' }
-    },
-  }
+export function createBrowserPayment(): PaymentPort {
+  return { pay: async () => Promise.reject(unavailable('requestPayment')) }
+}
+
+export function createBrowserFaceCheck(): FaceCheckPort {
+  return { verify: async () => Promise.reject(unavailable('faceVerify')) }
 }

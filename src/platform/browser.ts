@@ -1,18 +1,14 @@
 import { installPlatform } from './index'
 import {
-  createBrowserClipboard,
   createBrowserFaceCheck,
-  createBrowserMap,
   createBrowserNotificationSettings,
   createBrowserOAuth,
   createBrowserPayment,
   createBrowserPhone,
   createBrowserPush,
-  createBrowserShare,
 } from './bridges'
 import { createBrowserDevice } from './device'
 import { createBrowserHttp } from './http'
-import { createBrowserLocation, geocoderFromTemplate } from './location'
 import { createDomOverlay } from './overlay'
 import { createBrowserStorage } from './storage'
 import { createVantUi } from './ui/vant'
@@ -24,16 +20,20 @@ export function installBrowserPlatform(): void {
     http: createBrowserHttp(),
     ui: createVantUi(),
     device: createBrowserDevice(),
-    location: createBrowserLocation(geocoderFromTemplate(import.meta.env.VITE_GEOCODER_URL)),
+    // the position is asked after the first paint: its code (the datum shift, the geocoder) loads then
+    location: {
+      getLocation: () =>
+        import('./location').then((m) => m.createBrowserLocation(m.geocoderFromTemplate(import.meta.env.VITE_GEOCODER_URL)).getLocation()),
+    },
     push: createBrowserPush(),
     notifications: createBrowserNotificationSettings(),
     payment: createBrowserPayment(),
     oauth: createBrowserOAuth(),
-    share: createBrowserShare(),
-    clipboard: createBrowserClipboard(),
+    share: { share: (o) => import('./bridges-late').then((m) => m.createBrowserShare().share(o)) },
+    clipboard: { setText: (text) => import('./bridges-late').then((m) => m.createBrowserClipboard().setText(text)) },
     faceCheck: createBrowserFaceCheck(),
     phone: createBrowserPhone(),
-    map: createBrowserMap(import.meta.env.VITE_MAP_URL),
+    map: { openLocation: (o) => import('./bridges-late').then((m) => m.createBrowserMap(import.meta.env.VITE_MAP_URL).openLocation(o)) },
     overlay: createDomOverlay(),
   })
 }
