@@ -13,10 +13,10 @@ import {
   USER_INFO_KEY,
 } from '@/common/storage-keys'
 import { runtime } from '@/platform/runtime'
+import { createSession } from '@/store/own-session'
 import {
   BIND_PHONE_PAGE,
   PAY_PASSWORD_PAGE,
-  createSession,
   createSessionStore,
   resetMainSession,
   store as mainStore,

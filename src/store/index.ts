@@ -5,7 +5,7 @@ import type { SessionStore } from './types'
 
 export { createSessionStore, userInfoOf, BIND_PHONE_PAGE, PAY_PASSWORD_PAGE } from './session-store'
 export type { SessionApis } from './session-store'
-export { createSession, resetMainSession } from './session'
+export { resetMainSession } from './session'
 export { HOME_PAGE, startSession } from './sign-in'
 export type { Session } from './session'
 export type * from './types'

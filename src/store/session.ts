@@ -1,30 +1,26 @@
-// One session: a store, a request client whose session end runs that store's LOGIN_OUT, and the API
-// functions over that client. The app has its main one, over the main client; the short-video page
-// makes its own.
-import { commonApi, mainClient, setMainSessionEnd, shopApi, userApi } from '@/common/api'
-import { createRequestClient, type RequestClient } from '@/common/api/api.config'
-import { createApis, type Apis } from '@/common/api/apis'
+// The main session: the app's store over the main request client, whose session end runs that
+// store's LOGIN_OUT. A page with a session of its own (the short-video page) makes one with
+// `createSession` (`./own-session`).
+import { mainClient, setMainSessionEnd, userApi } from '@/common/api/main'
+import type { RequestClient } from '@/common/api/api.config'
+import type { Apis } from '@/common/api/apis'
 import { createSessionStore } from './session-store'
 import type { SessionStore } from './types'
 
+/** A store with its request client and the API functions over that client. */
 export interface Session extends Apis {
   store: SessionStore
   client: RequestClient
 }
 
-/** A session of its own: a fresh client and API functions, and a store reading device storage now. */
-export function createSession(): Session {
-  const client = createRequestClient({ endSession: () => store.dispatch('LOGIN_OUT') })
-  const apis = createApis(client)
-  const store = createSessionStore(apis.userApi)
-  return { store, client, ...apis }
-}
+/** The main session: its API functions are the main ones of `@/common/api`. */
+export type MainSession = Pick<Session, 'store' | 'client'>
 
-let main: Session | null = null
+let main: MainSession | null = null
 
 /** The main session, built once, on first use: the platform must be installed by then. */
-export function mainSession(): Session {
-  return (main ??= { store: createSessionStore(userApi), client: mainClient, userApi, shopApi, commonApi })
+export function mainSession(): MainSession {
+  return (main ??= { store: createSessionStore(userApi), client: mainClient })
 }
 
 // The main client ends the main session.

@@ -6,7 +6,7 @@ import { realDelay, settleRequests, useTestServer } from '~tests/harness'
 import { mountStubRuntime } from '~tests/stub-runtime'
 import { runtime, type RouteDef } from '@/platform/runtime'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/common/storage-keys'
-import { createSession } from '@/store'
+import { createSession } from '@/store/own-session'
 import { createRequestClient, LOGIN_PAGE } from './api.config'
 import { endpointTable } from './endpoints'
 

@@ -2,6 +2,7 @@
 import type { RequestClient } from './api.config'
 import { endpointTable as E } from './endpoints'
 import { formsOf } from './forms'
+import { createShopStartApi } from './shop-start'
 import {
   carePrepay,
   mallPrepay,
@@ -26,7 +27,7 @@ import * as L from './records/lifeShop'
 import * as P from './records/pointsShop'
 import * as M from './records/healthMall'
 import type { ShapeOf } from './shape'
-import { infoArticleDetail, infoArticlePage, type InfoArticle, type InfoDetailRequest, type InfoListRequest } from './records/content'
+import { infoArticleDetail, type InfoArticle, type InfoDetailRequest } from './records/content'
 import {
   videoCommentPage,
   videoPage,
@@ -43,14 +44,12 @@ import {
   careProjectDetail,
   careProjectPage,
   careStore,
-  careStorePage,
   hotWordPage,
   type CareProject,
   type CareProjectDetail,
   type CareProjectListRequest,
   type CareProjectRequest,
   type CareStore,
-  type CareStoreQuery,
   type CareStoreRequest,
   type HotWordRequest,
 } from './records/care'
@@ -85,6 +84,7 @@ import {
 export function createShopApi(client: RequestClient) {
   const { post } = formsOf(client)
   return {
+    ...createShopStartApi(client),
     LIFE_SORT: post<PageResult<CategoryRecord>, L.PageRequest>(E.LIFE_SORT, L.categoryPage),
     LIFE_SORT2: post<CategoryRecord[], L.ChildCategoryRequest>(E.LIFE_SORT2, L.categoryList),
     LIFE_TUIJIAN: post<PageResult<L.LifeProduct>, L.PageRequest>(E.LIFE_TUIJIAN, L.lifeProductPage),
@@ -114,7 +114,6 @@ export function createShopApi(client: RequestClient) {
     INTEGRAL_DELETE: post<unknown, CartIdsRequest>(E.INTEGRAL_DELETE),
     INTEGRAL_EDIT: post<unknown, L.CartAmountRequest>(E.INTEGRAL_EDIT),
     INTEGRAL_TRANSPORT: post<LogisticsTrace, OrderIdRequest>(E.INTEGRAL_TRANSPORT, logisticsTrace),
-    INDEX_BANNER: post<PageResult>(E.INDEX_BANNER),
     MEDICI_BANNER: post<ShapeOf<typeof M.mallBannerPageShape>, M.MallPaging>(E.HEALTH_MALL.MEDICI_BANNER, M.mallBannerPageShape),
     STORE_LIST: post<ShapeOf<typeof M.mallStorePageShape>, M.MallStoreQuery>(E.HEALTH_MALL.STORE_LIST, M.mallStorePageShape),
     STORE_SEARCH: post<ShapeOf<typeof M.mallSearchPageShape>, M.MallStoreQuery>(E.HEALTH_MALL.STORE_SEARCH, M.mallSearchPageShape),
@@ -133,7 +132,6 @@ export function createShopApi(client: RequestClient) {
     MEDICI_PAY: post<string | number, MallOrderForm>(E.HEALTH_MALL.MEDICI_PAY, orderId),
     PAY_ORDER: post<unknown, PayRequest>(E.HEALTH_MALL.PAY_ORDER),
     COMMENT_ADD: post<unknown, StoreReviewPost>(E.HEALTH_MALL.COMMENT_ADD),
-    NURSED_SHOP_LIST: post<PageResult<CareStore>, CareStoreQuery>(E.NURSED.SHOP_LIST, careStorePage),
     NURSED_SHOP_DETAIL: post<CareStore, CareStoreRequest>(E.NURSED.SHOP_DETAIL, careStore),
     NURSED_PROJECT_LIST: post<PageResult<CareProject>, CareProjectListRequest>(E.NURSED.PROJECT_LIST, careProjectPage),
     NURSED_PROJECT_DETAIL: post<CareProjectDetail, CareProjectRequest>(E.NURSED.PROJECT_DETAIL, careProjectDetail),
@@ -148,7 +146,6 @@ export function createShopApi(client: RequestClient) {
     NURSED_COMMENT_USER: post<unknown, StoreReviewPost>(E.NURSED.COMMENT_USER),
     NURSED_ORDER_NUM: post<OrderCounts, { type: number | string }>(E.NURSED.ORDER_NUM, orderCountsShape),
     ORDER_CONVENTION: post<unknown, BookingRequest>(E.NURSED.ORDER_CONVENTION),
-    INFORMATION_LIST: post<ShapeOf<typeof infoArticlePage>, InfoListRequest>(E.INFORMATION.LIST, infoArticlePage),
     INFORMATION_DETAIL: post<InfoArticle, InfoDetailRequest>(E.INFORMATION.DETAIL, infoArticleDetail),
     INFORMATION_HOT: post(E.INFORMATION.HOT_WORD),
     ORDER_LIST: post<ShapeOf<typeof mallOrderPage>, StatusOrderListRequest>(E.HEALTH_MALL.LIST_ORDER, mallOrderPage),
