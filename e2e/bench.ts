@@ -1,7 +1,8 @@
 // Measures the production build in dist/ beside two shells built in the same run with the same
 // toolchain (this project's Vite config), and prints the figures and their ratios; it asserts nothing.
 //   shells:   a bare Vue shell (a tab bar drawn by Vue alone) and a Vant shell that mounts the very
-//             Vant controls the app's entry chunk holds, with their styles, and the same tab bar
+//             Vant controls the app's entry chunk holds, with their styles as Vant ships them, and
+//             the same tab bar (its bytes also with the icon font made a file, as the app does)
 //   sizes:    the JS and CSS that index.html loads at start (gzip), every route chunk (gzip)
 //   start-up: first contentful paint, the tab bar visible, and the script time until then (the
 //             browser's own ScriptDuration), headless Chromium at 375×812, CPU slowed 4×, median
@@ -16,7 +17,7 @@ import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
 import type { AppServer } from '../server/app'
-import { build } from 'vite'
+import { build, loadConfigFromFile, type Plugin, type PluginOption } from 'vite'
 import { DIST_DIR, HOME_PAGE, ROOT_DIR, launchBrowser, newPhoneContext, serveBuild } from './browser'
 
 /** fresh loads per figure; ILV_BENCH_RUNS sets another number */
@@ -116,13 +117,39 @@ async function entryVantControls(): Promise<string[]> {
   }
 }
 
-/** Builds a shell with this project's Vite config, in a folder of the project so that it finds the same packages. */
-async function buildShell(name: string, main: string): Promise<{ dir: string; dist: string }> {
+/** the project's own plugin that makes Vant's icon font a file of ours */
+const FONT_PLUGIN = 'ilvara-vant-icon-font'
+
+/** Plugins of a config, nested arrays and promises laid flat. */
+async function flatPlugins(list: PluginOption[] | undefined): Promise<Plugin[]> {
+  const out: Plugin[] = []
+  for (const item of list ?? []) {
+    const p = await item
+    if (Array.isArray(p)) out.push(...(await flatPlugins(p)))
+    else if (p && typeof p === 'object' && 'name' in p) out.push(p as Plugin)
+  }
+  return out
+}
+
+/**
+ * Builds a shell with this project's Vite config, in a folder of the project so that it finds the
+ * same packages. `vantStyles: 'shipped'` leaves out the project's icon-font plugin, so that Vant's
+ * styles are built as Vant ships them (the font inline), as any app using these controls gets them.
+ */
+async function buildShell(name: string, main: string, vantStyles: 'shipped' | 'app' = 'app'): Promise<{ dir: string; dist: string }> {
   const dir = mkdtempSync(join(ROOT_DIR, `.bench-${name}-`))
   writeFileSync(join(dir, 'index.html'), SHELL_HTML)
   writeFileSync(join(dir, 'main.js'), main)
   const dist = join(dir, 'dist')
-  await build({ configFile: CONFIG_FILE, root: dir, logLevel: 'silent', build: { outDir: dist, emptyOutDir: true } })
+  const output = { root: dir, logLevel: 'silent' as const, build: { outDir: dist, emptyOutDir: true } }
+  if (vantStyles === 'app') {
+    await build({ configFile: CONFIG_FILE, ...output })
+  } else {
+    const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, CONFIG_FILE)
+    if (!loaded) throw new Error(`cannot read ${CONFIG_FILE}`)
+    const plugins = (await flatPlugins(loaded.config.plugins)).filter((p) => p.name !== FONT_PLUGIN)
+    await build({ ...loaded.config, configFile: false, plugins, ...output, build: { ...loaded.config.build, ...output.build } })
+  }
   return { dir, dist }
 }
 
@@ -433,14 +460,21 @@ async function main(): Promise<void> {
   const started = Date.now()
   const controls = await entryVantControls()
   const bare = await buildShell('bare', bareShell())
-  const vant = await buildShell('vant', vantShell(controls))
+  const vant = await buildShell('vant', vantShell(controls), 'shipped')
+  const vantFontFile = await buildShell('vant-font-file', vantShell(controls), 'app')
 
   const bytes = { app: startBytes(DIST_DIR), vant: startBytes(vant.dist), bare: startBytes(bare.dist) }
   const total = (b: { js: number; css: number }) => b.js + b.css
-  console.log(`Start bytes, gzip (JS + CSS that index.html loads); the Vant shell mounts: ${controls.join(', ') || 'none'}`)
-  console.log(`  ${''.padEnd(12)}${col('JS')}${col('CSS')}${col('total')}${col('app ÷ it')}`)
-  for (const [name, b] of [['app', bytes.app], ['Vant shell', bytes.vant], ['Vue shell', bytes.bare]] as const) {
-    console.log(`  ${name.padEnd(12)}${col(kb(b.js))}${col(kb(b.css))}${col(kb(total(b)))}${col(ratio(total(bytes.app), total(b)))}`)
+  console.log(`Start bytes, gzip (JS + CSS that index.html loads); the Vant shells mount: ${controls.join(', ') || 'none'}`)
+  console.log(`  ${''.padEnd(36)}${col('JS')}${col('CSS')}${col('total')}${col('app ÷ it')}`)
+  const rows = [
+    ['app', bytes.app],
+    ['Vant shell (styles as Vant ships)', bytes.vant],
+    ['Vant shell, its icon font a file', startBytes(vantFontFile.dist)],
+    ['Vue shell', bytes.bare],
+  ] as const
+  for (const [name, b] of rows) {
+    console.log(`  ${name.padEnd(36)}${col(kb(b.js))}${col(kb(b.css))}${col(kb(total(b)))}${col(ratio(total(bytes.app), total(b)))}`)
   }
   const chunks = routeChunks(DIST_DIR)
   const over = chunks.filter((c) => c.gzip > CHUNK_GOAL)
@@ -520,7 +554,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close().catch(() => undefined)
     for (const s of [app, vantServed, bareServed]) await s.running.close()
-    for (const s of [bare, vant]) rmSync(s.dir, { recursive: true, force: true })
+    for (const s of [bare, vant, vantFontFile]) rmSync(s.dir, { recursive: true, force: true })
   }
   console.log('')
   console.log(`Goals: start bytes at most the Vant shell's (${ratio(total(bytes.app), total(bytes.vant))}); script time until the tab bar at most 1.5× the Vant shell's; every route chunk at most ${kb(CHUNK_GOAL)}.`)
