@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { createRequestClient } from '@/common/api/api.config'
 import { isRecord } from '@/common/api/shape'
-import { createUserApi, type UserApi } from '@/common/api/user'
+import { createUserStartApi, type UserStartApi } from '@/common/api/user-start'
 import type { UserInfo } from '@/common/api/types'
 import {
   BASE_IMG_URL_KEY,
@@ -17,7 +17,7 @@ import { runtime } from '@/platform/runtime'
 import type { Actions, CouponCount, LocationRecord, Mutations, SessionState, SessionStore } from './types'
 
 /** What the store asks of the server. */
-export type SessionApis = Pick<UserApi, 'GET_USERINFO' | 'GETCOUPON_NUM'>
+export type SessionApis = Pick<UserStartApi, 'GET_USERINFO' | 'GETCOUPON_NUM'>
 
 export const BIND_PHONE_PAGE = '/pages/user/bindphone'
 export const PAY_PASSWORD_PAGE = '/pages/user/payPwd'
@@ -84,7 +84,7 @@ const never = <T>(): Promise<T> => new Promise<T>(() => undefined)
  */
 export function createSessionStore(apis?: SessionApis): SessionStore {
   const api: SessionApis =
-    apis ?? createUserApi(createRequestClient({ endSession: () => store.dispatch('LOGIN_OUT') }))
+    apis ?? createUserStartApi(createRequestClient({ endSession: () => store.dispatch('LOGIN_OUT') }))
 
   const state = reactive<SessionState>({
     token: textOf(platform.storage.get(TOKEN_KEY)),

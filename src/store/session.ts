@@ -1,7 +1,7 @@
 // The main session: the app's store over the main request client, whose session end runs that
 // store's LOGIN_OUT. A page with a session of its own (the short-video page) makes one with
 // `createSession` (`./own-session`).
-import { mainClient, setMainSessionEnd, userApi } from '@/common/api/main'
+import { mainClient, setMainSessionEnd, userStartApi } from '@/common/api/main'
 import type { RequestClient } from '@/common/api/api.config'
 import type { Apis } from '@/common/api/apis'
 import { createSessionStore } from './session-store'
@@ -20,7 +20,7 @@ let main: MainSession | null = null
 
 /** The main session, built once, on first use: the platform must be installed by then. */
 export function mainSession(): MainSession {
-  return (main ??= { store: createSessionStore(userApi), client: mainClient })
+  return (main ??= { store: createSessionStore(userStartApi), client: mainClient })
 }
 
 // The main client ends the main session.

@@ -1,11 +1,11 @@
-// The main request client and the API functions the first screen needs over it: the user and
-// common groups, and the shop functions of the home tab. Nothing here reads the session store: the
-// store hands the main client its session end when the main session is made. The rest of the shop
-// group (`main-shop.ts`) loads with the screens that call it.
+// The main request client and the API functions the first screen needs over it: the common group
+// and the user and shop functions of the start. Nothing here reads the session store: the store
+// hands the main client its session end when the main session is made. The whole user and shop
+// groups (`main-user.ts`, `main-shop.ts`) load with the screens that call them.
 import { createRequestClient, type RequestClient } from './api.config'
 import { createCommonApi } from './common'
 import { createShopStartApi } from './shop-start'
-import { createUserApi } from './user'
+import { createUserStartApi } from './user-start'
 
 let endMainSession: () => Promise<void> = async () => undefined
 
@@ -19,7 +19,7 @@ export const mainClient: RequestClient = createRequestClient({ endSession: () =>
 
 export const request: RequestClient['request'] = mainClient.request
 export const uploadFile: RequestClient['uploadFile'] = mainClient.uploadFile
-export const userApi = createUserApi(mainClient)
 export const commonApi = createCommonApi(mainClient)
-/** The home tab's shop functions; screens call the whole `shopApi`. */
+/** The start's user and shop functions; screens call the whole `userApi` and `shopApi`. */
+export const userStartApi = createUserStartApi(mainClient)
 export const shopStartApi = createShopStartApi(mainClient)

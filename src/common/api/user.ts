@@ -2,6 +2,7 @@
 import type { RequestClient } from './api.config'
 import { endpointTable as E } from './endpoints'
 import { formsOf } from './forms'
+import { createUserStartApi } from './user-start'
 import {
   favouriteVideos,
   feedbackPage,
@@ -23,17 +24,13 @@ import {
 } from './records/messages'
 import {
   agreementText,
-  couponCount,
   tokenText,
-  userRecord,
   wechatSwitch,
   type AgreementRequest,
   type CancellationRequest,
-  type CouponCountRequest,
   type PasswordLogin,
   type RegisterForm,
   type SmsLogin,
-  type UserInfoRequest,
   type WechatLogin,
 } from './records/session'
 import {
@@ -62,15 +59,15 @@ import { faceCheckValues, type FaceCheckResultRequest, type FaceCheckStartReques
 import type { TipoffRequest } from './records/messages'
 import { addressPage, type AddressForm, type AddressPage, type PagingRequest } from './records/checkout'
 import { infoArticleList, type CollectListRequest, type CollectRequest, type InfoArticle } from './records/content'
-import type { AgreementText, Count, Loose, PageResult, TokenText, UserRecord } from './types'
+import type { AgreementText, Count, Loose, PageResult, TokenText } from './types'
 
 export function createUserApi(client: RequestClient) {
   const { post, get } = formsOf(client)
   return {
+    ...createUserStartApi(client),
     USER_REGISTER: post<TokenText, RegisterForm>(E.USER_REGISTER, tokenText),
     USER_LOGIN: post<TokenText, PasswordLogin | SmsLogin>(E.USER_LOGIN, tokenText),
     WX_LOGIN: post<TokenText, WechatLogin>(E.WX_LOGIN, tokenText),
-    GET_USERINFO: post<UserRecord, UserInfoRequest>(E.USER_INFO, userRecord),
     BIND_PHONE: post<unknown, BindPhoneForm>(E.BIND_PHONE),
     CHANGE_PHONE: post<unknown, ChangePhoneForm>(E.CHANGE_PHONE),
     CHANGE_PWD: post<unknown, LoginPasswordForm>(E.CHANGE_PWD),
@@ -83,7 +80,6 @@ export function createUserApi(client: RequestClient) {
     USER_COUPON: post<PageResult<UserCoupon>, CouponListRequest>(E.USER_COUPON, userCouponPage),
     GET_AGREE: post<Partial<AgreementText>, AgreementRequest>(E.GET_AGREE, agreementText),
     GET_PROBLEM: post<PageResult<CommonProblem>>(E.GET_PROBLEM, problemPage),
-    GETCOUPON_NUM: post<Count, CouponCountRequest>(E.GETCOUPON_NUM, couponCount),
     INTEGRAL_MYINTEG: post<PageResult<PointsRecord>, MessagePagingRequest>(E.INTEGRAL_MYINTEG, pointsPage),
     CANCELLATION: post<unknown, CancellationRequest>(E.CANCELLATION),
     ADD_RECEIVE: post<unknown, ReceiveAccountForm>(E.ADD_RECEIVE),
@@ -110,7 +106,6 @@ export function createUserApi(client: RequestClient) {
     DELETEMSG: post<unknown, MessageIdsRequest>(E.DELETEMSG),
     CLEARNOREAD: post(E.CLEARNOREAD),
     CLEARNOREADSTY: post(E.CLEARNOREADSTY),
-    MESSAGE_DOT: post<Count>(E.MESSAGE_DOT),
     OPENWECHAT: get<Count | null | undefined>(E.OPENWECHAT, wechatSwitch),
     TIPOFF_REPORT: post<unknown, TipoffRequest>(E.TIPOFF_REPORT),
     FACE_CHECK_START: post<FaceCheckValues, FaceCheckStartRequest>(E.FACE_CHECK_START, faceCheckValues),

@@ -1,0 +1,19 @@
+// The user functions the first screen calls: the session store's user record and coupon count, and
+// the home tab's unread-message dot. They stand apart so that the start brings only these three of
+// the user group.
+import type { RequestClient } from './api.config'
+import { endpointTable as E } from './endpoints'
+import { formsOf } from './forms'
+import { couponCount, userRecord, type CouponCountRequest, type UserInfoRequest } from './records/session'
+import type { Count, UserRecord } from './types'
+
+export function createUserStartApi(client: RequestClient) {
+  const { post } = formsOf(client)
+  return {
+    GET_USERINFO: post<UserRecord, UserInfoRequest>(E.USER_INFO, userRecord),
+    GETCOUPON_NUM: post<Count, CouponCountRequest>(E.GETCOUPON_NUM, couponCount),
+    MESSAGE_DOT: post<Count>(E.MESSAGE_DOT),
+  }
+}
+
+export type UserStartApi = ReturnType<typeof createUserStartApi>
