@@ -1,6 +1,6 @@
 // API functions of SMS codes and object storage.
 import type { RequestClient } from './api.config'
-import { endpointTable as E } from './endpoints'
+import { startEndpoints as E } from './endpoints-start'
 import { formsOf } from './forms'
 import { filledText, type FileDeleteRequest, type SmsRequest } from './records/session'
 

@@ -1,16 +1,20 @@
 // Every endpoint path of the app's server, by key. Only the API functions read this table.
 // A path is service / ilvApp / controller / action; the WeChat sign-in switch ends in the
-// configuration key it reads. Paths are sent exactly as written here.
+// configuration key it reads. Paths are sent exactly as written here. The paths the first screen's
+// functions call stand in `endpoints-start.ts` and are spread in here.
+import { startEndpoints } from './endpoints-start'
 
 /** the one path that two keys share */
 const STORE_BY_CLASSIFICATION = '/healthmall/ilvApp/store/queryStoreByClassification'
 
 export const endpointTable = {
+  // the paths of the first screen's functions
+  ...startEndpoints,
+
   // account, wallet and messages
   USER_REGISTER: '/account/ilvApp/account/register',
   USER_LOGIN: '/account/ilvApp/loginWith/user',
   WX_LOGIN: '/account/ilvApp/loginWith/weChat',
-  USER_INFO: '/account/ilvApp/account/getUser',
   BIND_PHONE: '/account/ilvApp/account/bindPhone',
   CHANGE_PHONE: '/account/ilvApp/account/changePhone',
   CHANGE_PWD: '/account/ilvApp/account/forgetPwd',
@@ -23,7 +27,6 @@ export const endpointTable = {
   USER_COUPON: '/liveShopping/ilvApp/shopCouponObtain/list',
   GET_AGREE: '/account/ilvApp/others/getAgree',
   GET_PROBLEM: '/account/ilvApp/others/getCommonProblem',
-  GETCOUPON_NUM: '/liveShopping/ilvApp/shopCouponObtain/gainCouponNum',
   INTEGRAL_MYINTEG: '/integralCenter/ilvApp/integralRecordObtain/list',
   CANCELLATION: '/account/ilvApp/account/cancelAccount',
   ADD_RECEIVE: '/account/ilvApp/funds/addReceive',
@@ -50,18 +53,11 @@ export const endpointTable = {
   DELETEMSG: '/account/ilvApp/msg/delOrderMsg',
   CLEARNOREAD: '/account/ilvApp/msg/cleanOrderNotRead',
   CLEARNOREADSTY: '/account/ilvApp/msg/cleanSystemNotRead',
-  MESSAGE_DOT: '/account/ilvApp/msg/countMsg',
   OPENWECHAT: '/system/ilvApp/config/configKey/sys.login.wechat',
   // the tip-off report and the server's two steps around a face check
   TIPOFF_REPORT: '/account/ilvApp/others/report',
   FACE_CHECK_START: '/account/ilvApp/account/faceCheckStart',
   FACE_CHECK_RESULT: '/account/ilvApp/account/faceCheckResult',
-
-  // SMS codes and object storage
-  COMMON_MSG: '/account/ilvApp/sms/sendMsg',
-  COMMON_BASE_URL: '/universal/ilvApp/ossApi/ossHost',
-  COMMON_UPLOAD: '/universal/ilvApp/ossApi/uploadFile',
-  COMMON_DELETE: '/universal/ilvApp/ossApi/deleteFile',
 
   // catalogues, carts, orders, articles and videos
   LIFE_SORT: '/liveShopping/ilvApp/commodityClassification/stairClassifyCommodity',
@@ -93,7 +89,6 @@ export const endpointTable = {
   INTEGRAL_DELETE: '/integralMall/ilvApp/integralCart/remove',
   INTEGRAL_EDIT: '/integralMall/ilvApp/integralCart/edit',
   INTEGRAL_TRANSPORT: '/orderCenter/ilvApp/logistics/integralMallLogisticsInfo',
-  INDEX_BANNER: '/liveShopping/ilvApp/banner/list',
   ADD_COMMENT: '/orderCenter/ilvApp/commodityAppraise/add',
   ORDER_YUPAY: '/orderCenter/ilvApp/shopOrder/advancePayment',
   ORDER_PAY: '/orderCenter/ilvApp/shopOrder/order',
@@ -147,29 +142,6 @@ export const endpointTable = {
     CANCEL_ORDER: '/orderCenter/ilvApp/orders/userCloseOrder',
     TAKEOVER_ORDER: '/orderCenter/ilvApp/orders/userReceiveGoods',
     ORDER_NUMBER: '/orderCenter/ilvApp/orders/queryOrderStatusNum',
-  },
-
-  NURSED: {
-    SHOP_LIST: '/nursing/ilvApp/store/storePage',
-    SHOP_DETAIL: '/nursing/ilvApp/store/getStoreById',
-    PROJECT_LIST: '/nursing/ilvApp/store/projectPage',
-    PROJECT_DETAIL: '/nursing/ilvApp/store/getProjectById',
-    HOT_WORD: '/system/ilvApp/dict/queryDict',
-    YU_PAY: '/orderCenter/ilvApp/nursingOrder/prepareOrder',
-    DOWN_ORDER: '/orderCenter/ilvApp/nursingOrder/userByOrder',
-    PAY_ORDER: '/orderCenter/ilvApp/nursingOrder/userPayOrder',
-    ORDER_LIST: '/orderCenter/ilvApp/nursingOrder/queryUserOrder',
-    ORDER_DETAIL: '/orderCenter/ilvApp/nursingOrder/queryOrderInfo',
-    CANCEL_ORDER: '/orderCenter/ilvApp/nursingOrder/userCloseOrder',
-    COMMENT_USER: '/orderCenter/ilvApp/nursingOrder/userComment',
-    ORDER_NUM: '/orderCenter/ilvApp/nursingOrder/queryNursingOrderStatusNum',
-    ORDER_CONVENTION: '/orderCenter/ilvApp/nursingOrder/userConvention',
-  },
-
-  INFORMATION: {
-    LIST: '/informationCenter/ilvApp/information/list',
-    DETAIL: '/informationCenter/ilvApp/information/get',
-    HOT_WORD: '/informationCenter/ilvApp/informationHotWord/list',
   },
 } as const
 

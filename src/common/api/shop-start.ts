@@ -1,7 +1,7 @@
 // The shop functions the home tab calls as it opens: the banners, the newest articles and the care
 // stores. They stand apart so that the first screen brings only these three of the shop group.
 import type { RequestClient } from './api.config'
-import { endpointTable as E } from './endpoints'
+import { startEndpoints as E } from './endpoints-start'
 import { formsOf } from './forms'
 import { careStorePage, type CareStore, type CareStoreQuery } from './records/care'
 import { infoArticlePage, type InfoListRequest } from './records/content'

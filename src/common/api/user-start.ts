@@ -2,7 +2,7 @@
 // the home tab's unread-message dot. They stand apart so that the start brings only these three of
 // the user group.
 import type { RequestClient } from './api.config'
-import { endpointTable as E } from './endpoints'
+import { startEndpoints as E } from './endpoints-start'
 import { formsOf } from './forms'
 import { couponCount, userRecord, type CouponCountRequest, type UserInfoRequest } from './records/session'
 import type { Count, UserRecord } from './types'
