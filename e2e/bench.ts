@@ -68,8 +68,8 @@ function routeChunks(distDir: string): Array<{ route: string; file: string; gzip
   const entry = startFiles(distDir).find((f) => f.endsWith('.js'))
   if (!entry) return []
   const dir = join(entry, '..')
-  // the table of screen loaders is a chunk of its own (screens-*.js), fetched after the first screen
-  const tables = [entry, ...readdirSync(dir).filter((f) => /^screens-[\w-]+\.js$/.test(f)).map((f) => join(dir, f))]
+  // the route table with its screen loaders is a chunk of its own (routes-*.js), fetched after the first screen
+  const tables = [entry, ...readdirSync(dir).filter((f) => /^routes-[\w-]+\.js$/.test(f)).map((f) => join(dir, f))]
   const found = new Map<string, string>()
   for (const table of tables) {
     const code = readFileSync(table, 'utf8')

@@ -109,7 +109,8 @@ describe('tip-off form', () => {
 describe('settings and feedback', () => {
   it('opens the cancellation agreement and the feedback form', async () => {
     const h = await mountPage('/pages/user/setting/index', user)
-    const open = vi.spyOn(runtime, 'open')
+    // the settings page stays on top, so that both rows can be tapped one after the other
+    const open = vi.spyOn(runtime, 'open').mockResolvedValue(true)
     await h.tap('注销账号')
     await h.tap('意见反馈')
     expect(open.mock.calls.map((c) => c[0])).toEqual(['/pages/register/registerRule?paramKey=CANCELLATION', '/pages/user/setting/feedback'])

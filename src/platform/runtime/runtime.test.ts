@@ -181,6 +181,35 @@ describe('page stack', () => {
     expect(paths()).toEqual(['/a'])
   })
 
+  it('fetches the rest of the route table when a navigation first names a route it does not hold, and again after a failed fetch', async () => {
+    let fetches = 0
+    let fail = true
+    runtime.configure({
+      routes: routes.filter((r) => r.path === '/a'),
+      moreRoutes: async () => {
+        fetches++
+        if (fail) throw new Error('offline')
+        return routes
+      },
+      defaults: runtime.defaults,
+      notify: (m) => notices.push(m),
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    expect(await runtime.open('/b')).toBe(false)
+    expect(notices).toEqual(['页面加载失败，请稍后重试'])
+    expect(paths()).toEqual(['/a'])
+
+    fail = false
+    expect(await runtime.open('/b?x=1')).toBe(true)
+    expect(await runtime.open('/nowhere')).toBe(false)
+    expect(notices.slice(1)).toEqual(['页面不存在：/nowhere'])
+    expect(paths()).toEqual(['/a', '/b'])
+    expect(log).toContain('b:load:{"x":"1"}')
+    const before = fetches
+    await runtime.open('/c') // known by now: no further fetch
+    expect(fetches).toBe(before)
+  })
+
   it('takes a navigation asked for again while it is under way (a double tap) as one', async () => {
     await Promise.all([runtime.open('/b?x=1'), runtime.open('/b?x=1')])
     expect(paths()).toEqual(['/a', '/b'])

@@ -85,6 +85,8 @@ export interface PageEntry {
 
 export interface RuntimeOptions {
   routes: readonly RouteDef[]
+  /** the rest of the route table, fetched when a navigation names a path `routes` does not hold */
+  moreRoutes?: () => Promise<readonly RouteDef[]>
   defaults: AppDefaults
   /** shows an error to the user (a toast) */
   notify: (message: string) => void
@@ -312,11 +314,27 @@ export class Runtime {
     return run
   }
 
+  /** The route of `path`, from the routes given or else from the rest of the table, fetched now. */
+  private async findRoute(path: string): Promise<RouteDef | undefined> {
+    const known = this.byPath.get(path)
+    const more = this.options?.moreRoutes
+    if (known || !more) return known
+    for (const r of await more()) if (!this.byPath.has(r.path)) this.byPath.set(r.path, r)
+    return this.byPath.get(path)
+  }
+
   private navigate(kind: Exclude<NavKind, 'back'>, url: string): Promise<boolean> {
     return this.once(`${kind} ${url}`, () => this.enqueue(async () => {
       const { notify } = this.requireOptions()
       const { path, query } = parseUrl(url)
-      const def = this.byPath.get(path)
+      let def: RouteDef | undefined
+      try {
+        def = await this.findRoute(path)
+      } catch (err) {
+        console.error('[runtime] route table failed to load:', err)
+        notify('页面加载失败，请稍后重试')
+        return false
+      }
       if (!def) {
         notify(`页面不存在：${path}`)
         return false
