@@ -1,10 +1,12 @@
 // Renders the app's icon sources (src/static/src-svg/**/*.svg) to transparent PNGs beside their
-// place in src/static: src-svg/images/index/fix_my.svg becomes src/static/images/index/fix_my.png.
+// place in src/static: src-svg/images/index/fix_my.svg becomes src/static/images/index/fix_my.png,
+// shrunk losslessly (`./png.ts`).
 // Run: npx tsx scripts/icons.ts   (Chromium from CHROMIUM_PATH, else /usr/bin/chromium)
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { optimisePng } from './png'
 
 const SIZE = 96
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -43,7 +45,7 @@ async function main(): Promise<void> {
       const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: SIZE, height: SIZE } })
       const target = join(staticDir, relative(sourceDir, file)).replace(/\.svg$/, '.png')
       await mkdir(dirname(target), { recursive: true })
-      await writeFile(target, png)
+      await writeFile(target, optimisePng(png))
       console.log(`${relative(root, file)} -> ${relative(root, target)}`)
     }
   } finally {
