@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
 import { mountPage, useTestServer } from '~tests/harness'
 import { until } from '@/pages/nursed/parts/wait-until'
+import { holdAnswers } from '@/pages/drugShop/mall-testing'
 import { endpointTable as E } from '@/common/api'
 import { decodeRouteData } from '@/common/route-data'
 import { runtime } from '@/platform/runtime'
@@ -56,6 +57,23 @@ describe('help centre', () => {
     expect(h.requests(E.GET_AGREE).map((r) => r.body.paramKey)).toEqual(['ABOUT_WE', 'JOIN_US', 'BUSINESS_COOPERATION'])
     await h.tap('常见问题')
     expect(h.requests(E.GET_PROBLEM)).toHaveLength(1)
+  })
+
+  it('shows the text of the tab tapped last, whichever answer comes last', async () => {
+    const h = await mountPage('/pages/user/help', user)
+    const late = holdAnswers(E.GET_AGREE)
+    await h.tap('加入我们')
+    expect(h.text()).toContain('面向中老年人') // about us until the join-us answer comes
+    await h.tap('商务合作')
+    expect(late.count()).toBe(2)
+    await late.release(1)
+    await h.settle()
+    expect(h.page().find('.ilv-rich-text strong').text()).toBe('400-800-6688')
+    await late.release(0) // the join-us answer, overtaken
+    await h.settle()
+    expect(h.text()).not.toContain('招募护理员')
+    expect(h.page().find('.ilv-rich-text strong').text()).toBe('400-800-6688')
+    late.stop()
   })
 
   it('keeps the text shown before when a tab’s request fails', async () => {
