@@ -29,14 +29,6 @@ export function couponState(status: CouponUserStatus): CouponState {
   return n === 2 ? 'expired' : n === 1 ? 'used' : 'unused'
 }
 
-export const DEFAULT_REVIEWER_PHOTO = new URL('../../static/images/lifeShop/defalut_img.png', import.meta.url).href
-
-/** A reviewer's photo: a whole address as it is, a path after the picture host, the default picture when empty. */
-export function reviewerPhoto(photo: unknown, pic: (path: unknown) => string): string {
-  if (typeof photo !== 'string' || photo.trim() === '') return DEFAULT_REVIEWER_PHOTO
-  return photo.includes('http') ? photo : pic(photo)
-}
-
 export function reviewerName(name: unknown): string {
   return name === null || name === undefined || String(name).trim() === '' ? '匿名' : String(name)
 }

@@ -3,6 +3,7 @@ import { seedAccounts } from '~server/seed'
 import { mountPage, realDelay, useTestServer } from '~tests/harness'
 import { until } from './parts/wait-until'
 import { endpointTable as E } from '@/common/api'
+import { NO_PHOTO } from '@/common/picture'
 import { decodeRouteData } from '@/common/route-data'
 import { runtime } from '@/platform/runtime'
 
@@ -30,6 +31,7 @@ describe('care project page', () => {
       detailAnswer({}, [
         { uname: '甲', userPhoto: 'https://cdn.example/u.png', commnetLevel: 5, commentConet: '好', commentImages: '/one.svg', createDate: '2024-01-01' },
         { uname: '乙', userPhoto: '/u2.svg', commnetLevel: 3, commentConet: '一般', commentImages: '', createDate: '2024-01-02' },
+        { uname: '丙', userPhoto: '', commnetLevel: 4, commentConet: '不错', commentImages: '', createDate: '2024-01-03' },
       ]),
     )
     const h = await mountPage('/pages/nursed/detail?id=77')
@@ -40,9 +42,10 @@ describe('care project page', () => {
     expect(h.page().find('[data-test="fee-total"]').text()).toBe('合计：￥0.30')
 
     await h.tap('项目评价')
-    const [a, b] = h.page().findAll('[data-test="review"]')
+    const [a, b, c] = h.page().findAll('[data-test="review"]')
     expect(a!.find('img').attributes('src')).toBe('https://cdn.example/u.png')
     expect(b!.find('img').attributes('src')).toMatch(/\/u2\.svg$/)
+    expect(c!.find('img').attributes('src')).toBe(NO_PHOTO) // no photo: our default head
     expect(a!.findAll('[data-test="review-picture"]')).toHaveLength(1)
     expect(b!.findAll('[data-test="review-picture"]')).toHaveLength(0)
     await h.tap('[data-test="review-picture"]')

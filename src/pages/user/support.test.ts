@@ -4,6 +4,7 @@ import { mountPage, useTestServer } from '~tests/harness'
 import { until } from '@/pages/nursed/parts/wait-until'
 import { holdAnswers } from '@/pages/drugShop/mall-testing'
 import { endpointTable as E } from '@/common/api'
+import { NO_PICTURE } from '@/common/picture'
 import { decodeRouteData } from '@/common/route-data'
 import { runtime } from '@/platform/runtime'
 
@@ -30,6 +31,18 @@ describe('favourites', () => {
     const url = open.mock.calls[0]![0]
     expect(url.startsWith('/pages/video/video?data=')).toBe(true)
     expect(decodeRouteData(url.slice(url.indexOf('=') + 1))).toEqual(video)
+  })
+
+  it('draws a video saved without goods with our neutral picture, and one with goods with the goods’ picture', async () => {
+    const db = env.server.db
+    const bare = db.videos.find((v) => v.commodityId === null)!
+    db.videoMarks.push({ userId: user.signedInAs, videoId: bare.id, type: 1 /* a favourite */, at: Date.now() })
+    const h = await mountPage('/pages/user/collect', user)
+    const cards = h.page().findAll('[data-test="video"]').map((c) => ({ title: c.text(), src: c.find('img').attributes('src'), alt: c.find('img').attributes('alt') }))
+    expect(cards).toEqual([
+      { title: bare.title, src: NO_PICTURE, alt: '暂无图片' },
+      { title: expect.any(String), src: expect.stringMatching(/^\/.+\.svg$/), alt: '' },
+    ])
   })
 
   it('fills one tab when the other request fails', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, useTestServer, type MountOptions, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
+import { NO_PHOTO } from '@/common/picture'
 import { encodeRouteData } from '@/common/route-data'
 import { runtime } from '@/platform/runtime'
 import { store } from '@/store'
@@ -291,6 +292,7 @@ describe('comments', () => {
     const first = list().querySelector('.video-comment__text')!
     expect(first.textContent).toBe('<img src=x onerror="alert(1)">')
     expect(first.querySelector('img')).toBeNull()
+    expect(list().querySelector('.video-comment__photo')!.getAttribute('src')).toBe(NO_PHOTO) // a commenter without a photo
     for (let i = 0; i < 3; i++) {
       list().dispatchEvent(new Event('scroll'))
       await h.settle()

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
 import { mountPage, useTestServer } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
+import { NO_PHOTO } from '@/common/picture'
 import { runtime } from '@/platform/runtime'
 
 const env = useTestServer()
@@ -33,6 +34,14 @@ describe('product page', () => {
     const h = await mountPage(PRODUCT(id))
     expect(h.page().findAll('.mall-product__picture')).toHaveLength(pictures)
     expect(h.page().findAll('.mall-product__dot')).toHaveLength(dots)
+  })
+
+  it('draws our default head for a reviewer without a photo', async () => {
+    for (const r of env.server.db.mallReviews) if (r.productId === 1) r.userPhoto = ''
+    const h = await mountPage(PRODUCT(1))
+    const photos = h.page().findAll('.mall-review__photo').map((p) => p.attributes('src'))
+    expect(photos.length).toBeGreaterThan(0)
+    expect(new Set(photos)).toEqual(new Set([NO_PHOTO]))
   })
 
   it('shows each coupon state once, and only "(点击领取)" claims', async () => {
