@@ -117,13 +117,44 @@ export interface StartOptions {
   storage?: Record<string, unknown>
 }
 
-/** Starts the app server with the build, a browser and a phone page showing the app. */
-export async function startApp(options: StartOptions = {}): Promise<AppSession> {
-  const { server, running } = await serveBuild()
-  let browser: Browser | undefined
+let fileBrowser: Promise<Browser> | null = null
+
+/**
+ * The browser of the running test file: launched on its first walk and shared by the file's walks,
+ * each of which gets a context of its own; launched anew once it has gone away. Closed by
+ * `closeFileBrowser()`, which the walks' setup runs after the file.
+ */
+export async function sharedBrowser(): Promise<Browser> {
+  const launching = (fileBrowser ??= launchBrowser())
+  let browser: Browser
   try {
-    browser = await launchBrowser()
-    const context = await newPhoneContext(browser)
+    browser = await launching
+  } catch (err) {
+    if (fileBrowser === launching) fileBrowser = null // the next walk tries again
+    throw err
+  }
+  if (browser.isConnected()) return browser
+  if (fileBrowser === launching) fileBrowser = launchBrowser()
+  return fileBrowser!
+}
+
+export async function closeFileBrowser(): Promise<void> {
+  const running = fileBrowser
+  fileBrowser = null
+  await (await running?.catch(() => null))?.close().catch(() => undefined)
+}
+
+/**
+ * Starts the app server with the build and a phone page showing the app, in a fresh context of
+ * `browser` (closed with the session), or of a browser of its own (closed with it) when none is given.
+ */
+export async function startApp(options: StartOptions = {}, browser?: Browser): Promise<AppSession> {
+  const { server, running } = await serveBuild()
+  let context: BrowserContext | undefined
+  let ownBrowser: Browser | undefined
+  try {
+    const host = browser ?? (ownBrowser = await launchBrowser())
+    context = await newPhoneContext(host)
     const page = await context.newPage()
     const consoleErrors: string[] = []
     const pageErrors: Error[] = []
@@ -140,11 +171,11 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
         for (const [key, value] of entries) localStorage.setItem(key, value)
       }, Object.entries(options.storage).map(([k, v]): [string, string] => [k, JSON.stringify(v)]))
     }
-    const openedBrowser = browser
+    const openedContext = context
     const session: AppSession = {
       page,
       context,
-      browser,
+      browser: host,
       server,
       origin: running.origin,
       consoleErrors,
@@ -156,7 +187,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
         throw new Error(`uncaught error in the page:\n${lines.join('\n')}`)
       },
       async close() {
-        await openedBrowser.close().catch(() => undefined)
+        await openedContext.close().catch(() => undefined)
+        await ownBrowser?.close().catch(() => undefined)
         await running.close()
       },
     }
@@ -165,7 +197,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppSession> 
     if (waitFor) await page.waitForSelector(waitFor, { state: 'attached' })
     return session
   } catch (err) {
-    await browser?.close().catch(() => undefined)
+    await context?.close().catch(() => undefined)
+    await ownBrowser?.close().catch(() => undefined)
     await running.close()
     throw err
   }
@@ -193,11 +226,12 @@ export async function withScreenshotOnFailure<T>(page: Page, name: string, fn: (
 }
 
 /**
- * One walk: a fresh app and browser, `fn` driving it, a failure when the page threw an uncaught
- * error, a screenshot when anything failed, and everything closed afterwards.
+ * One walk: a fresh app server and a fresh context in the file's browser, `fn` driving it, a
+ * failure when the page threw an uncaught error, a screenshot when anything failed, and the context
+ * and server closed afterwards.
  */
 export async function walk(name: string, fn: (app: AppSession) => Promise<void>, options?: StartOptions): Promise<void> {
-  const app = await startApp(options)
+  const app = await startApp(options, await sharedBrowser())
   try {
     await withScreenshotOnFailure(app.page, name, async () => {
       await fn(app)
