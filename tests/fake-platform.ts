@@ -184,6 +184,8 @@ export interface FakePlatform {
   faceCheckPasses: boolean | null
   /** requests under way through the http port */
   inFlight: number
+  /** ends this fake's test: answers still on their way are dropped and never reach the app */
+  retire(): void
 }
 
 /** Installs fresh fakes (and the real storage and http) and returns them. */
@@ -218,11 +220,15 @@ export function installFakePlatform(overrides: Partial<Pick<FakePlatform, 'syste
     maps: [],
     faceCheckPasses: null,
     inFlight: 0,
+    retire: () => {
+      retired = true
+    },
   }
+  let retired = false
   const http = createBrowserHttp()
   const counted: HttpPort = {
-    request: (o) => track(fake, http.request(o)),
-    upload: (o) => track(fake, http.upload(o)),
+    request: (o) => track(fake, http.request(o), () => retired),
+    upload: (o) => track(fake, http.upload(o), () => retired),
   }
   installPlatform({
     storage: createBrowserStorage(window.localStorage),
@@ -260,9 +266,16 @@ export function installFakePlatform(overrides: Partial<Pick<FakePlatform, 'syste
   return fake
 }
 
-function track<T>(fake: FakePlatform, p: Promise<T>): Promise<T> {
+/** Counts a request while it is under way; once its test has ended, its answer never arrives. */
+function track<T>(fake: FakePlatform, p: Promise<T>, retired: () => boolean): Promise<T> {
   fake.inFlight++
-  return p.finally(() => {
-    fake.inFlight--
-  })
+  const never = new Promise<T>(() => {})
+  return p
+    .finally(() => {
+      fake.inFlight--
+    })
+    .then(
+      (answer) => (retired() ? never : answer),
+      (err: unknown) => (retired() ? never : Promise.reject(err)),
+    )
 }

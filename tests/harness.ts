@@ -31,6 +31,8 @@ interface ServerHandle {
 
 let current: ServerHandle | null = null
 const mounted: Array<{ unmount(): void }> = []
+/** the fake platforms of this test's mounts */
+const platforms: FakePlatform[] = []
 
 /** The server of the running test file; `useTestServer()` must have been called. */
 export function testServer(): AppServer {
@@ -57,6 +59,9 @@ export function useTestServer(): { readonly server: AppServer; readonly origin: 
     window.localStorage.clear()
   })
   afterEach(async () => {
+    // an answer still on its way must not land in the next test, whose server no longer knows this
+    // test's session and whose platform would show this test's toasts
+    while (platforms.length) platforms.pop()!.retire()
     while (mounted.length) mounted.pop()!.unmount()
     runtime.reset()
     document.body.innerHTML = ''
@@ -201,6 +206,7 @@ function harnessFor(fake: FakePlatform, wrapper: VueWrapper): PageHarness {
 
 async function start(root: Component, o: MountOptions, open: () => Promise<unknown>): Promise<PageHarness> {
   const fake = installFakePlatform({ systemInfo: o.systemInfo as FakePlatform['systemInfo'], position: o.position })
+  platforms.push(fake)
   seedStorage(o)
   resetSessionForTests()
   configureRuntime(o.screens)
