@@ -74,8 +74,7 @@ export async function videoSection(browser: Browser, origin: string, server: App
     row('<video> elements', 'videos')
     const over = perSwipe.filter((d) => d > 50)
     const longest = perSwipe.length ? Math.max(...perSwipe) : null
-    const lastTen = spread(perSwipe.slice(-10))
-    line(`longest task of a swipe: ${ms(longest)} in all, median ${withSpread(lastTen)} over the last 10; swipes with a task over 50 ms: ${over.length} of ${done}`)
+    line(`longest task of a swipe: ${ms(longest)} at most, median ${withSpread(spread(perSwipe))}; swipes with a task over 50 ms: ${over.length} of ${done}`)
     line(`time per swipe until painted (scroll, two frames, 60 ms): median ${withSpread(spread(swipeTimes))}`)
     const flat = (key: 'nodes' | 'listeners') => (early ? late[key] <= early[key] * 1.2 : null)
     line(`${goal('DOM nodes and listeners after 200 within 1.2× of after 10', early && done === SWIPES ? flat('nodes')! && flat('listeners')! : null)}`)
