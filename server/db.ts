@@ -1,6 +1,7 @@
 // The app server's state: plain data only (no functions, no class instances), so that a reset is a
 // structured clone of the seed. Each server service reads and writes its own tables here; a later
 // service adds its tables to `Db` and its rows to the seed.
+import type { PictureEntry } from './illustrations.ts'
 
 /** Device and push identities that a sign-in or registration reports. */
 export interface DeviceRecord {
@@ -107,13 +108,6 @@ export interface Upload {
   ownerId?: number
 }
 
-/** A generated picture: the label drawn on it. */
-export interface PictureEntry {
-  label: string
-  /** a banner: 750×300 in place of the square */
-  wide?: boolean
-}
-
 export interface CancellationRequest {
   id: number
   userId: number
@@ -161,7 +155,7 @@ export interface CoreDb {
   wechatCodes: Record<string, WechatGrant>
   /** object path → uploaded file */
   uploads: Record<string, Upload>
-  /** object path → generated picture, for the seeded pictures */
+  /** object path → what a seeded picture shows, drawn by the picture service */
   pictures: Record<string, PictureEntry>
   cancellations: CancellationRequest[]
 }

@@ -7,6 +7,7 @@
 // before it in `features/index.ts`. A feature may add rows to tables of the core or of a feature
 // before it (banners, hot words, pictures, orders), but only the owner writes their handlers.
 import type { Db } from './db.ts'
+import type { PictureEntry } from './illustrations.ts'
 import type { ServiceModule } from './service.ts'
 
 export interface Feature {
@@ -21,12 +22,7 @@ export function defineFeature(feature: Feature): Feature {
   return feature
 }
 
-/** Registers seeded pictures: object path → the word drawn on it. */
-export function addPictures(db: Db, pictures: Record<string, string>): void {
-  for (const [path, label] of Object.entries(pictures)) db.pictures[path] = { label }
-}
-
-/** Registers seeded banners, drawn wide (750×300): object path → the word drawn on it. */
-export function addBannerPictures(db: Db, pictures: Record<string, string>): void {
-  for (const [path, label] of Object.entries(pictures)) db.pictures[path] = { label, wide: true }
+/** Registers seeded pictures: object path → what it shows and where it is shown. */
+export function addPictures(db: Db, pictures: Record<string, PictureEntry>): void {
+  Object.assign(db.pictures, pictures)
 }

@@ -89,7 +89,7 @@ describe('the wire format', () => {
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
     const svg = await res.text()
-    expect(svg).toContain('>王</text>')
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/)
     expect(await (await fetch(`${host}${avatar}`)).text()).toBe(svg)
     expect((await fetch(`${host}/avatar/404.svg`)).status).toBe(404)
   })

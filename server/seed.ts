@@ -194,12 +194,13 @@ export function buildSeed(): Seed {
     },
     uploads: {},
     pictures: {
-      '/avatar/1.svg': { label: '王' },
-      '/avatar/2.svg': { label: '李' },
-      '/avatar/3.svg': { label: '张' },
-      '/coupon/1.svg': { label: '满减' },
-      '/coupon/2.svg': { label: '药店' },
-      '/coupon/3.svg': { label: '护理' },
+      '/avatar/1.svg': { shows: 'oldWoman' },
+      '/avatar/2.svg': { shows: 'oldMan' },
+      '/avatar/3.svg': { shows: 'woman' },
+      // the coupons of the life shop, the health mall and the care stores
+      '/coupon/1.svg': { shows: 'basket' },
+      '/coupon/2.svg': { shows: 'pill' },
+      '/coupon/3.svg': { shows: 'nurse' },
     },
     cancellations: [],
   }

@@ -6,6 +6,7 @@
 // Other features reach this data through `careStoreById`, `careProjectById` and `addCareReview`.
 import { distanceMetres } from '../geo.ts'
 import { addPictures, defineFeature } from '../feature.ts'
+import type { PictureEntry, Subject } from '../illustrations.ts'
 import { nextId, type Db } from '../db.ts'
 import { ApiError, fail, ok, page, type Ctx } from '../service.ts'
 
@@ -271,7 +272,8 @@ interface StoreSeed {
   id: number
   type: CareStoreType
   name: string
-  short: string
+  /** what its logo and its head picture show */
+  shows: Subject
   level: number
   info: string
   address: string
@@ -281,7 +283,7 @@ interface StoreSeed {
   certification: string
   phone: string
   opened: string
-  projects: Array<{ name: string; info: string; star: number; fees: Array<[string, number]> }>
+  projects: Array<{ name: string; shows: Subject; info: string; star: number; fees: Array<[string, number]> }>
 }
 
 const STORES: StoreSeed[] = [
@@ -289,7 +291,7 @@ const STORES: StoreSeed[] = [
     id: 1,
     type: 1,
     name: '锦江康养护理中心',
-    short: '锦江',
+    shows: 'nurse',
     level: 4.8,
     info: '医养结合的专业护理机构，提供失能、半失能老人长期照护与康复服务。',
     address: '成都市锦江区东大街下东大街段88号',
@@ -300,16 +302,16 @@ const STORES: StoreSeed[] = [
     phone: '028-86651234',
     opened: '2019-05-18 09:00:00',
     projects: [
-      { name: '失能老人长期照护（月）', info: '专业护理员一对多照护，含三餐与日常起居。', star: 4.9, fees: [['床位费', 1800], ['护理费', 2600], ['餐费', 900.5]] },
-      { name: '术后康复护理（周）', info: '康复师上门评估，制定个性化康复计划。', star: 4.7, fees: [['康复评估', 200], ['康复训练', 1260.8]] },
-      { name: '居家上门护理（次）', info: '护士上门测血压血糖、换药、压疮护理。', star: 4.6, fees: [['上门服务费', 80], ['护理耗材', 39.9]] },
+      { name: '失能老人长期照护（月）', shows: 'lyingIn', info: '专业护理员一对多照护，含三餐与日常起居。', star: 4.9, fees: [['床位费', 1800], ['护理费', 2600], ['餐费', 900.5]] },
+      { name: '术后康复护理（周）', shows: 'wheelchair', info: '康复师上门评估，制定个性化康复计划。', star: 4.7, fees: [['康复评估', 200], ['康复训练', 1260.8]] },
+      { name: '居家上门护理（次）', shows: 'nurse', info: '护士上门测血压血糖、换药、压疮护理。', star: 4.6, fees: [['上门服务费', 80], ['护理耗材', 39.9]] },
     ],
   },
   {
     id: 2,
     type: 1,
     name: '青羊颐养院',
-    short: '青羊',
+    shows: 'elder',
     level: 4.5,
     info: '园林式养老院，环境安静，适合自理与半自理老人。',
     address: '成都市青羊区清江东路136号',
@@ -320,15 +322,15 @@ const STORES: StoreSeed[] = [
     phone: '028-87761188',
     opened: '2016-10-08 09:00:00',
     projects: [
-      { name: '自理老人养老套餐（月）', info: '标准双人间，含三餐、文娱活动与健康监测。', star: 4.5, fees: [['床位费', 1500], ['服务费', 800], ['餐费', 780]] },
-      { name: '短期托养（日）', info: '家属出差期间的短期托养，按日计费。', star: 4.4, fees: [['托养费', 168]] },
+      { name: '自理老人养老套餐（月）', shows: 'elder', info: '标准双人间，含三餐、文娱活动与健康监测。', star: 4.5, fees: [['床位费', 1500], ['服务费', 800], ['餐费', 780]] },
+      { name: '短期托养（日）', shows: 'bed', info: '家属出差期间的短期托养，按日计费。', star: 4.4, fees: [['托养费', 168]] },
     ],
   },
   {
     id: 3,
     type: 1,
     name: '武侯社区居家护理站',
-    short: '武侯',
+    shows: 'homeCare',
     level: 4.2,
     info: '扎根社区的居家护理站，助浴、助餐、陪诊一站解决。',
     address: '成都市武侯区人民南路四段27号',
@@ -339,15 +341,15 @@ const STORES: StoreSeed[] = [
     phone: '028-85223366',
     opened: '2021-03-01 09:00:00',
     projects: [
-      { name: '助浴服务（次）', info: '两名护理员上门，配备专业助浴设备。', star: 4.3, fees: [['助浴服务', 120], ['设备使用', 30]] },
-      { name: '医院陪诊（半天）', info: '陪同挂号、候诊、取药，全程反馈。', star: 4.1, fees: [['陪诊服务', 150]] },
+      { name: '助浴服务（次）', shows: 'bath', info: '两名护理员上门，配备专业助浴设备。', star: 4.3, fees: [['助浴服务', 120], ['设备使用', 30]] },
+      { name: '医院陪诊（半天）', shows: 'hospital', info: '陪同挂号、候诊、取药，全程反馈。', star: 4.1, fees: [['陪诊服务', 150]] },
     ],
   },
   {
     id: 4,
     type: 1,
     name: '高新福寿养老院',
-    short: '福寿',
+    shows: 'nursingHome',
     level: 3.6,
     info: '高新区的普惠型养老院，价格实惠。',
     address: '成都市高新区天府大道北段1700号',
@@ -357,13 +359,13 @@ const STORES: StoreSeed[] = [
     certification: '养老机构设立许可',
     phone: '028-85179900',
     opened: '2018-07-20 09:00:00',
-    projects: [{ name: '普惠养老床位（月）', info: '四人间，含基础护理与三餐。', star: 3.8, fees: [['床位费', 1200], ['基础护理', 600]] }],
+    projects: [{ name: '普惠养老床位（月）', shows: 'bed', info: '四人间，含基础护理与三餐。', star: 3.8, fees: [['床位费', 1200], ['基础护理', 600]] }],
   },
   {
     id: 5,
     type: 2,
     name: '蓉城健康体检中心',
-    short: '蓉城',
+    shows: 'stethoscope',
     level: 4.7,
     info: '三甲医院专家坐诊，报告24小时出具，提供体检后健康管理。',
     address: '成都市青羊区人民中路一段18号',
@@ -374,15 +376,15 @@ const STORES: StoreSeed[] = [
     phone: '028-86128800',
     opened: '2015-04-12 08:00:00',
     projects: [
-      { name: '中老年全面体检套餐', info: '含心脑血管、肿瘤标志物、骨密度等48项。', star: 4.8, fees: [['一般检查', 120], ['血液检查', 368], ['影像检查', 580.5]] },
-      { name: '入职基础体检', info: '血常规、肝功、胸片等常规项目。', star: 4.5, fees: [['基础项目', 199]] },
+      { name: '中老年全面体检套餐', shows: 'stethoscope', info: '含心脑血管、肿瘤标志物、骨密度等48项。', star: 4.8, fees: [['一般检查', 120], ['血液检查', 368], ['影像检查', 580.5]] },
+      { name: '入职基础体检', shows: 'checkup', info: '血常规、肝功、胸片等常规项目。', star: 4.5, fees: [['基础项目', 199]] },
     ],
   },
   {
     id: 6,
     type: 2,
     name: '天府健康管理中心',
-    short: '天府',
+    shows: 'checkup',
     level: 4.3,
     info: '一人一档的健康管理，体检与慢病随访结合。',
     address: '成都市锦江区红星路三段1号',
@@ -393,15 +395,15 @@ const STORES: StoreSeed[] = [
     phone: '028-86713322',
     opened: '2020-09-09 08:00:00',
     projects: [
-      { name: '心脑血管专项筛查', info: '颈动脉彩超、心电图、血脂四项。', star: 4.4, fees: [['彩超', 260], ['心电图', 45], ['血脂四项', 88]] },
-      { name: '老年骨密度检测', info: '双能X线骨密度检测，附医生建议。', star: 4.2, fees: [['骨密度', 158]] },
+      { name: '心脑血管专项筛查', shows: 'heart', info: '颈动脉彩超、心电图、血脂四项。', star: 4.4, fees: [['彩超', 260], ['心电图', 45], ['血脂四项', 88]] },
+      { name: '老年骨密度检测', shows: 'bone', info: '双能X线骨密度检测，附医生建议。', star: 4.2, fees: [['骨密度', 158]] },
     ],
   },
   {
     id: 7,
     type: 2,
     name: '城北社区体检站',
-    short: '城北',
+    shows: 'hospital',
     level: 3.4,
     info: '社区老人免费基础体检合作机构。',
     address: '成都市金牛区一环路北三段9号',
@@ -411,13 +413,13 @@ const STORES: StoreSeed[] = [
     certification: '',
     phone: '028-83345566',
     opened: '2022-01-15 08:00:00',
-    projects: [{ name: '社区基础体检', info: '血压、血糖、血常规与体格检查。', star: 3.5, fees: [['基础项目', 89]] }],
+    projects: [{ name: '社区基础体检', shows: 'checkup', info: '血压、血糖、血常规与体格检查。', star: 3.5, fees: [['基础项目', 89]] }],
   },
   {
     id: 8,
     type: 3,
     name: '青城山康养旅居基地',
-    short: '青城',
+    shows: 'mountain',
     level: 4.9,
     info: '青城山下的森林康养基地，负氧离子丰富。',
     address: '成都市都江堰市青城山镇青城山路66号',
@@ -428,15 +430,15 @@ const STORES: StoreSeed[] = [
     phone: '028-87288866',
     opened: '2017-06-01 09:00:00',
     projects: [
-      { name: '青城山森林康养五日游', info: '含四晚住宿、康养餐、太极晨练与温泉。', star: 4.9, fees: [['住宿', 1280], ['餐饮', 520], ['活动', 399]] },
-      { name: '周末温泉疗养两日游', info: '一晚温泉酒店与中医理疗一次。', star: 4.7, fees: [['住宿', 588], ['理疗', 198]] },
+      { name: '青城山森林康养五日游', shows: 'forest', info: '含四晚住宿、康养餐、太极晨练与温泉。', star: 4.9, fees: [['住宿', 1280], ['餐饮', 520], ['活动', 399]] },
+      { name: '周末温泉疗养两日游', shows: 'hotSpring', info: '一晚温泉酒店与中医理疗一次。', star: 4.7, fees: [['住宿', 588], ['理疗', 198]] },
     ],
   },
   {
     id: 9,
     type: 3,
     name: '日本北海道温泉疗养之旅',
-    short: '北海',
+    shows: 'hotSpring',
     level: 4.6,
     info: '北海道温泉小镇疗养，全程中文领队与随团医护。',
     address: '日本北海道札幌市中央区北一条西2丁目',
@@ -446,13 +448,13 @@ const STORES: StoreSeed[] = [
     certification: '',
     phone: '028-86998877',
     opened: '2019-11-11 09:00:00',
-    projects: [{ name: '北海道温泉七日疗养', info: '含往返机票、六晚温泉酒店与体检一次。', star: 4.6, fees: [['机票', 3800], ['住宿', 5200], ['体检', 1200.5]] }],
+    projects: [{ name: '北海道温泉七日疗养', shows: 'snowMountain', info: '含往返机票、六晚温泉酒店与体检一次。', star: 4.6, fees: [['机票', 3800], ['住宿', 5200], ['体检', 1200.5]] }],
   },
   {
     id: 10,
     type: 3,
     name: '三亚海滨康养旅居',
-    short: '三亚',
+    shows: 'beach',
     level: 4.4,
     info: '冬季避寒旅居，海景公寓，配套社区医疗。',
     address: '海南省三亚市三亚湾路188号',
@@ -462,13 +464,13 @@ const STORES: StoreSeed[] = [
     certification: '',
     phone: '0898-88661234',
     opened: '2018-12-01 09:00:00',
-    projects: [{ name: '三亚避寒旅居（月）', info: '海景一居室公寓，含保洁与社区医疗服务。', star: 4.4, fees: [['公寓', 4800], ['服务费', 600]] }],
+    projects: [{ name: '三亚避寒旅居（月）', shows: 'beach', info: '海景一居室公寓，含保洁与社区医疗服务。', star: 4.4, fees: [['公寓', 4800], ['服务费', 600]] }],
   },
   {
     id: 11,
     type: 3,
     name: '西昌邛海阳光康养',
-    short: '西昌',
+    shows: 'lakeSunrise',
     level: 0,
     info: '阳光城西昌的湖畔康养，新开业。',
     address: '四川省凉山州西昌市邛海路9号',
@@ -500,18 +502,19 @@ function seedCare(db: Db): void {
   db.careStores = []
   db.careProjects = []
   db.careReviews = []
-  const pictures: Record<string, string> = {}
+  const pictures: Record<string, PictureEntry> = {}
   let projectId = 1
   for (const [index, s] of STORES.entries()) {
     const logo = `/care/store/${s.id}.svg`
     const img = `/care/store/${s.id}-wide.svg`
     const licence = `/care/store/${s.id}-licence.svg`
     const around = [`/care/store/${s.id}-around-1.svg`, `/care/store/${s.id}-around-2.svg`]
-    pictures[logo] = s.short
-    pictures[img] = s.short
-    pictures[licence] = '执照'
-    pictures[around[0]!] = '环境'
-    pictures[around[1]!] = '周边'
+    // a trip's logo also fills the home tab's wide trip cards
+    pictures[logo] = { shows: s.shows, shape: s.type === 3 ? 'band' : 'square' }
+    pictures[img] = { shows: s.shows, shape: 'header' }
+    pictures[licence] = { shows: 'licence', shape: 'photo' }
+    pictures[around[0]!] = { shows: s.type === 3 ? 'hotel' : 'lounge', shape: 'photo' }
+    pictures[around[1]!] = { shows: s.type === 3 ? 'forest' : 'park', shape: 'photo' }
     db.careStores.push({
       id: s.id,
       type: s.type,
@@ -533,7 +536,7 @@ function seedCare(db: Db): void {
     })
     for (const p of s.projects) {
       const picture = `/care/project/${projectId}.svg`
-      pictures[picture] = p.name.slice(0, 2)
+      pictures[picture] = { shows: p.shows }
       const fees = p.fees.map(([name, price]) => ({ name, price }))
       db.careProjects.push({
         id: projectId,
@@ -550,10 +553,10 @@ function seedCare(db: Db): void {
       projectId += 1
     }
   }
-  pictures['/care/reviewer/1.svg'] = '陈'
-  pictures['/care/reviewer/2.svg'] = '刘'
-  pictures['/care/review/1.svg'] = '环境'
-  pictures['/care/review/2.svg'] = '房间'
+  pictures['/care/reviewer/1.svg'] = { shows: 'oldWoman' }
+  pictures['/care/reviewer/2.svg'] = { shows: 'man' }
+  pictures['/care/review/1.svg'] = { shows: 'lounge', shape: 'photo' }
+  pictures['/care/review/2.svg'] = { shows: 'bed', shape: 'photo' }
   addPictures(db, pictures)
 
   const reviews: Array<[number, number, number, string, string, string]> = [

@@ -15,6 +15,7 @@ import { distanceMetres } from '../geo.ts'
 import { PICTURE_PREFIX } from '../pictures.ts'
 import { nextId, type Coupon, type Db } from '../db.ts'
 import { addPictures, defineFeature } from '../feature.ts'
+import type { PictureEntry, Subject } from '../illustrations.ts'
 import { ApiError, fail, healthmallPage, ok, type AuthedCtx, type Ctx } from '../service.ts'
 
 /** A full-reduction offer of a store: `reductionMoney` yuan off an order of `fullMoney` yuan. */
@@ -464,7 +465,8 @@ export const healthMall = defineFeature({
 
 interface StoreSeed {
   name: string
-  short: string
+  /** what its logo and its head picture show */
+  shows: Subject
   level: number
   address: string
   /** metres north and east of the default point */
@@ -478,61 +480,61 @@ interface StoreSeed {
 }
 
 const STORE_SEEDS: StoreSeed[] = [
-  { name: '仁心大药房（春熙路店）', short: '仁心', level: 5, address: '成都市锦江区春熙路北段18号', north: 420, east: 780, phone: '028-86651234', hours: '08:00-22:00', info: '24年老店，执业药师全天在岗，支持医保刷卡。', opened: '2015-03-18', offers: [[99, 10], [199, 30]] },
-  { name: '康泰药房（天府广场店）', short: '康泰', level: 4, address: '成都市青羊区人民南路一段86号', north: -260, east: 90, phone: '028-86782345', hours: '08:30-21:30', info: '社区便民药房，慢病用药品种齐全。', opened: '2018-07-02', offers: [[68, 5]] },
-  { name: '百草堂中医药馆', short: '百草', level: 5, address: '成都市青羊区宽窄巷子东广场12号', north: 1150, east: -1380, phone: '028-86123456', hours: '09:00-20:00', info: '道地药材，坐堂中医每日问诊。', opened: '2012-11-09', offers: [[150, 20]] },
-  { name: '益民大药房（盐市口店）', short: '益民', level: 3, address: '成都市锦江区东大街盐市口段99号', north: 150, east: 520, phone: '028-86654321', hours: '08:00-22:30', info: '平价药房，每周三会员日。', opened: '2020-05-20', offers: [] },
-  { name: '安康医疗器械', short: '安康', level: 4, address: '成都市武侯区人民南路三段17号', north: -2300, east: 120, phone: '028-85223456', hours: '09:00-18:30', info: '血压计、血糖仪、轮椅等家用器械，送货上门。', opened: '2016-09-12', offers: [[300, 40]] },
-  { name: '华西健康药房', short: '华西', level: 5, address: '成都市武侯区国学巷37号', north: -1850, east: -320, phone: '028-85501234', hours: '07:30-23:00', info: '毗邻医院，处方外配，专业用药指导。', opened: '2014-04-01', offers: [[120, 15]] },
-  { name: '德仁堂药房（太升路店）', short: '德仁', level: 4, address: '成都市青羊区太升南路166号', north: 1620, east: 310, phone: '028-86287654', hours: '08:00-21:00', info: '老字号连锁，中西药、保健品一站购齐。', opened: '2010-08-15', offers: [[88, 8]] },
-  { name: '民生大药房（红星路店）', short: '民生', level: 3, address: '成都市锦江区红星路三段1号', north: 860, east: 1240, phone: '028-86698765', hours: '08:30-22:00', info: '夜间售药窗口，急用药品随时可买。', opened: '2019-01-10', offers: [] },
-  { name: '颐年养生馆', short: '颐年', level: 4, address: '成都市锦江区东门大桥路9号', north: 320, east: 2150, phone: '028-84567890', hours: '09:30-21:00', info: '滋补养生、营养保健，适合长辈日常调理。', opened: '2021-06-06', offers: [[200, 25]] },
-  { name: '天府药房（锦里店）', short: '天府', level: 3, address: '成都市武侯区武侯祠大街231号', north: -1450, east: -2260, phone: '028-85098765', hours: '09:00-21:30', info: '景区旁便民药房，常备药、外用药齐全。', opened: '2017-10-28', offers: [] },
-  { name: '同心大药房（双楠店）', short: '同心', level: 5, address: '成都市武侯区双楠路228号', north: -2550, east: -3480, phone: '028-87456789', hours: '08:00-22:00', info: '会员积分抵现，老年人购药享九五折。', opened: '2013-02-22', offers: [[100, 12]] },
-  { name: '健之源药房（建设路店）', short: '健之', level: 2, address: '成都市成华区建设路55号', north: 2400, east: 4350, phone: '028-84321098', hours: '08:30-21:00', info: '新店开业，部分商品特价。', opened: '2023-12-01', offers: [[50, 5]] },
+  { name: '仁心大药房（春熙路店）', shows: 'caring', level: 5, address: '成都市锦江区春熙路北段18号', north: 420, east: 780, phone: '028-86651234', hours: '08:00-22:00', info: '24年老店，执业药师全天在岗，支持医保刷卡。', opened: '2015-03-18', offers: [[99, 10], [199, 30]] },
+  { name: '康泰药房（天府广场店）', shows: 'pill', level: 4, address: '成都市青羊区人民南路一段86号', north: -260, east: 90, phone: '028-86782345', hours: '08:30-21:30', info: '社区便民药房，慢病用药品种齐全。', opened: '2018-07-02', offers: [[68, 5]] },
+  { name: '百草堂中医药馆', shows: 'herb', level: 5, address: '成都市青羊区宽窄巷子东广场12号', north: 1150, east: -1380, phone: '028-86123456', hours: '09:00-20:00', info: '道地药材，坐堂中医每日问诊。', opened: '2012-11-09', offers: [[150, 20]] },
+  { name: '益民大药房（盐市口店）', shows: 'clinic', level: 3, address: '成都市锦江区东大街盐市口段99号', north: 150, east: 520, phone: '028-86654321', hours: '08:00-22:30', info: '平价药房，每周三会员日。', opened: '2020-05-20', offers: [] },
+  { name: '安康医疗器械', shows: 'stethoscope', level: 4, address: '成都市武侯区人民南路三段17号', north: -2300, east: 120, phone: '028-85223456', hours: '09:00-18:30', info: '血压计、血糖仪、轮椅等家用器械，送货上门。', opened: '2016-09-12', offers: [[300, 40]] },
+  { name: '华西健康药房', shows: 'hospital', level: 5, address: '成都市武侯区国学巷37号', north: -1850, east: -320, phone: '028-85501234', hours: '07:30-23:00', info: '毗邻医院，处方外配，专业用药指导。', opened: '2014-04-01', offers: [[120, 15]] },
+  { name: '德仁堂药房（太升路店）', shows: 'ginseng', level: 4, address: '成都市青羊区太升南路166号', north: 1620, east: 310, phone: '028-86287654', hours: '08:00-21:00', info: '老字号连锁，中西药、保健品一站购齐。', opened: '2010-08-15', offers: [[88, 8]] },
+  { name: '民生大药房（红星路店）', shows: 'nightWindow', level: 3, address: '成都市锦江区红星路三段1号', north: 860, east: 1240, phone: '028-86698765', hours: '08:30-22:00', info: '夜间售药窗口，急用药品随时可买。', opened: '2019-01-10', offers: [] },
+  { name: '颐年养生馆', shows: 'teaPot', level: 4, address: '成都市锦江区东门大桥路9号', north: 320, east: 2150, phone: '028-84567890', hours: '09:30-21:00', info: '滋补养生、营养保健，适合长辈日常调理。', opened: '2021-06-06', offers: [[200, 25]] },
+  { name: '天府药房（锦里店）', shows: 'bandage', level: 3, address: '成都市武侯区武侯祠大街231号', north: -1450, east: -2260, phone: '028-85098765', hours: '09:00-21:30', info: '景区旁便民药房，常备药、外用药齐全。', opened: '2017-10-28', offers: [] },
+  { name: '同心大药房（双楠店）', shows: 'partnership', level: 5, address: '成都市武侯区双楠路228号', north: -2550, east: -3480, phone: '028-87456789', hours: '08:00-22:00', info: '会员积分抵现，老年人购药享九五折。', opened: '2013-02-22', offers: [[100, 12]] },
+  { name: '健之源药房（建设路店）', shows: 'newStore', level: 2, address: '成都市成华区建设路55号', north: 2400, east: 4350, phone: '028-84321098', hours: '08:30-21:00', info: '新店开业，部分商品特价。', opened: '2023-12-01', offers: [[50, 5]] },
 ]
 
-const CATEGORY_SEEDS: Array<{ name: string; children: string[] }> = [
-  { name: '感冒用药', children: ['感冒发烧', '咳嗽化痰', '咽喉肿痛'] },
-  { name: '肠胃用药', children: ['胃药', '止泻通便', '消化不良'] },
-  { name: '慢病用药', children: ['降压', '降糖', '心脑血管'] },
-  { name: '维矿保健', children: ['维生素', '钙铁锌', '滋补养生'] },
-  { name: '医疗器械', children: ['血压血糖', '康复护理', '体温计'] },
-  { name: '家庭常备', children: ['创可贴', '外用药', '眼耳鼻用药'] },
+const CATEGORY_SEEDS: Array<{ name: string; shows: Subject; children: Array<[name: string, shows: Subject]> }> = [
+  { name: '感冒用药', shows: 'cold', children: [['感冒发烧', 'thermometer'], ['咳嗽化痰', 'lungs'], ['咽喉肿痛', 'lozenge']] },
+  { name: '肠胃用药', shows: 'pill', children: [['胃药', 'pill'], ['止泻通便', 'gut'], ['消化不良', 'bowl']] },
+  { name: '慢病用药', shows: 'heart', children: [['降压', 'heart'], ['降糖', 'bloodDrop'], ['心脑血管', 'brain']] },
+  { name: '维矿保健', shows: 'lemon', children: [['维生素', 'lemon'], ['钙铁锌', 'bone'], ['滋补养生', 'ginseng']] },
+  { name: '医疗器械', shows: 'stethoscope', children: [['血压血糖', 'stethoscope'], ['康复护理', 'wheelchair'], ['体温计', 'thermometer']] },
+  { name: '家庭常备', shows: 'bandage', children: [['创可贴', 'bandage'], ['外用药', 'lotion'], ['眼耳鼻用药', 'eye']] },
 ]
 
-/** [name, short label, description, price, category (second-level name), specifications, stock] */
-const GOODS: Array<[string, string, string, number, string, string, number]> = [
-  ['复方氨酚烷胺片', '感冒', '用于缓解普通感冒及流行性感冒引起的发热、头痛', 15.8, '感冒发烧', '12片/盒', 120],
-  ['布洛芬缓释胶囊', '退烧', '用于缓解轻至中度疼痛及普通感冒引起的发热', 22.5, '感冒发烧', '0.3g×20粒', 80],
-  ['板蓝根颗粒', '板蓝', '清热解毒，凉血利咽', 12.9, '感冒发烧', '10g×20袋', 200],
-  ['急支糖浆', '止咳', '清热化痰，宣肺止咳', 18.6, '咳嗽化痰', '200ml/瓶', 60],
-  ['氨溴索口服溶液', '化痰', '适用于痰液黏稠不易咳出者', 26.8, '咳嗽化痰', '100ml/瓶', 45],
-  ['西瓜霜润喉片', '润喉', '清音利咽，消肿止痛', 9.9, '咽喉肿痛', '0.6g×36片', 150],
-  ['奥美拉唑肠溶胶囊', '胃药', '用于胃溃疡、十二指肠溃疡、反流性食管炎', 28.5, '胃药', '20mg×14粒', 90],
-  ['铝碳酸镁咀嚼片', '护胃', '用于慢性胃炎，缓解胃酸过多引起的胃痛、烧心', 32.0, '胃药', '0.5g×20片', 70],
-  ['蒙脱石散', '止泻', '用于成人及儿童急、慢性腹泻', 19.8, '止泻通便', '3g×10袋', 110],
-  ['乳果糖口服溶液', '通便', '用于慢性功能性便秘', 45.0, '止泻通便', '100ml/瓶', 30],
-  ['健胃消食片', '消食', '健胃消食，用于脾胃虚弱所致的食积', 13.5, '消化不良', '0.8g×32片', 160],
-  ['苯磺酸氨氯地平片', '降压', '用于高血压、冠心病', 36.9, '降压', '5mg×28片', 50],
-  ['二甲双胍缓释片', '降糖', '用于单纯饮食控制不满意的2型糖尿病', 24.8, '降糖', '0.5g×30片', 65],
-  ['阿司匹林肠溶片', '护心', '用于降低心肌梗死、脑卒中的风险', 16.5, '心脑血管', '100mg×30片', 100],
-  ['复方丹参滴丸', '丹参', '活血化瘀，理气止痛', 29.9, '心脑血管', '27mg×180丸', 40],
-  ['维生素C咀嚼片', '维C', '补充维生素C，增强抵抗力', 39.9, '维生素', '100片/瓶', 85],
-  ['复合维生素B片', '维B', '预防和治疗B族维生素缺乏症', 12.0, '维生素', '100片/瓶', 75],
-  ['碳酸钙D3片', '钙片', '用于中老年人钙的补充', 58.0, '钙铁锌', '600mg×60片', 55],
-  ['葡萄糖酸锌口服液', '补锌', '用于锌缺乏引起的食欲缺乏', 33.6, '钙铁锌', '10ml×12支', 35],
-  ['阿胶块', '阿胶', '补血滋阴，润燥', 298.0, '滋补养生', '250g/盒', 20],
-  ['西洋参片', '洋参', '补气养阴，清热生津', 168.5, '滋补养生', '50g/罐', 25],
-  ['上臂式电子血压计', '血压', '一键测量，大屏显示，适合家庭使用', 199.0, '血压血糖', '1台', 15],
-  ['血糖仪套装', '血糖', '含试纸50片及采血针，测量快速', 139.9, '血压血糖', '1套', 18],
-  ['医用护腰带', '护腰', '透气支撑，缓解腰肌劳损', 89.0, '康复护理', '均码', 28],
-  ['电子体温计', '体温', '软头设计，30秒快速测温', 25.9, '体温计', '1支', 90],
-  ['创可贴', '创贴', '防水透气，用于小创口止血护创', 6.5, '创可贴', '100片/盒', 300],
-  ['云南白药气雾剂', '气雾', '活血散瘀，消肿止痛，用于跌打损伤', 42.8, '外用药', '85g+30g', 40],
-  ['红霉素软膏', '软膏', '用于脓疱疮等化脓性皮肤病', 5.8, '外用药', '10g/支', 150],
-  ['玻璃酸钠滴眼液', '滴眼', '缓解眼睛干涩、疲劳', 35.0, '眼耳鼻用药', '0.1%×5ml', 60],
-  ['氯雷他定片', '过敏', '用于缓解过敏性鼻炎有关的症状', 18.0, '眼耳鼻用药', '10mg×12片', 0],
+/** [name, what its picture shows, description, price, category (second-level name), specifications, stock] */
+const GOODS: Array<[string, Subject, string, number, string, string, number]> = [
+  ['复方氨酚烷胺片', 'cold', '用于缓解普通感冒及流行性感冒引起的发热、头痛', 15.8, '感冒发烧', '12片/盒', 120],
+  ['布洛芬缓释胶囊', 'pill', '用于缓解轻至中度疼痛及普通感冒引起的发热', 22.5, '感冒发烧', '0.3g×20粒', 80],
+  ['板蓝根颗粒', 'herb', '清热解毒，凉血利咽', 12.9, '感冒发烧', '10g×20袋', 200],
+  ['急支糖浆', 'syrup', '清热化痰，宣肺止咳', 18.6, '咳嗽化痰', '200ml/瓶', 60],
+  ['氨溴索口服溶液', 'oralLiquid', '适用于痰液黏稠不易咳出者', 26.8, '咳嗽化痰', '100ml/瓶', 45],
+  ['西瓜霜润喉片', 'lozenge', '清音利咽，消肿止痛', 9.9, '咽喉肿痛', '0.6g×36片', 150],
+  ['奥美拉唑肠溶胶囊', 'pill', '用于胃溃疡、十二指肠溃疡、反流性食管炎', 28.5, '胃药', '20mg×14粒', 90],
+  ['铝碳酸镁咀嚼片', 'pill', '用于慢性胃炎，缓解胃酸过多引起的胃痛、烧心', 32.0, '胃药', '0.5g×20片', 70],
+  ['蒙脱石散', 'gut', '用于成人及儿童急、慢性腹泻', 19.8, '止泻通便', '3g×10袋', 110],
+  ['乳果糖口服溶液', 'oralLiquid', '用于慢性功能性便秘', 45.0, '止泻通便', '100ml/瓶', 30],
+  ['健胃消食片', 'bowl', '健胃消食，用于脾胃虚弱所致的食积', 13.5, '消化不良', '0.8g×32片', 160],
+  ['苯磺酸氨氯地平片', 'heart', '用于高血压、冠心病', 36.9, '降压', '5mg×28片', 50],
+  ['二甲双胍缓释片', 'bloodDrop', '用于单纯饮食控制不满意的2型糖尿病', 24.8, '降糖', '0.5g×30片', 65],
+  ['阿司匹林肠溶片', 'pill', '用于降低心肌梗死、脑卒中的风险', 16.5, '心脑血管', '100mg×30片', 100],
+  ['复方丹参滴丸', 'herb', '活血化瘀，理气止痛', 29.9, '心脑血管', '27mg×180丸', 40],
+  ['维生素C咀嚼片', 'lemon', '补充维生素C，增强抵抗力', 39.9, '维生素', '100片/瓶', 85],
+  ['复合维生素B片', 'pill', '预防和治疗B族维生素缺乏症', 12.0, '维生素', '100片/瓶', 75],
+  ['碳酸钙D3片', 'bone', '用于中老年人钙的补充', 58.0, '钙铁锌', '600mg×60片', 55],
+  ['葡萄糖酸锌口服液', 'oralLiquid', '用于锌缺乏引起的食欲缺乏', 33.6, '钙铁锌', '10ml×12支', 35],
+  ['阿胶块', 'gelatinCake', '补血滋阴，润燥', 298.0, '滋补养生', '250g/盒', 20],
+  ['西洋参片', 'ginseng', '补气养阴，清热生津', 168.5, '滋补养生', '50g/罐', 25],
+  ['上臂式电子血压计', 'heart', '一键测量，大屏显示，适合家庭使用', 199.0, '血压血糖', '1台', 15],
+  ['血糖仪套装', 'bloodDrop', '含试纸50片及采血针，测量快速', 139.9, '血压血糖', '1套', 18],
+  ['医用护腰带', 'brace', '透气支撑，缓解腰肌劳损', 89.0, '康复护理', '均码', 28],
+  ['电子体温计', 'thermometer', '软头设计，30秒快速测温', 25.9, '体温计', '1支', 90],
+  ['创可贴', 'bandage', '防水透气，用于小创口止血护创', 6.5, '创可贴', '100片/盒', 300],
+  ['云南白药气雾剂', 'lotion', '活血散瘀，消肿止痛，用于跌打损伤', 42.8, '外用药', '85g+30g', 40],
+  ['红霉素软膏', 'lotion', '用于脓疱疮等化脓性皮肤病', 5.8, '外用药', '10g/支', 150],
+  ['玻璃酸钠滴眼液', 'eye', '缓解眼睛干涩、疲劳', 35.0, '眼耳鼻用药', '0.1%×5ml', 60],
+  ['氯雷他定片', 'allergy', '用于缓解过敏性鼻炎有关的症状', 18.0, '眼耳鼻用药', '10mg×12片', 0],
 ]
 
 const REVIEW_TEXTS: Array<[number, string, boolean, string]> = [
@@ -546,26 +548,8 @@ const REVIEW_TEXTS: Array<[number, string, boolean, string]> = [
 
 const REVIEWERS = ['陈**', '刘阿姨', '赵先生', '周**', '孙奶奶', '吴**']
 
-const BANNER_HUES = [168, 205, 24]
-
-/** A wide banner of ours: a coloured band with a medical cross and the banner's words. */
-function bannerSvg(label: string, hue: number): string {
-  const text = label.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},62%,52%)"/>` +
-    `<stop offset="1" stop-color="hsl(${hue + 24},62%,40%)"/></linearGradient></defs>` +
-    `<rect width="750" height="300" rx="24" fill="url(#g)"/>` +
-    `<circle cx="640" cy="150" r="92" fill="#fff" opacity="0.16"/>` +
-    `<path d="M620 95h40v35h35v40h-35v35h-40v-35h-35v-40h35z" fill="#fff" opacity="0.9"/>` +
-    `<text x="60" y="150" fill="#fff" font-size="64" font-weight="600" dominant-baseline="middle" ` +
-    `font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif">${text}</text>` +
-    `<text x="62" y="222" fill="#fff" opacity="0.85" font-size="28" font-family="sans-serif">健康商城 · 放心好药</text></svg>`
-  )
-}
-
 function seedHealthMall(db: Db): void {
-  const pictures: Record<string, string> = {}
+  const pictures: Record<string, PictureEntry> = {}
   const SEEDED = Date.UTC(2024, 2, 1, 2, 0, 0)
   const DAY = 24 * 3600 * 1000
 
@@ -575,12 +559,12 @@ function seedHealthMall(db: Db): void {
   CATEGORY_SEEDS.forEach((first, i) => {
     const id = i + 1
     const logo = `/mall/category/${id}.svg`
-    pictures[logo] = first.name.slice(0, 2)
+    pictures[logo] = { shows: first.shows }
     db.mallCategories.push({ id, parentId: 0, logo, categoryName: first.name, sort: i + 1 })
-    first.children.forEach((name, j) => {
+    first.children.forEach(([name, shows], j) => {
       const childId = 100 + i * 10 + j + 1
       const childLogo = `/mall/category/${childId}.svg`
-      pictures[childLogo] = name.slice(0, 2)
+      pictures[childLogo] = { shows }
       secondByName.set(name, childId)
       db.mallCategories.push({ id: childId, parentId: id, logo: childLogo, categoryName: name, sort: j + 1 })
     })
@@ -595,9 +579,9 @@ function seedHealthMall(db: Db): void {
     const storeLogo = `/mall/store/${id}/logo.svg`
     const storeImg = `/mall/store/${id}/shop.svg`
     const licenseImg = `/mall/store/${id}/license.svg`
-    pictures[storeLogo] = s.short
-    pictures[storeImg] = '门店'
-    pictures[licenseImg] = '执照'
+    pictures[storeLogo] = { shows: s.shows }
+    pictures[storeImg] = { shows: s.shows, shape: 'header' }
+    pictures[licenseImg] = { shows: 'licence' }
     return {
       id,
       storeLogo,
@@ -618,18 +602,20 @@ function seedHealthMall(db: Db): void {
 
   // goods: the first store carries fourteen, the others eight each, drawn from the list in turn
   db.mallProducts = []
+  const productShows = new Map<number, Subject>()
   let productId = 0
   db.mallStores.forEach((store, i) => {
     const count = i === 0 ? 14 : 8
     for (let k = 0; k < count; k++) {
-      const [name, short, description, basePrice, category, specifications, stock] = GOODS[(i * 5 + k) % GOODS.length]!
+      const [name, shows, description, basePrice, category, specifications, stock] = GOODS[(i * 5 + k) % GOODS.length]!
       const id = ++productId
       const logo = `/mall/goods/${id}/1.svg`
       const imgs = k % 3 === 0 ? '' : [logo, `/mall/goods/${id}/2.svg`, `/mall/goods/${id}/3.svg`].join(',')
-      pictures[logo] = short
+      pictures[logo] = { shows }
+      productShows.set(id, shows)
       if (imgs) {
-        pictures[`/mall/goods/${id}/2.svg`] = '说明'
-        pictures[`/mall/goods/${id}/3.svg`] = '包装'
+        pictures[`/mall/goods/${id}/2.svg`] = { shows: 'leaflet' }
+        pictures[`/mall/goods/${id}/3.svg`] = { shows: 'storageBox' }
       }
       // prices differ a little from store to store, in whole fen
       const price = Math.round(basePrice * 100 + ((i * 37) % 7) * 10) / 100
@@ -666,7 +652,9 @@ function seedHealthMall(db: Db): void {
       const id = db.mallReviews.length + 1
       const reviewer = db.users[(i + k) % db.users.length]
       const images = withPictures ? (k % 2 === 0 ? [`/mall/review/${id}/1.svg`] : [1, 2, 3].map((n) => `/mall/review/${id}/${n}.svg`)) : []
-      images.forEach((path, n) => (pictures[path] = ['实拍', '包装', '票据'][n]!))
+      // what the buyer photographed: the goods, their box, the receipt
+      const shows: Subject[] = [productShows.get(product.id)!, 'storageBox', 'receipt']
+      images.forEach((path, n) => (pictures[path] = { shows: shows[n]!, shape: 'photo' }))
       db.mallReviews.push({
         id,
         storeId: store.id,
@@ -697,7 +685,7 @@ function seedHealthMall(db: Db): void {
   for (const c of couponSeeds) {
     const id = nextId(db.coupons)
     const logo = `/coupon/mall-${id}.svg`
-    pictures[logo] = '药店'
+    pictures[logo] = { shows: 'pill' }
     db.coupons.push({
       id,
       couponName: c.name,
@@ -712,14 +700,14 @@ function seedHealthMall(db: Db): void {
   }
 
   // banners: two stores and one product
-  const banners: Array<[number, number, string]> = [
-    [1, 1, '春季健康节'],
-    [0, 1, '感冒季特惠'],
-    [1, 5, '器械送到家'],
+  const banners: Array<[number, number, string, Subject]> = [
+    [1, 1, '春季健康节', 'blossom'],
+    [0, 1, '感冒季特惠', 'cold'],
+    [1, 5, '器械送到家', 'delivery'],
   ]
-  banners.forEach(([target, targetId, label], i) => {
+  banners.forEach(([target, targetId, title, shows], i) => {
     const logo = `/mall/banner/${i + 1}.svg`
-    db.uploads[logo] = { name: `${label}.svg`, type: 'image/svg+xml', data: new TextEncoder().encode(bannerSvg(label, BANNER_HUES[i % BANNER_HUES.length]!)), uploadedAt: SEEDED }
+    pictures[logo] = { shows, shape: 'banner', title }
     db.banners.push({ id: nextId(db.banners), type: MALL_BANNER_TYPE, isHomePage: 0, logo, target, targetId, sort: i + 1 })
   })
 

@@ -5,7 +5,8 @@ import { userOfToken } from '../sessions.ts'
 import { couponExpired, heldCouponStatus } from '../coupons.ts'
 import type { Coupon, Db, User } from '../db.ts'
 import { nextId } from '../db.ts'
-import { addBannerPictures, addPictures, defineFeature } from '../feature.ts'
+import { addPictures, defineFeature } from '../feature.ts'
+import type { PictureEntry, Subject } from '../illustrations.ts'
 import type { AuthedCtx, Ctx, Registrar } from '../service.ts'
 import { careProjectById } from './care.ts'
 import { mallCouponsFor } from './healthMall.ts'
@@ -490,61 +491,67 @@ function categoryRecord(c: LifeCategory) {
 // ---------------------------------------------------------------------------------------------
 // Seed
 
-/** [first-level name, [second-level name, [[product, price, specification, origin], ...]]] */
+/** [first-level name, its picture, [second-level name, its picture, [[product, price, specification, origin, picture], ...]]] */
 const CATALOGUE: SeedCatalogue = [
   [
     '粮油副食',
+    'grainEars',
     [
-      ['大米杂粮', [['东北五常大米', 69.9, '5kg/袋', '黑龙江五常'], ['有机小米', 28.5, '1kg/袋', '山西沁州'], ['五谷杂粮组合', 39.8, '2.5kg/盒', '吉林'], ['糙米', 19.9, '2kg/袋', '江西']]],
-      ['食用油', [['压榨花生油', 89.0, '5L/桶', '山东'], ['橄榄调和油', 59.9, '1.8L/瓶', '江苏'], ['亚麻籽油', 45.6, '500ml/瓶', '内蒙古'], ['山茶油', 128.0, '1L/瓶', '湖南']]],
-      ['调味品', [['零添加酱油', 16.8, '500ml/瓶', '广东'], ['陈醋', 12.5, '420ml/瓶', '山西'], ['低钠盐', 4.9, '400g/袋', '四川'], ['黑胡椒粉', 9.9, '100g/瓶', '海南']]],
+      ['大米杂粮', 'rice', [['东北五常大米', 69.9, '5kg/袋', '黑龙江五常', 'rice'], ['有机小米', 28.5, '1kg/袋', '山西沁州', 'grainEars'], ['五谷杂粮组合', 39.8, '2.5kg/盒', '吉林', 'grains'], ['糙米', 19.9, '2kg/袋', '江西', 'grainEars']]],
+      ['食用油', 'oliveOil', [['压榨花生油', 89.0, '5L/桶', '山东', 'peanutOil'], ['橄榄调和油', 59.9, '1.8L/瓶', '江苏', 'oliveOil'], ['亚麻籽油', 45.6, '500ml/瓶', '内蒙古', 'seedOil'], ['山茶油', 128.0, '1L/瓶', '湖南', 'camelliaOil']]],
+      ['调味品', 'salt', [['零添加酱油', 16.8, '500ml/瓶', '广东', 'soySauce'], ['陈醋', 12.5, '420ml/瓶', '山西', 'vinegar'], ['低钠盐', 4.9, '400g/袋', '四川', 'salt'], ['黑胡椒粉', 9.9, '100g/瓶', '海南', 'pepper']]],
     ],
   ],
   [
     '营养保健',
+    'ginseng',
     [
-      ['滋补养生', [['宁夏枸杞', 36.0, '250g/罐', '宁夏中宁'], ['长白山人参片', 168.0, '50g/盒', '吉林'], ['阿胶糕', 98.0, '500g/盒', '山东东阿'], ['红枣', 25.8, '1kg/袋', '新疆']]],
-      ['冲调饮品', [['中老年高钙奶粉', 79.0, '800g/罐', '内蒙古'], ['燕麦片', 22.9, '1kg/袋', '河北'], ['黑芝麻糊', 18.6, '600g/袋', '广西'], ['核桃粉', 32.0, '500g/罐', '云南']]],
-      ['养生茶饮', [['菊花茶', 19.9, '50g/罐', '浙江桐乡'], ['红豆薏米茶', 26.5, '150g/盒', '安徽'], ['普洱熟茶', 88.0, '357g/饼', '云南'], ['蒲公英茶', 15.8, '100g/袋', '河南']]],
+      ['滋补养生', 'goji', [['宁夏枸杞', 36.0, '250g/罐', '宁夏中宁', 'goji'], ['长白山人参片', 168.0, '50g/盒', '吉林', 'ginseng'], ['阿胶糕', 98.0, '500g/盒', '山东东阿', 'gelatinCake'], ['红枣', 25.8, '1kg/袋', '新疆', 'jujube']]],
+      ['冲调饮品', 'milk', [['中老年高钙奶粉', 79.0, '800g/罐', '内蒙古', 'milk'], ['燕麦片', 22.9, '1kg/袋', '河北', 'oats'], ['黑芝麻糊', 18.6, '600g/袋', '广西', 'sesamePaste'], ['核桃粉', 32.0, '500g/罐', '云南', 'walnut']]],
+      ['养生茶饮', 'tea', [['菊花茶', 19.9, '50g/罐', '浙江桐乡', 'flowerTea'], ['红豆薏米茶', 26.5, '150g/盒', '安徽', 'hotDrink'], ['普洱熟茶', 88.0, '357g/饼', '云南', 'teaPot'], ['蒲公英茶', 15.8, '100g/袋', '河南', 'tea']]],
     ],
   ],
   [
     '日用百货',
+    'basket',
     [
-      ['清洁用品', [['浓缩洗衣液', 39.9, '3kg/瓶', '广东'], ['洗洁精', 9.9, '1.2kg/瓶', '上海'], ['消毒湿巾', 12.8, '80片/包', '浙江'], ['厨房去油剂', 15.5, '500ml/瓶', '江苏']]],
-      ['纸品湿巾', [['原木抽纸', 29.9, '24包/箱', '四川'], ['卷纸', 35.8, '27卷/提', '山东'], ['婴儿湿巾', 19.9, '80片×3包', '福建'], ['厨房用纸', 16.9, '6卷/提', '广东']]],
-      ['收纳家居', [['真空压缩袋', 25.0, '8件套', '浙江'], ['收纳箱', 45.9, '60L', '广东'], ['防滑衣架', 19.8, '20只', '江苏'], ['保鲜盒', 39.0, '5件套', '浙江']]],
+      ['清洁用品', 'foam', [['浓缩洗衣液', 39.9, '3kg/瓶', '广东', 'foam'], ['洗洁精', 9.9, '1.2kg/瓶', '上海', 'dishSoap'], ['消毒湿巾', 12.8, '80片/包', '浙江', 'soap'], ['厨房去油剂', 15.5, '500ml/瓶', '江苏', 'bucket']]],
+      ['纸品湿巾', 'paperRoll', [['原木抽纸', 29.9, '24包/箱', '四川', 'storageBox'], ['卷纸', 35.8, '27卷/提', '山东', 'paperRoll'], ['婴儿湿巾', 19.9, '80片×3包', '福建', 'soap'], ['厨房用纸', 16.9, '6卷/提', '广东', 'paperRoll']]],
+      ['收纳家居', 'storageBox', [['真空压缩袋', 25.0, '8件套', '浙江', 'bags'], ['收纳箱', 45.9, '60L', '广东', 'storageBox'], ['防滑衣架', 19.8, '20只', '江苏', 'clothes'], ['保鲜盒', 39.0, '5件套', '浙江', 'foodBox']]],
     ],
   ],
   [
     '个护清洁',
+    'soap',
     [
-      ['口腔护理', [['护龈牙膏', 15.9, '120g×2支', '广西'], ['软毛牙刷', 12.9, '4支装', '江苏'], ['漱口水', 22.5, '500ml/瓶', '上海'], ['假牙清洁片', 36.0, '60片/盒', '广东']]],
-      ['洗发沐浴', [['无硅油洗发水', 49.9, '500ml/瓶', '广东'], ['温和沐浴露', 39.9, '750ml/瓶', '上海'], ['护手霜', 18.8, '50g×3支', '云南'], ['润肤乳', 29.9, '400ml/瓶', '浙江']]],
+      ['口腔护理', 'toothbrush', [['护龈牙膏', 15.9, '120g×2支', '广西', 'tooth'], ['软毛牙刷', 12.9, '4支装', '江苏', 'toothbrush'], ['漱口水', 22.5, '500ml/瓶', '上海', 'mouthwash'], ['假牙清洁片', 36.0, '60片/盒', '广东', 'tooth']]],
+      ['洗发沐浴', 'shower', [['无硅油洗发水', 49.9, '500ml/瓶', '广东', 'lotion'], ['温和沐浴露', 39.9, '750ml/瓶', '上海', 'shower'], ['护手霜', 18.8, '50g×3支', '云南', 'hands'], ['润肤乳', 29.9, '400ml/瓶', '浙江', 'lotion']]],
     ],
   ],
   [
     '生鲜水果',
+    'apple',
     [
-      ['时令水果', [['赣南脐橙', 49.9, '5kg/箱', '江西赣州'], ['烟台苹果', 59.8, '4.5kg/箱', '山东烟台'], ['库尔勒香梨', 45.0, '3kg/箱', '新疆'], ['海南香蕉', 29.9, '2.5kg/箱', '海南']]],
-      ['新鲜蔬菜', [['有机西兰花', 12.8, '500g', '云南'], ['紫薯', 15.9, '2.5kg', '山东'], ['铁棍山药', 32.0, '2kg', '河南焦作'], ['小番茄', 19.9, '1.5kg', '广西']]],
+      ['时令水果', 'orange', [['赣南脐橙', 49.9, '5kg/箱', '江西赣州', 'orange'], ['烟台苹果', 59.8, '4.5kg/箱', '山东烟台', 'apple'], ['库尔勒香梨', 45.0, '3kg/箱', '新疆', 'pear'], ['海南香蕉', 29.9, '2.5kg/箱', '海南', 'banana']]],
+      ['新鲜蔬菜', 'broccoli', [['有机西兰花', 12.8, '500g', '云南', 'broccoli'], ['紫薯', 15.9, '2.5kg', '山东', 'sweetPotato'], ['铁棍山药', 32.0, '2kg', '河南焦作', 'yam'], ['小番茄', 19.9, '1.5kg', '广西', 'tomato']]],
     ],
   ],
   [
     '居家康护',
+    'homeCare',
     [
-      ['康复辅具', [['折叠拐杖', 68.0, '可调节', '江苏'], ['防滑浴凳', 89.0, '承重150kg', '浙江'], ['护腰带', 45.0, '均码', '河北'], ['老花镜', 39.9, '+200度', '江苏丹阳']]],
-      ['健康监测', [['电子血压计', 199.0, '上臂式', '广东'], ['体温计', 29.9, '电子式', '江苏'], ['血糖试纸', 88.0, '50片/盒', '天津'], ['体重秤', 69.0, '智能款', '广东中山']]],
+      ['康复辅具', 'wheelchair', [['折叠拐杖', 68.0, '可调节', '江苏', 'cane'], ['防滑浴凳', 89.0, '承重150kg', '浙江', 'chair'], ['护腰带', 45.0, '均码', '河北', 'brace'], ['老花镜', 39.9, '+200度', '江苏丹阳', 'glasses']]],
+      ['健康监测', 'thermometer', [['电子血压计', 199.0, '上臂式', '广东', 'heart'], ['体温计', 29.9, '电子式', '江苏', 'thermometer'], ['血糖试纸', 88.0, '50片/盒', '天津', 'bloodDrop'], ['体重秤', 69.0, '智能款', '广东中山', 'scale']]],
     ],
   ],
 ]
 
 const EFFECTS = ['日常食用，营养均衡', '家庭必备，品质之选', '温和无刺激，老少皆宜', '产地直供，新鲜到家']
 
-/** One seeded product as a catalogue lists it: name, price (yuan or points), specification, origin. */
-export type SeedGoods = [name: string, price: number, specification: string, origin: string]
-/** [first-level name, [second-level name, goods][]][] */
-export type SeedCatalogue = Array<[string, Array<[string, SeedGoods[]]>]>
+/** One seeded product as a catalogue lists it: name, price (yuan or points), specification, origin, what its pictures show. */
+export type SeedGoods = [name: string, price: number, specification: string, origin: string, shows: Subject]
+/** [first-level name, what its picture shows, [second-level name, what its picture shows, goods][]][] */
+export type SeedCatalogue = Array<[string, Subject, Array<[string, Subject, SeedGoods[]]>]>
 
 export interface SeededGoods {
   id: number
@@ -555,27 +562,27 @@ export interface SeededGoods {
 }
 
 /**
- * The two category levels of a seeded shop and one generated picture for each category; `make`
- * turns each product into its row, given its id, its logo and its categories.
+ * The two category levels of a seeded shop and a picture of each category and product; `make`
+ * turns each product into its row, given its id, its logo and its categories, and may add pictures.
  */
-export function seedCatalogue<P>(db: Db, catalogue: SeedCatalogue, folder: string, make: (g: SeededGoods, pictures: Record<string, string>) => P): { categories: LifeCategory[]; products: P[] } {
-  const pictures: Record<string, string> = {}
+export function seedCatalogue<P>(db: Db, catalogue: SeedCatalogue, folder: string, make: (g: SeededGoods, pictures: Record<string, PictureEntry>) => P): { categories: LifeCategory[]; products: P[] } {
+  const pictures: Record<string, PictureEntry> = {}
   const categories: LifeCategory[] = []
   const products: P[] = []
   let categoryId = 0
   let productId = 0
-  for (const [firstName, seconds] of catalogue) {
+  for (const [firstName, firstShows, seconds] of catalogue) {
     const first: LifeCategory = { id: ++categoryId, parentId: 0, logo: `/${folder}/category/${categoryId}.svg`, categoryName: firstName, sort: categoryId }
     categories.push(first)
-    pictures[first.logo] = firstName.slice(0, 2)
-    for (const [secondName, goods] of seconds) {
+    pictures[first.logo] = { shows: firstShows }
+    for (const [secondName, secondShows, goods] of seconds) {
       const second: LifeCategory = { id: ++categoryId, parentId: first.id, logo: `/${folder}/category/${categoryId}.svg`, categoryName: secondName, sort: categoryId }
       categories.push(second)
-      pictures[second.logo] = secondName.slice(0, 2)
+      pictures[second.logo] = { shows: secondShows }
       for (const g of goods) {
         const id = ++productId
         const logo = `/${folder}/goods/${id}.svg`
-        pictures[logo] = g[0].slice(-2)
+        pictures[logo] = { shows: g[4] }
         products.push(make({ id, logo, goods: g, firstCategoryId: first.id, secondCategoryId: second.id }, pictures))
       }
     }
@@ -586,9 +593,9 @@ export function seedCatalogue<P>(db: Db, catalogue: SeedCatalogue, folder: strin
 
 function seedLifeShop(db: Db): void {
   db.lifeCart = []
-  const seeded = seedCatalogue(db, CATALOGUE, 'life', ({ id, logo, goods: [name, price, spec, origin], firstCategoryId, secondCategoryId }, pictures): LifeProduct => {
+  const seeded = seedCatalogue(db, CATALOGUE, 'life', ({ id, logo, goods: [name, price, spec, origin, shows], firstCategoryId, secondCategoryId }, pictures): LifeProduct => {
     const extra = id % 3 === 0 ? [] : [`/life/goods/${id}-2.svg`, `/life/goods/${id}-3.svg`]
-    for (const [i, path] of extra.entries()) pictures[path] = `${name.slice(-2)}${i + 2}`
+    for (const [i, path] of extra.entries()) pictures[path] = { shows, variant: i + 1 }
     return {
       id,
       name,
@@ -631,13 +638,13 @@ function seedLifeShop(db: Db): void {
     { couponName: '新春满30减3元', couponLogo: '/coupon/life-3.svg', couponCommodityType: 4, validityDate: '2024-02-29', couponCost: 3, couponfloor: 30, couponDescription: '活动已结束。' },
   ]
   for (const c of lifeCoupons) db.coupons.push({ id: nextId(db.coupons), ...c })
-  addPictures(db, { '/coupon/life-5.svg': '满减', '/coupon/life-8.svg': '粮油', '/coupon/life-3.svg': '新春' })
+  addPictures(db, { '/coupon/life-5.svg': { shows: 'bags' }, '/coupon/life-8.svg': { shows: 'grainEars' }, '/coupon/life-3.svg': { shows: 'redEnvelope' } })
   const expired = db.coupons.find((c) => c.couponName === '新春满30减3元')
   if (complete && expired) db.userCoupons.push({ id: nextId(db.userCoupons), userId: complete.id, couponId: expired.id, useStatus: 2, obtainedAt: Date.UTC(2024, 1, 10) })
 
   // the life shop's banner (type 3, not on the home tab) and hot words (type 3)
   db.banners.push({ id: nextId(db.banners), type: 3, isHomePage: 0, logo: '/life/banner/1.svg', target: 0, targetId: '', sort: 1 })
-  addBannerPictures(db, { '/life/banner/1.svg': '领券中心' })
+  addPictures(db, { '/life/banner/1.svg': { shows: 'ticket', shape: 'banner', title: '领券中心' } })
   for (const [i, name] of ['大米', '洗衣液', '枸杞', '牙膏', '奶粉', '血压计'].entries()) {
     db.hotWords.push({ id: nextId(db.hotWords), type: 3, name, sort: i + 1 })
   }

@@ -4,6 +4,7 @@
 // pay them through `markOrderPaid`. Each line carries the product's id, name, picture and price, so
 // an order reads the same whatever later happens to the catalogue.
 import { addPictures, defineFeature } from '../feature.ts'
+import type { Subject } from '../illustrations.ts'
 import type { Db, User } from '../db.ts'
 import { ApiError, ok, page } from '../service.ts'
 import type { AuthedCtx, Registrar } from '../service.ts'
@@ -278,6 +279,28 @@ const CARE_PROJECTS: Record<number, { storeId: number; storeName: string; projec
     { storeId: 3, storeName: '悠然康养旅居', projectId: 5, projectName: '峨眉山康养五日游', projectLogo: '/order/care/emei.svg', price: 2980 },
     { storeId: 3, storeName: '悠然康养旅居', projectId: 6, projectName: '青城山避暑疗养七日', projectLogo: '/order/care/qingcheng.svg', price: 3680 },
   ],
+}
+
+/** What the pictures of the goods above show. */
+const ORDER_PICTURES: Record<string, Subject> = {
+  '/order/life/rice.svg': 'rice',
+  '/order/life/milk.svg': 'milk',
+  '/order/life/slipper.svg': 'slippers',
+  '/order/life/oat.svg': 'oats',
+  '/order/life/footbath.svg': 'foot',
+  '/order/points/cup.svg': 'hotDrink',
+  '/order/points/pillow.svg': 'massage',
+  '/order/points/glasses.svg': 'glasses',
+  '/order/mall/danshen.svg': 'herb',
+  '/order/mall/vitd.svg': 'sunshine',
+  '/order/mall/bp.svg': 'heart',
+  '/order/mall/mask.svg': 'mask',
+  '/order/care/bath.svg': 'bath',
+  '/order/care/rehab.svg': 'wheelchair',
+  '/order/care/check.svg': 'stethoscope',
+  '/order/care/heart.svg': 'heart',
+  '/order/care/emei.svg': 'mountain',
+  '/order/care/qingcheng.svg': 'forest',
 }
 
 const round2 = (yuan: number) => Math.round(yuan * 100) / 100
@@ -565,12 +588,7 @@ function seedOrders(db: Db): void {
   seedMallOrders(db, 2, other)
   db.mallOrders.splice(mallBefore + 1)
 
-  const pictures: Record<string, string> = {}
-  for (const g of LIFE_GOODS) pictures[g.logo] = g.productName.slice(0, 4)
-  for (const g of POINTS_GOODS) pictures[g.logo] = g.productName.slice(0, 4)
-  for (const g of MALL_GOODS) pictures[g.productImage] = g.productName.slice(0, 4)
-  for (const list of Object.values(CARE_PROJECTS)) for (const p of list) pictures[p.projectLogo] = p.projectName.slice(0, 4)
-  addPictures(db, pictures)
+  addPictures(db, Object.fromEntries(Object.entries(ORDER_PICTURES).map(([path, shows]) => [path, { shows }])))
 }
 
 // ---------------------------------------------------------------------------------------------

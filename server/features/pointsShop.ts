@@ -159,27 +159,30 @@ export const pointsShop = defineFeature({
 // ---------------------------------------------------------------------------------------------
 // Seed
 
-/** [first-level name, [second-level name, [[product, points, specification, origin], ...]]] */
+/** [first-level name, its picture, [second-level name, its picture, [[product, points, specification, origin, picture], ...]]] */
 const CATALOGUE: SeedCatalogue = [
   [
     '居家好物',
+    'home',
     [
-      ['厨房用具', [['不锈钢保温杯', 1200, '500ml', '浙江永康'], ['陶瓷饭碗套装', 800, '4只装', '江西景德镇'], ['硅胶锅铲', 300, '1把', '广东']]],
-      ['家居日用', [['纯棉毛巾', 260, '2条装', '河北高阳'], ['按摩足浴盆', 6800, '折叠款', '浙江'], ['靠枕', 450, '45×45cm', '江苏南通']]],
+      ['厨房用具', 'cooking', [['不锈钢保温杯', 1200, '500ml', '浙江永康', 'hotDrink'], ['陶瓷饭碗套装', 800, '4只装', '江西景德镇', 'bowl'], ['硅胶锅铲', 300, '1把', '广东', 'cooking']]],
+      ['家居日用', 'cushion', [['纯棉毛巾', 260, '2条装', '河北高阳', 'bath'], ['按摩足浴盆', 6800, '折叠款', '浙江', 'foot'], ['靠枕', 450, '45×45cm', '江苏南通', 'cushion']]],
     ],
   ],
   [
     '健康养生',
+    'herb',
     [
-      ['养生食品', [['红枣枸杞礼盒', 980, '600g', '宁夏'], ['黑芝麻丸', 520, '300g', '广西'], ['燕麦片', 360, '1kg', '河北']]],
-      ['保健器械', [['颈椎按摩仪', 5200, '充电款', '广东深圳'], ['艾灸盒', 680, '单孔', '湖北蕲春'], ['电子体温计', 400, '软头', '江苏']]],
+      ['养生食品', 'giftBox', [['红枣枸杞礼盒', 980, '600g', '宁夏', 'giftBox'], ['黑芝麻丸', 520, '300g', '广西', 'sesameBalls'], ['燕麦片', 360, '1kg', '河北', 'oats']]],
+      ['保健器械', 'massage', [['颈椎按摩仪', 5200, '充电款', '广东深圳', 'massage'], ['艾灸盒', 680, '单孔', '湖北蕲春', 'herb'], ['电子体温计', 400, '软头', '江苏', 'thermometer']]],
     ],
   ],
   [
     '个护美妆',
+    'lipstick',
     [
-      ['面部护理', [['保湿面霜', 1500, '50g', '上海'], ['洁面乳', 600, '120g', '广东']]],
-      ['身体护理', [['护手霜礼盒', 480, '3支', '云南'], ['润唇膏', 150, '4g', '广东']]],
+      ['面部护理', 'lotion', [['保湿面霜', 1500, '50g', '上海', 'lotion'], ['洁面乳', 600, '120g', '广东', 'foam']]],
+      ['身体护理', 'soap', [['护手霜礼盒', 480, '3支', '云南', 'hands'], ['润唇膏', 150, '4g', '广东', 'lipstick']]],
     ],
   ],
 ]
@@ -195,9 +198,9 @@ const RULES: Array<Omit<PointsRule, 'id' | 'sort'>> = [
 
 function seedPointsShop(db: Db): void {
   db.pointsCart = []
-  const seeded = seedCatalogue(db, CATALOGUE, 'points', ({ id, logo, goods: [name, integral, spec, origin], firstCategoryId, secondCategoryId }, pictures): PointsProduct => {
+  const seeded = seedCatalogue(db, CATALOGUE, 'points', ({ id, logo, goods: [name, integral, spec, origin, shows], firstCategoryId, secondCategoryId }, pictures): PointsProduct => {
     const extra = id % 2 === 0 ? [`/points/goods/${id}-2.svg`] : []
-    for (const path of extra) pictures[path] = `${name.slice(-2)}2`
+    for (const path of extra) pictures[path] = { shows, variant: 1 }
     return {
       id,
       name,

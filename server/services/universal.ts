@@ -58,5 +58,7 @@ export const universal = defineService((r) => {
     return ok(null, '删除成功')
   })
 
-  r.get(`${PICTURE_PREFIX}/*`, { auth: false }, (ctx) => servePicture(ctx.db, ctx.rest))
+  r.get(`${PICTURE_PREFIX}/*`, { auth: false }, (ctx) =>
+    servePicture(ctx.db, ctx.rest, { ifNoneMatch: ctx.header('if-none-match'), acceptEncoding: ctx.header('accept-encoding') }),
+  )
 })
