@@ -55,6 +55,40 @@ describe('life-shop checkout', () => {
       await page.screenshot({ path: 'e2e/artifacts/checkout-life-paid.png' })
     }))
 
+  it('leaves an order with a coupon unpaid, submits a further one with the same coupon and pays it', () =>
+    walk('checkout-life-further', async (app) => {
+      const { page, server } = app
+      await signIn(app)
+      await toCart(page)
+      const cart = page.locator(CART)
+      await cart.locator('.life-cart__line').first().tap()
+      await cart.getByText('结算', { exact: true }).tap()
+
+      const confirm = page.locator(CONFIRM)
+      await confirm.getByText('人民南路四段12号6栋2单元301').waitFor({ timeout: 10_000 })
+      await confirm.locator('[data-test="coupon-row"]').tap()
+      const coupons = page.locator(COUPONS)
+      await coupons.locator('[data-test="coupon-card"]').first().tap()
+      await coupons.getByText('确认选择').tap()
+      await coupons.waitFor({ state: 'detached' })
+      await expect.poll(() => confirm.locator('[data-test="coupon-row"]').textContent()).not.toContain('请选择')
+
+      const mine = () => server.db.lifeOrders.filter((o) => o.userId === 1)
+      const before = mine().length
+      await confirm.getByText('提交订单', { exact: true }).tap()
+      await confirm.getByText('请输入支付密码').waitFor({ state: 'visible' })
+      await confirm.locator('[aria-label="关闭"]').tap()
+      await confirm.getByText('请输入支付密码').waitFor({ state: 'hidden' })
+      // the coupon is still on the page, and the further order holds it too
+      await submitAndPay(page, confirm)
+
+      const [left, paid] = mine().slice(before)
+      expect(left).toMatchObject({ progress: 1 })
+      expect(paid).toMatchObject({ progress: 2, heldCouponId: left!.heldCouponId })
+      expect(paid!.couponDeduction).toBeGreaterThan(0)
+      expect(server.db.userCoupons.find((h) => h.id === paid!.heldCouponId)!.useStatus).toBe(1)
+    }))
+
   it('pays a health-mall store\'s cart', () =>
     walk('checkout-health-mall', async (app) => {
       const { page, server } = app

@@ -23,7 +23,7 @@ import {
   type Route,
   type UploadedFile,
 } from './service.ts'
-import { services } from './services/index.ts'
+import { services, sweeps } from './services/index.ts'
 import { createHmac, randomBytes } from 'node:crypto'
 import { createToken, userOfToken } from './sessions.ts'
 
@@ -303,6 +303,7 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
       rest: found.rest,
       now: Date.now(),
     }
+    for (const sweep of sweeps) sweep(db, ctx.now)
     return run(found.route, ctx)
   }
 

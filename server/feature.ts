@@ -16,6 +16,11 @@ export interface Feature {
   service: ServiceModule
   /** adds the feature's tables and rows to a seed that is being built */
   seed?: (db: Db) => void
+  /**
+   * Puts away what has run out by `now` (unpaid orders past their time, ...). The server runs it
+   * before each request it answers, so it must cost next to nothing when nothing has run out.
+   */
+  sweep?: (db: Db, now: number) => void
 }
 
 export function defineFeature(feature: Feature): Feature {

@@ -55,15 +55,17 @@ describe('life checkout on the server', () => {
     expect(await as(P.prepay, fields)).toMatchObject({ code: 500, msg })
   })
 
-  it('creates an order with its own figures, not the form\'s, and takes the coupon', async () => {
+  it('creates an order with its own figures, not the form\'s, holding the coupon without using it', async () => {
     const made = await order({ coupon: '1', useIntegral: '500' })
     expect(made.code).toBe(200)
     const row = app.db.lifeOrders.find((o) => o.id === made.data)!
     // 228.80 - 5.00 points + 6 freight - 10 coupon
     expect(row).toMatchObject({ progress: 1, userId: complete.id, totalMoney: 228.8, integralDeduction: 5, couponDeduction: 10, freightMoney: 6, shouldMoney: 219.8, heldCouponId: 1 })
-    expect(app.db.userCoupons.find((h) => h.id === 1)!.useStatus).toBe(1)
-    // the coupon is used now: a second order cannot take it
-    expect(await order({ coupon: '1' })).toMatchObject({ code: 500, msg: '该优惠券不可用' })
+    // the coupon is used when an order holding it is paid: a further order may hold it too
+    expect(app.db.userCoupons.find((h) => h.id === 1)!.useStatus).toBe(0)
+    const further = await order({ coupon: '1' })
+    expect(further.code).toBe(200)
+    expect(app.db.lifeOrders.find((o) => o.id === further.data)).toMatchObject({ couponDeduction: 10, heldCouponId: 1 })
   })
 
   it('never asks less than 0', async () => {

@@ -1,7 +1,9 @@
 // The app server's checkouts: the shop settings, pricing a selection for the signed-in user
 // (against the catalogue, the user's coupons and points), creating unpaid orders of the four
-// kinds, and paying them from the wallet balance with the pay password. The client's figures are
-// never trusted: every amount is worked out here again, in whole fen.
+// kinds, paying them from the wallet balance with the pay password (which is when a coupon an
+// order holds is used), and cancelling those still unpaid when the shop's unpaid-order minutes
+// have passed. The client's figures are never trusted: every amount is worked out here again, in
+// whole fen.
 import { couponExpired } from '../coupons.ts'
 import type { Coupon, Db, HeldCoupon, User } from '../db.ts'
 import { defineFeature } from '../feature.ts'
@@ -11,7 +13,7 @@ import { careProjectById, careStoreById } from './care.ts'
 import { mallCouponsFor, mallProductById, mallStoreById, type MallStoreRow } from './healthMall.ts'
 import { lifeProductById } from './lifeShop.ts'
 import { pointsProductById } from './pointsShop.ts'
-import { isUnpaid, markOrderPaid, nextOrderId, orderNumber, orderTime, ownOrder, verificationCode, type CareOrderRow, type LifeOrderRow, type MallOrderRow, type OrderKind, type PointsOrderRow, type ShopOrderLineRow } from './orders.ts'
+import { cancelUnpaid, isUnpaid, markOrderPaid, nextOrderId, orderNumber, orderTime, ownOrder, tableOf, verificationCode, type CareOrderRow, type LifeOrderRow, type MallOrderRow, type OrderKind, type PointsOrderRow, type RowOf, type ShopOrderLineRow } from './orders.ts'
 import { addPoints, debitWallet, fenToYuanNumber } from './wallet.ts'
 
 export const PAY_PASSWORD_UNSET_MSG = '请先设置支付密码'
@@ -48,19 +50,35 @@ export interface LifePointsMode {
   integralDeductionRatio?: number
 }
 
-/** What an unpaid order still takes when it is paid: money (fen) and points. */
+/** What an order made here takes when it is paid (money in fen, and points), and until when it may wait. */
 export interface OrderCharge {
   kind: OrderKind
   orderId: number
+  userId: number
   fen: number
   points: number
+  /** the order is cancelled when it is still unpaid at this time (ms) */
+  lapsesAt: number
 }
+
+/** An order cancelled because its time ran out, kept for its user's lists. */
+export interface LapsedOrder {
+  kind: OrderKind
+  orderId: number
+  userId: number
+}
+
+/** The lapsed orders each user keeps; older ones are forgotten, so orders left to lapse cannot fill the memory. */
+export const LAPSED_KEPT_PER_USER = 20
 
 declare module '../db.ts' {
   interface Db {
     checkoutSettings: CheckoutSettings
     lifePointsModes: Record<number, LifePointsMode>
+    /** the charges of the orders made here and not yet past their time, in the order they lapse */
     orderCharges: OrderCharge[]
+    /** oldest first */
+    lapsedOrders: LapsedOrder[]
   }
 }
 
@@ -355,34 +373,80 @@ function careCoupons(db: Db, user: User, storeId: number, storeType: number, pro
 // ---------------------------------------------------------------------------------------------
 // placing and paying
 
-type OrderRowOf<K extends OrderKind> = K extends 'life' ? LifeOrderRow : K extends 'points' ? PointsOrderRow : K extends 'mall' ? MallOrderRow : CareOrderRow
+export const COUPON_USED_MSG = '优惠券已被使用'
 
-/** Keeps a new unpaid order with what paying it will take; the coupon it uses is taken now. */
-function placeOrder<K extends OrderKind>(db: Db, kind: K, row: OrderRowOf<K>, coupon: { held: HeldCoupon } | null, fen: number, points: number): number {
-  if (coupon) coupon.held.useStatus = 1
-  const tables = { life: db.lifeOrders, points: db.pointsOrders, mall: db.mallOrders, care: db.careOrders }
-  ;(tables[kind] as OrderRowOf<K>[]).push(row)
-  db.orderCharges.push({ kind, orderId: row.id, fen, points })
+/**
+ * Keeps a new unpaid order with what paying it will take and the time it may wait (the shop's
+ * unpaid-order minutes). The coupon it holds stays unused until the order is paid, so several
+ * unpaid orders may hold one coupon.
+ */
+function placeOrder<K extends OrderKind>(ctx: AuthedCtx, kind: K, row: RowOf<K>, fen: number, points: number): number {
+  const { db } = ctx
+  tableOf(db, kind).push(row)
+  const lapsesAt = ctx.now + db.checkoutSettings.outUnpaidOrder * 60_000
+  // in the order they lapse: at the end, unless the minutes were shortened since
+  let at = db.orderCharges.length
+  while (at > 0 && db.orderCharges[at - 1]!.lapsesAt > lapsesAt) at--
+  db.orderCharges.splice(at, 0, { kind, orderId: row.id, userId: row.userId, fen, points, lapsesAt })
   return row.id
 }
 
 /**
- * Pays an unpaid order of the user: the pay password first, then the points and the balance
- * (both checked before either changes), then the order's state. Answers nothing else.
+ * Cancels the orders made here that are still unpaid when their time has run out, whatever their
+ * kind. Only the orders past their time are looked at, oldest first, and each is looked at once;
+ * a user keeps the latest `LAPSED_KEPT_PER_USER` of them.
+ */
+function lapseUnpaidOrders(db: Db, now: number): void {
+  const charges = db.orderCharges
+  let due = 0
+  while (due < charges.length && charges[due]!.lapsesAt <= now) due++
+  if (due === 0) return
+  for (const charge of charges.splice(0, due)) {
+    const row = tableOf(db, charge.kind).find((o) => o.id === charge.orderId)
+    if (!row || !isUnpaid(charge.kind, row)) continue
+    cancelUnpaid(charge.kind, row)
+    db.lapsedOrders.push({ kind: charge.kind, orderId: charge.orderId, userId: charge.userId })
+    const mine = db.lapsedOrders.filter((l) => l.userId === charge.userId)
+    if (mine.length > LAPSED_KEPT_PER_USER) forgetLapsed(db, mine[0]!)
+  }
+}
+
+function forgetLapsed(db: Db, lapsed: LapsedOrder): void {
+  const table = tableOf(db, lapsed.kind) as Array<{ id: number }>
+  const at = table.findIndex((o) => o.id === lapsed.orderId)
+  if (at >= 0) table.splice(at, 1)
+  db.lapsedOrders.splice(db.lapsedOrders.indexOf(lapsed), 1)
+}
+
+/** The coupon an unpaid order holds, refused when another order has used it since. */
+function heldCouponOf(db: Db, row: { heldCouponId?: number | null; userId: number }): HeldCoupon | null {
+  if (row.heldCouponId == null) return null
+  const held = db.userCoupons.find((h) => h.id === row.heldCouponId && h.userId === row.userId)
+  if (!held || held.useStatus !== 0) throw new ApiError(COUPON_USED_MSG)
+  return held
+}
+
+/**
+ * Pays an unpaid order of the user: the pay password first, then the coupon it holds, the points
+ * and the balance (all checked before anything changes), then the order's state and its coupon,
+ * which is used from now on. Nothing waits after the pay password, so of two payments at once
+ * that need the same coupon, or of the same order, only the first gets through. Answers nothing else.
  */
 async function payOrder(ctx: AuthedCtx, kind: OrderKind, title: string): Promise<void> {
   const row = ownOrder(ctx.db, kind, ctx.user, ctx.field('orderId'))
   await verifyPayPassword(ctx.user, ctx.field('payPassword'))
   if (!isUnpaid(kind, row)) throw new ApiError('订单状态已变更，无法支付')
+  const coupon = heldCouponOf(ctx.db, row)
   const { fen, points } = chargeOf(ctx.db, kind, row)
   if (points > ctx.user.integral) throw new ApiError('积分不足')
   if (fen > 0) debitWallet(ctx.db, ctx.user.id, fen, title, ctx.now)
   if (points > 0) addPoints(ctx.db, ctx.user.id, -points, title, ctx.now)
+  if (coupon) coupon.useStatus = 1
   markOrderPaid(kind, row, ctx.now)
 }
 
 /** What paying the order takes: as charged when it was made here, else its own figures. */
-function chargeOf(db: Db, kind: OrderKind, row: Parameters<typeof markOrderPaid>[1]): { fen: number; points: number } {
+function chargeOf(db: Db, kind: OrderKind, row: RowOf<OrderKind>): { fen: number; points: number } {
   const charge = db.orderCharges.find((c) => c.kind === kind && c.orderId === row.id)
   if (charge) return charge
   const r = row as { shouldMoney?: number; discountAmount?: number; useIntegral?: number }
@@ -408,6 +472,7 @@ function seed(db: Db): void {
     pointsRuleText: '100积分可抵扣1元，按商品规则抵扣',
   }
   db.orderCharges = []
+  db.lapsedOrders = []
   db.lifePointsModes = {}
   for (const p of db.lifeProducts ?? []) {
     // every fifth product takes fixed points; the others may be paid up to a part in points
@@ -418,6 +483,7 @@ function seed(db: Db): void {
 export const checkout = defineFeature({
   name: 'checkout',
   seed,
+  sweep: lapseUnpaidOrders,
   service: (r) => {
     // paying an unpaid order of each kind (also from the order list): the pay password, then the
     // balance and the points
@@ -494,7 +560,7 @@ export const checkout = defineFeature({
         createdAt: ctx.now,
         heldCouponId: coupon ? coupon.held.id : null,
       }
-      return ok(placeOrder(ctx.db, 'life', row, coupon, payFen, pricing.fixedPoints + beyond))
+      return ok(placeOrder(ctx, 'life', row, payFen, pricing.fixedPoints + beyond))
     })
 
     // points shop: `payUserId` is sent too; the user is the session's
@@ -540,7 +606,7 @@ export const checkout = defineFeature({
         ...address,
         createdAt: ctx.now,
       }
-      return ok(placeOrder(ctx.db, 'points', row, null, pricing.freightFen, pricing.points))
+      return ok(placeOrder(ctx, 'points', row, pricing.freightFen, pricing.points))
     })
 
     // health mall: `userId` is sent too; the user is the session's
@@ -598,7 +664,7 @@ export const checkout = defineFeature({
         createdAt: ctx.now,
         heldCouponId: coupon ? coupon.held.id : null,
       }
-      return ok(placeOrder(ctx.db, 'mall', row, coupon, payFen, pricing.fixedPoints + beyond))
+      return ok(placeOrder(ctx, 'mall', row, payFen, pricing.fixedPoints + beyond))
     })
 
     // care services: one project at quantity 1
@@ -638,7 +704,7 @@ export const checkout = defineFeature({
         createdAt: ctx.now,
         heldCouponId: coupon ? coupon.held.id : null,
       }
-      return ok(placeOrder(ctx.db, 'care', row, coupon, payFen, 0))
+      return ok(placeOrder(ctx, 'care', row, payFen, 0))
     })
   },
 })

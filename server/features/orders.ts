@@ -53,7 +53,7 @@ interface ShopOrderBase {
   detailAddress?: string
   /** when the order was placed (ms), for sorting */
   createdAt: number
-  /** the held coupon the order used, given back when it is cancelled */
+  /** the held coupon the order was priced with; it is used when the order is paid */
   heldCouponId?: number | null
 }
 
@@ -177,9 +177,10 @@ export function sameCode(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && String(a) === String(b)
 }
 
-type RowOf<K extends OrderKind> = K extends 'life' ? LifeOrderRow : K extends 'points' ? PointsOrderRow : K extends 'mall' ? MallOrderRow : CareOrderRow
+export type RowOf<K extends OrderKind> = K extends 'life' ? LifeOrderRow : K extends 'points' ? PointsOrderRow : K extends 'mall' ? MallOrderRow : CareOrderRow
 
-function tableOf<K extends OrderKind>(db: Db, kind: K): RowOf<K>[] {
+/** The table of a kind's orders. */
+export function tableOf<K extends OrderKind>(db: Db, kind: K): RowOf<K>[] {
   const tables = { life: db.lifeOrders, points: db.pointsOrders, mall: db.mallOrders, care: db.careOrders }
   return tables[kind] as RowOf<K>[]
 }
@@ -214,6 +215,21 @@ export function markOrderPaid(kind: OrderKind, row: LifeOrderRow | PointsOrderRo
     const care = row as CareOrderRow
     care.orderStatus = care.type === 2 ? '2A' : 2
   }
+}
+
+/** A life or points order that was cancelled: kept for its detail, left out of the lists and counts. */
+export const SHOP_CANCELLED = 8
+
+/**
+ * Cancels an unpaid order, by the user or when its time has run out. The coupon it held was never
+ * used (a coupon is used when an order holding it is paid), so it stays as it is: free, or used by
+ * another order that was paid.
+ */
+export function cancelUnpaid(kind: OrderKind, row: LifeOrderRow | PointsOrderRow | MallOrderRow | CareOrderRow): void {
+  if (!isUnpaid(kind, row)) throw new ApiError('订单当前状态不能取消')
+  if (kind === 'life' || kind === 'points') (row as ShopOrderBase).progress = SHOP_CANCELLED
+  else if (kind === 'mall') (row as MallOrderRow).orderStatus = '109'
+  else (row as CareOrderRow).orderStatus = -1
 }
 
 /** The record as the app receives it: the owner stays on the server. */
@@ -597,9 +613,6 @@ function seedOrders(db: Db): void {
 /** Newest first. */
 const newestFirst = <T extends { createdAt: number; id: number }>(rows: T[]): T[] => [...rows].sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
 
-/** A life or points order that was cancelled: kept for its detail, left out of the lists and counts. */
-export const SHOP_CANCELLED = 8
-
 function shopProgressFilter(ctx: AuthedCtx, allowed: readonly number[]): number {
   const text = ctx.field('progress').trim()
   if (text === '' || text === '0') return 0
@@ -631,14 +644,6 @@ function requireState(allowed: boolean, message: string): void {
   if (!allowed) throw new ApiError(message)
 }
 
-/** Gives back the coupon an unpaid order held. */
-function releaseCoupon(db: Db, row: { heldCouponId?: number | null; userId: number }): void {
-  if (row.heldCouponId == null) return
-  const held = db.userCoupons.find((h) => h.id === row.heldCouponId && h.userId === row.userId)
-  if (held && held.useStatus === 1) held.useStatus = 0
-  row.heldCouponId = null
-}
-
 function shopOrderEndpoints(
   r: Registrar,
   kind: 'life' | 'points',
@@ -658,10 +663,7 @@ function shopOrderEndpoints(
     return ok(page([orderRecord(row)], '1', '1'))
   })
   r.post(paths.cancel, { auth: true }, (ctx) => {
-    const row = ownOrder(ctx.db, kind, ctx.user, ctx.field('orderId'))
-    requireState(row.progress === 1, '订单当前状态不能取消')
-    row.progress = SHOP_CANCELLED
-    releaseCoupon(ctx.db, row)
+    cancelUnpaid(kind, ownOrder(ctx.db, kind, ctx.user, ctx.field('orderId')))
     return ok(null, '取消成功')
   })
   r.post(paths.takeover, { auth: true }, (ctx) => {
@@ -748,10 +750,7 @@ function registerOrders(r: Registrar): void {
   })
   r.post('/orderCenter/ilvApp/orders/getByOrderId', { auth: true }, (ctx) => ok(orderRecord(ownOrder(ctx.db, 'mall', ctx.user, ctx.field('orderId')))))
   r.post('/orderCenter/ilvApp/orders/userCloseOrder', { auth: true }, (ctx) => {
-    const row = ownOrder(ctx.db, 'mall', ctx.user, ctx.field('orderId'))
-    requireState(sameCode(row.orderStatus, '100'), '订单当前状态不能取消')
-    row.orderStatus = '109'
-    releaseCoupon(ctx.db, row)
+    cancelUnpaid('mall', ownOrder(ctx.db, 'mall', ctx.user, ctx.field('orderId')))
     return ok(null, '取消成功')
   })
   r.post('/orderCenter/ilvApp/orders/userReceiveGoods', { auth: true }, (ctx) => {
@@ -778,10 +777,7 @@ function registerOrders(r: Registrar): void {
   })
   r.post('/orderCenter/ilvApp/nursingOrder/queryOrderInfo', { auth: true }, (ctx) => ok(orderRecord(ownOrder(ctx.db, 'care', ctx.user, ctx.field('orderId')))))
   r.post('/orderCenter/ilvApp/nursingOrder/userCloseOrder', { auth: true }, (ctx) => {
-    const row = ownOrder(ctx.db, 'care', ctx.user, ctx.field('orderId'))
-    requireState(sameCode(row.orderStatus, 1), '订单当前状态不能取消')
-    row.orderStatus = -1
-    releaseCoupon(ctx.db, row)
+    cancelUnpaid('care', ownOrder(ctx.db, 'care', ctx.user, ctx.field('orderId')))
     return ok(null, '取消成功')
   })
   r.post('/orderCenter/ilvApp/nursingOrder/queryNursingOrderStatusNum', { auth: true }, (ctx) => {

@@ -235,6 +235,22 @@ describe('life confirmation: submitting and paying', () => {
     expect(h.page().findAll('[data-test="pay-box"]').filter((b) => b.text() === '●')).toHaveLength(0)
   })
 
+  it('a further order after closing the keyboard holds the same coupon and is paid; the earlier one then cannot be', async () => {
+    const h = await open(url(), { storage: { chooseCou: { id: 1, couponId: 1, couponCost: 10, couponfloor: 100 } } })
+    await h.tap('提交订单')
+    await h.tap('[aria-label="关闭"]')
+    await h.tap('提交订单')
+    expect(h.requests(E.ORDER_PAY).map((r) => r.body.coupon)).toEqual(['1', '1'])
+    expect(h.toasts()).not.toContain('该优惠券不可用')
+    // the order detail that opens 1000 ms after the payment is not this test's
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await typeDigits(h, seedAccounts.complete.payPassword)
+    expect(h.toasts().at(-1)).toBe('支付成功')
+    const [earlier, further] = h.server.db.lifeOrders.slice(-2)
+    expect([earlier!.progress, further!.progress]).toEqual([1, 2])
+    expect(h.server.db.userCoupons.find((c) => c.id === 1)!.useStatus).toBe(1)
+  })
+
   it.each([
     { name: 'no pre-pay answer yet: nothing', prepay: { code: 500, msg: '商品已下架' }, toast: '商品已下架' },
     { name: 'more than in stock', prepay: { code: 200, data: { ...example, productInfo: [{ ...example.productInfo[0], productNum: 10 }] } }, toast: '商品库存不足' },
