@@ -1,6 +1,7 @@
 // After the order, as a person goes through it: the demo user reviews a received life order with a
-// picture from the file chooser and finds the review in the product's review list; then files a
-// refund for a line of another received order.
+// picture from the file chooser and finds the review in the product's review list; sees a text
+// file chosen for a review marked as failed and left out of it; then files a refund for a line of
+// another received order.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { walk, type AppSession } from './browser'
@@ -61,6 +62,32 @@ describe('after the order', () => {
       const reviews = page.locator(route('/pages/order/subComment/commentList'))
       await reviews.getByText('米粒饱满，煮出来很香').waitFor()
       await expect.poll(() => reviews.locator('.review-list__picture').count()).toBeGreaterThan(0)
+    }))
+
+  it('marks a text file chosen for a review "上传失败" and posts the review without it', () =>
+    walk('aftersale-review-not-a-picture', async (app) => {
+      const { page, server } = app
+      const list = await toLifeOrders(app)
+      await stateTab(list, '待评价').tap()
+      await expect.poll(() => list.locator('.order-card').count()).toBeGreaterThan(0)
+      await list.locator('.order-card').first().getByText('去评价').tap()
+
+      const form = page.locator(route('/pages/order/subComment/subComment'))
+      await form.waitFor({ state: 'visible' })
+      const block = form.locator('.review-block').first()
+      const chooser = page.waitForEvent('filechooser')
+      await block.locator('[data-test="picture-add"]').tap()
+      await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('这不是图片') })
+      const cell = block.locator('[data-test="picture-cell"]')
+      await expect.poll(() => cell.count()).toBe(1)
+      await cell.getByText('上传失败').waitFor()
+      expect(Object.keys(server.db.uploads).filter((p) => p.startsWith('/upload/'))).toEqual([])
+      await block.locator('textarea').fill('包装很结实')
+      await form.locator('.form-footer__button').tap()
+      await page.getByText('评价成功').waitFor()
+      const posted = server.requests.filter((r) => r.path === '/orderCenter/ilvApp/commodityAppraise/add').at(-1)!
+      expect(JSON.parse(posted.body.commodityAppraises!)[0].commentPicture).toBe('')
+      expect(server.db.lifeReviews.find((r) => r.appraise === '包装很结实')!.commentImages).toBe('')
     }))
 
   it('files a refund for a line of a received order', () =>

@@ -163,9 +163,39 @@ describe('uploads', () => {
     expect((await upload(picture(), app.issueToken(seedAccounts.noPayPassword.id))).code).toBe(200)
   })
 
-  it('serves an uploaded file that is not a picture as a download only', async () => {
-    const { data } = await upload(picture('x.html', '<script>alert(1)</script>', 'text/html'), app.issueToken(1))
-    const res = await fetch(`${server.origin}/oss${data.savePath}`)
+  const bytes = (...parts: Array<string | number[]>) => new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? Array.from(p, (c) => c.charCodeAt(0)) : p)))
+
+  it.each([
+    ['a JPEG', bytes([0xff, 0xd8, 0xff, 0xe0], 'JFIF'), 'application/octet-stream', 'image/jpeg', '.jpg'],
+    ['a PNG sent as a JPEG', png, 'image/jpeg', 'image/png', '.png'],
+    ['a GIF', bytes('GIF89a', [1, 0, 1, 0]), 'image/gif', 'image/gif', '.gif'],
+    ['an old GIF', bytes('GIF87a', [1, 0, 1, 0]), '', 'image/gif', '.gif'],
+    ['a WebP', bytes('RIFF', [26, 0, 0, 0], 'WEBPVP8 '), 'image/webp', 'image/webp', '.webp'],
+  ])('keeps %s under the type and extension its leading bytes tell', async (_, data, declared, type, extension) => {
+    const reply = await upload(picture('photo', data, declared), app.issueToken(seedAccounts.complete.id))
+    expect(reply.code).toBe(200)
+    expect(reply.data.savePath.endsWith(extension)).toBe(true)
+    expect(app.db.uploads[reply.data.savePath]!.type).toBe(type)
+    expect((await fetch(`${server.origin}/oss${reply.data.savePath}`)).headers.get('content-type')).toBe(type)
+  })
+
+  it.each([
+    ['a text file sent as a PNG', bytes('好评，下次还来'), 'image/png'],
+    ['an HTML page sent as a PNG', bytes('<script>alert(1)</script>'), 'image/png'],
+    ['random bytes sent as a JPEG', bytes([0x13, 0x37, 0xca, 0xfe, 0xba, 0xbe, 0x00, 0x01]), 'image/jpeg'],
+    ['an SVG', bytes('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'image/svg+xml'],
+    ['a RIFF file that is no WebP', bytes('RIFF', [26, 0, 0, 0], 'WAVEfmt '), 'image/webp'],
+    ['the first bytes of a PNG alone', png.slice(0, 4), 'image/png'],
+  ])('refuses %s with an envelope and keeps nothing', async (_, data, declared) => {
+    const before = Object.keys(app.db.uploads)
+    const reply = await upload(picture('image.png', data, declared), app.issueToken(seedAccounts.complete.id))
+    expect(reply).toEqual({ code: 500, msg: '只能上传JPG、PNG、GIF或WebP格式的图片', data: null })
+    expect(Object.keys(app.db.uploads)).toEqual(before)
+  })
+
+  it('serves a stored file that is not a picture as a download only', async () => {
+    app.db.uploads['/upload/x/page.html'] = { name: 'x.html', type: 'text/html', data: bytes('<script>alert(1)</script>'), uploadedAt: 0, ownerId: 1 }
+    const res = await fetch(`${server.origin}/oss/upload/x/page.html`)
     expect(res.headers.get('content-type')).toBe('application/octet-stream')
     expect(res.headers.get('content-security-policy')).toContain('sandbox')
   })

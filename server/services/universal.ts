@@ -1,6 +1,6 @@
 // The universal service: object storage. The picture host, uploads (which carry the session token,
-// so each file has an owner) and their deletion by that owner, and the pictures themselves under
-// the picture prefix.
+// so each file has an owner, and must be real JPEG, PNG, GIF or WebP pictures) and their deletion
+// by that owner, and the pictures themselves under the picture prefix.
 import { randomBytes } from 'node:crypto'
 import { PICTURE_PREFIX, pictureHost, servePicture } from '../pictures.ts'
 import { defineService, fail, ok } from '../service.ts'
@@ -11,19 +11,27 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const MAX_UPLOADS_PER_USER = 200
 export const MAX_UPLOAD_BYTES_PER_USER = 100 * 1024 * 1024
 
-const EXTENSIONS: Record<string, string> = {
-  'image/png': '.png',
-  'image/jpeg': '.jpg',
-  'image/gif': '.gif',
-  'image/webp': '.webp',
-  'image/svg+xml': '.svg',
+export const NOT_A_PICTURE_MSG = '只能上传JPG、PNG、GIF或WebP格式的图片'
+
+/** The picture kinds an upload may be, told by their leading bytes; whatever the upload claims to be. */
+const PICTURE_KINDS: ReadonlyArray<{ type: string; extension: string; is: (b: Uint8Array) => boolean }> = [
+  { type: 'image/jpeg', extension: '.jpg', is: (b) => startsWith(b, [0xff, 0xd8, 0xff]) },
+  { type: 'image/png', extension: '.png', is: (b) => startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
+  { type: 'image/gif', extension: '.gif', is: (b) => startsWith(b, ascii('GIF87a')) || startsWith(b, ascii('GIF89a')) },
+  { type: 'image/webp', extension: '.webp', is: (b) => startsWith(b, ascii('RIFF')) && startsWith(b.subarray(8), ascii('WEBP')) },
+]
+
+function ascii(text: string): number[] {
+  return Array.from(text, (c) => c.charCodeAt(0))
 }
 
-function extensionOf(name: string, type: string): string {
-  const fromType = EXTENSIONS[type]
-  if (fromType) return fromType
-  const match = /\.([a-z0-9]{1,5})$/i.exec(name)
-  return match ? `.${match[1]!.toLowerCase()}` : ''
+function startsWith(bytes: Uint8Array, lead: readonly number[]): boolean {
+  return bytes.length >= lead.length && lead.every((byte, i) => bytes[i] === byte)
+}
+
+/** The kind of picture the bytes are, or undefined for anything else (text, HTML, SVG, random bytes). */
+export function pictureKind(bytes: Uint8Array): { type: string; extension: string } | undefined {
+  return PICTURE_KINDS.find((k) => k.is(bytes))
 }
 
 function day(now: number): string {
@@ -43,8 +51,10 @@ export const universal = defineService((r) => {
     if (mine.length >= MAX_UPLOADS_PER_USER || bytes + file.data.byteLength > MAX_UPLOAD_BYTES_PER_USER) {
       return fail('上传的文件过多，请删除后再试')
     }
-    const savePath = `/upload/${day(ctx.now)}/${randomBytes(8).toString('hex')}${extensionOf(file.name, file.type)}`
-    ctx.db.uploads[savePath] = { name: file.name, type: file.type, data: file.data, uploadedAt: ctx.now, ownerId: ctx.user.id }
+    const kind = pictureKind(file.data)
+    if (!kind) return fail(NOT_A_PICTURE_MSG)
+    const savePath = `/upload/${day(ctx.now)}/${randomBytes(8).toString('hex')}${kind.extension}`
+    ctx.db.uploads[savePath] = { name: file.name, type: kind.type, data: file.data, uploadedAt: ctx.now, ownerId: ctx.user.id }
     return ok({ savePath }, '上传成功')
   })
 

@@ -72,6 +72,17 @@ describe('the profile', () => {
     }
   })
 
+  it('a chosen file that is no picture is refused by the server and leaves the avatar as it was', async () => {
+    const h = await openProfile()
+    h.fake.ui.chooseImageAnswer = [`data:text/html;base64,${btoa('<p>not a picture</p>')}`]
+    await h.tap('.userinfo__avatar')
+    await until(h, () => h.requests(E.COMMON_UPLOAD).length === 1 && h.fake.inFlight === 0)
+    expect(Object.keys(h.server.db.uploads).filter((p) => p.startsWith('/upload/'))).toEqual([])
+    expect(avatar(h)).toBe('https://img.example/avatar/1.svg')
+    await h.tap('保存')
+    expect(h.requests(E.UPLOAD_INFO).map((r) => r.body)).toEqual([{ nick: complete.nick, photo: '/avatar/1.svg' }])
+  })
+
   it('a failed upload or a cancelled choice leaves the avatar; a refused save keeps the edits', async () => {
     const h = await openProfile()
     h.fake.ui.chooseImageAnswer = [PICTURE]

@@ -107,6 +107,19 @@ describe('the picture flow', () => {
     expect(h.requests(E.COMMON_DELETE)).toHaveLength(0)
   })
 
+  it('a chosen file that is no picture is refused by the server, marked "上传失败" and never posted', async () => {
+    const h = await openForm('/pages/order/subComment/subComment', orderRecord(lifeOrder()))
+    const text = `data:text/plain;base64,${btoa('not a picture')}`
+    await choose(h, [text, pictures(1)[0]!])
+    await until(h, () => !cells(h).some((c) => c.text().includes('上传中')))
+    expect(cells(h).map((c) => c.text().includes('上传失败'))).toEqual([true, false])
+    const stored = Object.keys(h.server.db.uploads).filter((p) => p.startsWith('/upload/'))
+    expect(stored).toHaveLength(1)
+    await typeText(h, '不错')
+    await publish(h)
+    expect(posted(h)[0]![0]!.commentPicture).toBe(stored[0])
+  })
+
   it('a picture deleted while uploading is not posted, and its stored file is deleted once it arrives', async () => {
     const h = await openForm('/pages/order/subComment/subComment', orderRecord(lifeOrder()))
     const hold = holdUploads()
