@@ -112,6 +112,36 @@ describe('life confirmation: figures', () => {
   })
 })
 
+describe('life confirmation: the points money against the server', () => {
+  const minus = '[aria-label="减少积分"]'
+  const plus = '[aria-label="增加积分"]'
+  const steps: Array<[string, string[]]> = [
+    ['one "─"', [minus]],
+    ['two "─"', [minus, minus]],
+    ['five "─"', Array(5).fill(minus)],
+    ['seven "─", then two "+"', [...Array(7).fill(minus), plus, plus]],
+  ]
+  const cases = [3, 7, 100, 1000].flatMap((rate) => steps.map(([name, keys]) => ({ rate, name, keys })))
+
+  it.each(cases)('rate $rate, $name: what is shown is what is sent and what the server charges', async ({ rate, keys }) => {
+    env.server.db.checkoutSettings.pointsRate = rate
+    // one unit of product 1 (69.90), whose points may pay up to 10 per cent of its money
+    const h = await open(url([{ productId: 1, buyNum: 1 }]))
+    for (const key of keys) await h.tap(key)
+    const shown = /合计￥(-?[\d.]+)\+(\d+)积分/.exec(bar(h))!
+    await h.tap('提交订单')
+    const [sent] = h.requests(E.ORDER_PAY)
+    const order = h.server.db.lifeOrders.at(-1)!
+    const charge = h.server.db.orderCharges.find((c) => c.orderId === order.id)!
+    expect(sent!.body.useIntegral).toBe(shown[2])
+    // the goods money after the points, and the amount to pay (with the freight of 6)
+    const fen = (yuan: unknown) => Math.round(Number(yuan) * 100)
+    expect(fen(sent!.body.totalMoney)).toBe(fen(order.totalMoney) - fen(order.integralDeduction))
+    expect(fen(shown[1])).toBe(charge.fen)
+    expect(fen(order.shouldMoney)).toBe(charge.fen)
+  })
+})
+
 describe('life confirmation: address and coupon on show', () => {
   it('takes the default address, or a stored choice that is still the user\'s; a deleted choice falls back to the default', async () => {
     const h = await open()

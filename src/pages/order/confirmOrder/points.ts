@@ -63,7 +63,9 @@ export function usePointsDeduction() {
   const hasRule = computed(() => rate.value !== null)
   /**
    * The money is worked out from one starting point, never step by step: the server's figure at
-   * the most points (after "+" and "─"), or the goods amount at the fixed points (after typing).
+   * the most points until the points change, then the goods amount at the fixed points, so that
+   * after any press or typing it is the goods less what the points beyond the fixed ones pay,
+   * exactly as the server charges it.
    */
   const base = ref({ fen: 0, points: 0 })
   /** yuan the points beyond the fixed ones pay; kept as it was without a rule */
@@ -92,6 +94,7 @@ export function usePointsDeduction() {
   }
 
   function set(points: number): void {
+    base.value = { fen: productPrice.value, points: bFixed.value }
     totalJifen.value = points
     counted.value = points
     typed.value = String(points)
@@ -121,9 +124,7 @@ export function usePointsDeduction() {
   /** The field lost its focus: the typed value, held between the fixed points and the most. */
   function settleTyped(): void {
     const n = leadingWhole(typed.value)
-    const points = n === null || n < bFixed.value ? bFixed.value : n > totalJf.value ? totalJf.value : n
-    base.value = { fen: productPrice.value, points: bFixed.value }
-    set(points)
+    set(n === null || n < bFixed.value ? bFixed.value : n > totalJf.value ? totalJf.value : n)
   }
 
   /** The points beyond the fixed ones, as the order sends them. */
