@@ -37,6 +37,12 @@ export const textOrNumber: Shape<string | number> = shape(
   (v) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)),
 )
 
+/** An id as the server hands out a new one: a positive whole number, or non-empty text of digits. */
+export const wholeId: Shape<string | number> = shape(
+  'positive whole number or digit text',
+  (v) => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) || (typeof v === 'string' && /^\d+$/.test(v)),
+)
+
 export function optional<T>(inner: Shape<T>): Shape<T | undefined | null> {
   return shape(`optional ${inner.describe}`, (v) => v === undefined || v === null || inner(v))
 }

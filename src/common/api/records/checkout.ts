@@ -1,6 +1,6 @@
 // Records of the checkouts and the address book, as far as the screens read them, with the shapes
 // the API functions check them against.
-import { list, nullable, numeric, optional, page, record, text, textOrNumber, type ShapeOf } from '../shape'
+import { list, nullable, numeric, optional, page, record, text, textOrNumber, wholeId, type ShapeOf } from '../shape'
 
 /** A receiving address. */
 export const addressRecord = record({
@@ -115,8 +115,8 @@ export const carePrepay = record({
 })
 export type CarePrepay = ShapeOf<typeof carePrepay>
 
-/** The id of a new order. */
-export const orderId = textOrNumber
+/** The id of a new order: any other answer is a malformed one, and no keyboard opens for it. */
+export const orderId = wholeId
 
 export type ShopCheckoutRequest = { payUserId: string | number; orderProductInfos: string }
 export type MallCheckoutRequest = { userId: string | number; storeId: string | number; productList: string }

@@ -254,6 +254,17 @@ describe('life confirmation: submitting and paying', () => {
     expect(h.requests(E.ORDER_PAY)).toHaveLength(2)
   })
 
+  it('an order id that is no id is a malformed answer: "系统错误", no keyboard, and the button armed again', async () => {
+    const h = await open()
+    h.server.override(E.ORDER_PAY, { code: 200, data: 'oops' }, { times: 1 })
+    await h.tap('提交订单')
+    expect(h.toasts().at(-1)).toBe('系统错误')
+    expect(h.page().find('[data-test="pay-mask"]').isVisible()).toBe(false)
+    await h.tap('提交订单')
+    expect(h.requests(E.ORDER_PAY)).toHaveLength(2)
+    expect(h.page().find('[data-test="pay-mask"]').isVisible()).toBe(true)
+  })
+
   it('closing the keyboard leaves the order unpaid; a further "提交订单" makes a further order', async () => {
     const h = await open()
     await h.tap('提交订单')
