@@ -44,6 +44,18 @@ describe('store lists', () => {
     records.slice(1).forEach((s, i) => expect(inOrder(records[i]!, s)).toBe(true))
   })
 
+  it('without a sort lists the home\'s stores nearest the position sent first', async () => {
+    const ascending = (records: Store[]) => records.slice(1).every((s, i) => records[i]!.distance <= s.distance)
+    const home = await stores('/store/page', { pageSize: '20' })
+    expect(home.records).toHaveLength(12)
+    expect(ascending(home.records)).toBe(true)
+    // from the far end of the list, the order turns round
+    const far = app.db.mallStores.find((s) => s.id === home.records.at(-1)!.id)!
+    const there = await stores('/store/page', { pageSize: '20', storeLatitude: String(far.storeLatitude), storeLongitude: String(far.storeLongitude) })
+    expect(there.records[0]).toMatchObject({ id: far.id, distance: 0 })
+    expect(ascending(there.records)).toBe(true)
+  })
+
   it('filters by distance, star level and name', async () => {
     const near = await stores('/store/page', { distance: '1000', pageSize: '20' })
     expect(near.records.length).toBeGreaterThan(0)

@@ -354,8 +354,10 @@ export const healthMall = defineFeature({
       return healthmallPage(rows, ctx.field('pageNo'), ctx.field('pageSize'))
     }))
 
+    // The mall's home: the stores near the user first, unless another order is asked for.
     r.post(`${P}/store/page`, { auth: false }, guarded((ctx) => {
-      return healthmallPage(storesFor(ctx.db, storeQuery(ctx)), ctx.field('pageNo'), ctx.field('pageSize'))
+      const q = storeQuery(ctx)
+      return healthmallPage(storesFor(ctx.db, { ...q, sortContent: q.sortContent || 'distance' }), ctx.field('pageNo'), ctx.field('pageSize'))
     }))
 
     // The store search and the stores of a category share this path; it answers `pageNo` and `current`.
