@@ -11,6 +11,10 @@ const ROOT = fileURLToPath(new URL('.', import.meta.url))
 /** our own pictures and icons stay files: none is inlined into the entry as base64 */
 const STATIC_DIR = fileURLToPath(new URL('./src/static/', import.meta.url))
 
+// The phone of a unit or page test is in China, as the walks' phone is and as the demo server
+// counts its times; set before the test workers start, which take their time zone from it.
+if (process.env.VITEST) process.env.TZ = 'Asia/Shanghai'
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   // A build for real use must talk to an HTTPS origin (loopback http is allowed for tests).

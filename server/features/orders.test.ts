@@ -1,9 +1,11 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '../seed.ts'
 import { signedInServer } from '../testing-signed-in.ts'
 import { call } from '../testing.ts'
 import { markOrderPaid, nextOrderId, ownOrder } from './orders.ts'
+
+afterEach(() => vi.useRealTimers())
 
 const P = {
   lifeList: '/orderCenter/ilvApp/shopOrder/list',
@@ -147,6 +149,21 @@ describe('each move is made only from the state that allows it', () => {
     }
     expect((await as({ orderId: id, conventionDate: '2030-05-06 09:30' }, P.book)).code).toBe(200)
     expect(((await as({ orderId: id }, P.careDetail)).data as Rec).conventionDate).toBe('2030-05-06 09:30')
+  })
+
+  it('books no time already past, China time; the present minute is the earliest', async () => {
+    // 45 seconds into the present minute
+    const now = Math.floor(Date.now() / 60_000) * 60_000 + 45_000
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(now)
+    const china = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ')
+    const id = idIn('care', (o) => o.orderStatus === '2A')
+    for (const past of [china(now - 60_000), china(now - 24 * 3600_000), '2024-01-01 09:00']) {
+      expect(await as({ orderId: id, conventionDate: past }, P.book), past).toMatchObject({ code: 500, msg: '预约时间不能早于当前时间' })
+    }
+    expect(app.db.careOrders.find((o) => String(o.id) === id)).toMatchObject({ orderStatus: '2A' })
+    expect((await as({ orderId: id, conventionDate: china(now) }, P.book)).code).toBe(200)
+    expect(((await as({ orderId: id }, P.careDetail)).data as Rec).conventionDate).toBe(china(now))
   })
 
   it('withdraws a pending refund and returns the order to its earlier state', async () => {

@@ -691,13 +691,20 @@ const CARE_CODES = ['1', '2', '2A', '2B', '2C', '3', '-1'] as const
 /** The count keys of a care type: the health check's stages, or the other kinds' states. */
 const careCountKeys = (type: number | null) => (type === 2 ? ['1', '2A', '2B', '2C', '3', '-1'] : ['1', '2', '3', '-1'])
 
-/** A booking time as the list sends it: "YYYY-MM-DD HH:mm" (seconds allowed), a real date. */
-function bookingTime(text: string): string {
+export const BOOKING_PAST_MSG = '预约时间不能早于当前时间'
+
+/**
+ * A booking time as the list sends it: "YYYY-MM-DD HH:mm" (seconds allowed), a real date, China
+ * time like every time of this server, and not in the past: the present minute is the earliest.
+ */
+function bookingTime(text: string, now: number): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim())
   if (!m) throw new ApiError('请选择预约时间')
   const [, y, mo, d, h, mi] = m
   const at = new Date(Date.UTC(+y!, +mo! - 1, +d!, +h!, +mi!))
   if (at.getUTCMonth() !== +mo! - 1 || at.getUTCDate() !== +d! || +h! > 23 || +mi! > 59) throw new ApiError('请选择预约时间')
+  // the booked minute has passed once its last millisecond has
+  if (Date.parse(`${y}-${mo}-${d}T${h}:${mi}:00+08:00`) + 60_000 <= now) throw new ApiError(BOOKING_PAST_MSG)
   return `${y}-${mo}-${d} ${h}:${mi}`
 }
 
@@ -790,7 +797,7 @@ function registerOrders(r: Registrar): void {
   r.post('/orderCenter/ilvApp/nursingOrder/userConvention', { auth: true }, (ctx) => {
     const row = ownOrder(ctx.db, 'care', ctx.user, ctx.field('orderId'))
     requireState(row.type === 2 && sameCode(row.orderStatus, '2A'), '订单当前状态不能预约')
-    row.conventionDate = bookingTime(ctx.field('conventionDate'))
+    row.conventionDate = bookingTime(ctx.field('conventionDate'), ctx.now)
     row.orderStatus = '2B'
     return ok(null, '预约成功')
   })
