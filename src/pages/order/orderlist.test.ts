@@ -278,6 +278,23 @@ describe('order list: operations', () => {
     await until(h, () => cards(h).some((c) => c.includes('已预约')))
     expect(cards(h).filter((c) => c.includes('待预约'))).toHaveLength(0)
   })
+
+  it('a booking time that has passed while the picker was open is refused with the server\'s message, and the list stays', async () => {
+    const h = await open()
+    await tapTab(h, '体检类', 'kind')
+    await tapInCard(h, '预约')
+    const lists = h.requests(E.NURSED.ORDER_LIST).length
+    // two minutes go by before the user confirms the time the picker opened at
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 2 * 60_000)
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await h.settle()
+    expect(h.requests(E.NURSED.ORDER_CONVENTION)).toHaveLength(1)
+    expect(h.toasts()).toContain('预约时间不能早于当前时间')
+    expect(h.toasts()).not.toContain('预约成功')
+    expect(h.requests(E.NURSED.ORDER_LIST)).toHaveLength(lists)
+    expect(cards(h).some((c) => c.includes('待预约'))).toBe(true)
+  })
 })
 
 describe('the card lists opened as routes', () => {
