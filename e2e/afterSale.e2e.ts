@@ -22,24 +22,28 @@ async function toLifeOrders(app: AppSession): Promise<Locator> {
   return list
 }
 
-async function attachPicture(page: Page, add: Locator): Promise<void> {
+async function attachPicture(page: Page, add: Locator, file: typeof PICTURE = PICTURE): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await add.tap()
-  await (await chooser).setFiles(PICTURE)
+  await (await chooser).setFiles(file)
+}
+
+/** The review form of the first life order waiting for a review, opened from the order list. */
+async function openReview(app: AppSession): Promise<{ list: Locator; form: Locator }> {
+  const list = await toLifeOrders(app)
+  await stateTab(list, '待评价').tap()
+  await expect.poll(() => list.locator('.order-card').count()).toBeGreaterThan(0)
+  await list.locator('.order-card').first().getByText('去评价').tap()
+  const form = app.page.locator(route('/pages/order/subComment/subComment'))
+  await form.waitFor({ state: 'visible' })
+  return { list, form }
 }
 
 describe('after the order', () => {
   it('reviews a received life order with a picture and finds the review on the product', () =>
     walk('aftersale-review', async (app) => {
       const { page, server } = app
-      const list = await toLifeOrders(app)
-      await stateTab(list, '待评价').tap()
-      await expect.poll(() => list.locator('.order-card').count()).toBeGreaterThan(0)
-      const card = list.locator('.order-card').first()
-      await card.getByText('去评价').tap()
-
-      const form = page.locator(route('/pages/order/subComment/subComment'))
-      await form.waitFor({ state: 'visible' })
+      const { list, form } = await openReview(app)
       const block = form.locator('.review-block').first()
       await attachPicture(page, block.locator('[data-test="picture-add"]'))
       await expect.poll(() => block.locator('[data-test="picture-cell"]').count()).toBe(1)
@@ -67,17 +71,9 @@ describe('after the order', () => {
   it('marks a text file chosen for a review "上传失败" and posts the review without it', () =>
     walk('aftersale-review-not-a-picture', async (app) => {
       const { page, server } = app
-      const list = await toLifeOrders(app)
-      await stateTab(list, '待评价').tap()
-      await expect.poll(() => list.locator('.order-card').count()).toBeGreaterThan(0)
-      await list.locator('.order-card').first().getByText('去评价').tap()
-
-      const form = page.locator(route('/pages/order/subComment/subComment'))
-      await form.waitFor({ state: 'visible' })
+      const { form } = await openReview(app)
       const block = form.locator('.review-block').first()
-      const chooser = page.waitForEvent('filechooser')
-      await block.locator('[data-test="picture-add"]').tap()
-      await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('这不是图片') })
+      await attachPicture(page, block.locator('[data-test="picture-add"]'), { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('这不是图片') })
       const cell = block.locator('[data-test="picture-cell"]')
       await expect.poll(() => cell.count()).toBe(1)
       await cell.getByText('上传失败').waitFor()

@@ -3,9 +3,9 @@
 // the keyboard and gets "支付成功"; and pays a points product, a health-mall store's cart and a
 // care project the same way.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { seedAccounts } from '../server/seed'
-import { HOME_PAGE, walk } from './browser'
+import { HOME_PAGE, walk, type AppSession } from './browser'
 import { routeSelector as route, signInAsDemoUser as signIn } from './signed-in'
 
 const CART = route('/pages/lifeShop/cars/cars')
@@ -13,7 +13,7 @@ const CONFIRM = route('/pages/order/confirmOrder/confirmOrder')
 const COUPONS = route('/pages/order/confirmOrder/chooseCoupon')
 
 /** Submits the open confirmation and pays it with the demo pay password. */
-async function submitAndPay(page: Page, confirm: ReturnType<Page['locator']>): Promise<void> {
+async function submitAndPay(page: Page, confirm: Locator): Promise<void> {
   await confirm.getByText('提交订单', { exact: true }).tap()
   await confirm.getByText('请输入支付密码').waitFor({ state: 'visible' })
   for (const digit of seedAccounts.complete.payPassword) await confirm.locator(`[data-key="${digit}"]`).tap()
@@ -27,26 +27,32 @@ async function toCart(page: Page): Promise<void> {
   await page.locator(CART).waitFor({ state: 'visible' })
 }
 
+/** Signs in, ticks the first life-cart line, "结算", and chooses the first coupon on the confirmation. */
+async function confirmCartLineWithCoupon(app: AppSession): Promise<Locator> {
+  const { page } = app
+  await signIn(app)
+  await toCart(page)
+  const cart = page.locator(CART)
+  await cart.locator('.life-cart__line').first().tap()
+  await cart.getByText('结算', { exact: true }).tap()
+
+  const confirm = page.locator(CONFIRM)
+  await confirm.waitFor({ state: 'visible', timeout: 10_000 })
+  await confirm.getByText('人民南路四段12号6栋2单元301').waitFor()
+  await confirm.locator('[data-test="coupon-row"]').tap()
+  const coupons = page.locator(COUPONS)
+  await coupons.locator('[data-test="coupon-card"]').first().tap()
+  await coupons.getByText('确认选择').tap()
+  await coupons.waitFor({ state: 'detached' })
+  await expect.poll(() => confirm.locator('[data-test="coupon-row"]').textContent()).not.toContain('请选择')
+  return confirm
+}
+
 describe('life-shop checkout', () => {
   it('pays a ticked cart line with a coupon and the pay password', () =>
     walk('checkout-life', async (app) => {
       const { page, server } = app
-      await signIn(app)
-      await toCart(page)
-      const cart = page.locator(CART)
-      await cart.locator('.life-cart__line').first().tap()
-      await cart.getByText('结算', { exact: true }).tap()
-
-      const confirm = page.locator(CONFIRM)
-      await confirm.waitFor({ state: 'visible', timeout: 10_000 })
-      await confirm.getByText('人民南路四段12号6栋2单元301').waitFor()
-      await confirm.locator('[data-test="coupon-row"]').tap()
-      const coupons = page.locator(COUPONS)
-      await coupons.locator('[data-test="coupon-card"]').first().tap()
-      await coupons.getByText('确认选择').tap()
-      await coupons.waitFor({ state: 'detached' })
-      await expect.poll(() => confirm.locator('[data-test="coupon-row"]').textContent()).not.toContain('请选择')
-
+      const confirm = await confirmCartLineWithCoupon(app)
       await submitAndPay(page, confirm)
 
       const paid = server.db.lifeOrders.filter((o) => o.userId === 1 && o.progress === 2).at(-1)!
@@ -58,21 +64,7 @@ describe('life-shop checkout', () => {
   it('leaves an order with a coupon unpaid, submits a further one with the same coupon and pays it', () =>
     walk('checkout-life-further', async (app) => {
       const { page, server } = app
-      await signIn(app)
-      await toCart(page)
-      const cart = page.locator(CART)
-      await cart.locator('.life-cart__line').first().tap()
-      await cart.getByText('结算', { exact: true }).tap()
-
-      const confirm = page.locator(CONFIRM)
-      await confirm.getByText('人民南路四段12号6栋2单元301').waitFor({ timeout: 10_000 })
-      await confirm.locator('[data-test="coupon-row"]').tap()
-      const coupons = page.locator(COUPONS)
-      await coupons.locator('[data-test="coupon-card"]').first().tap()
-      await coupons.getByText('确认选择').tap()
-      await coupons.waitFor({ state: 'detached' })
-      await expect.poll(() => confirm.locator('[data-test="coupon-row"]').textContent()).not.toContain('请选择')
-
+      const confirm = await confirmCartLineWithCoupon(app)
       const mine = () => server.db.lifeOrders.filter((o) => o.userId === 1)
       const before = mine().length
       await confirm.getByText('提交订单', { exact: true }).tap()
