@@ -15,8 +15,9 @@ import { RuntimeHost, runtime } from '@/platform/runtime'
 import { resetSessionForTests } from './session-reset'
 import { installFakePlatform, type FakePlatform } from './fake-platform'
 
-// Real timers, kept before any test fakes them: waiting for the network must not depend on them.
+// Real timers and clock, kept before any test fakes them: waiting for the network must not depend on them.
 const realSetTimeout = globalThis.setTimeout.bind(globalThis)
+const realNow = Date.now.bind(Date)
 
 /** Waits `ms` of real time, whatever timers a test has faked. */
 export function realDelay(ms = 0): Promise<void> {
@@ -149,6 +150,35 @@ export async function settleRequests(fake: FakePlatform): Promise<void> {
     await nextTick()
     idle = fake.inFlight === 0 ? idle + 1 : 0
   }
+}
+
+/** How long `until` waits, in real time, before it gives up. */
+export const UNTIL_TIMEOUT_MS = 5000
+
+/**
+ * Waits in real time (whatever timers a test has faked), settling the requests between looks, until
+ * `cond` holds: a page that opens after a request loads its own module first, a list fills after
+ * its answer. Throws when it does not hold within `timeout` ms, naming `what` it waited for (the
+ * condition's own text when not given) and the page on top.
+ */
+export async function until(h: PageHarness, cond: () => boolean, what?: string, timeout = UNTIL_TIMEOUT_MS): Promise<void> {
+  const start = realNow()
+  while (!cond()) {
+    if (realNow() - start > timeout) {
+      const top = runtime.current()
+      const shows = top ? `${top.path} on top, showing "${h.text().slice(0, 200)}"` : 'no page open'
+      throw new Error(`until: waited ${timeout} ms in vain for ${what ?? cond.toString()}; ${shows}`)
+    }
+    await realDelay(10)
+    await h.settle()
+  }
+}
+
+/** Waits until a page of `path` is on top, and gives its route and query. */
+export async function opened(h: PageHarness, path: string): Promise<{ path: string; query: Record<string, string> }> {
+  await until(h, () => h.stack().at(-1) === path, `${path} to open`)
+  const top = runtime.current()!
+  return { path: top.path, query: { ...top.query } }
 }
 
 function harnessFor(fake: FakePlatform, wrapper: VueWrapper): PageHarness {

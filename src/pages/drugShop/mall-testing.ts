@@ -1,6 +1,5 @@
-// Test helpers of the health-mall pages: answers held back to arrive late, and waiting for a page
-// that opens (a screen's first opening loads its module).
-import { realDelay, type PageHarness } from '~tests/harness'
+// Test helpers of the health-mall pages: answers held back to arrive late.
+import { realDelay } from '~tests/harness'
 import { installPlatform, platform } from '@/platform'
 
 /**
@@ -28,18 +27,4 @@ export function holdAnswers(path: string): { count(): number; release(i: number)
     },
     stop: () => installPlatform({ http }),
   }
-}
-
-/** Waits (in real time) until `cond` holds, or gives up after a few seconds. */
-export async function until(h: PageHarness, cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !cond(); i++) {
-    await realDelay(10)
-    await h.settle()
-  }
-}
-
-/** Waits until the page on top is `path`. */
-export async function opened(h: PageHarness, path: string): Promise<string | undefined> {
-  await until(h, () => h.stack().at(-1) === path)
-  return h.stack().at(-1)
 }

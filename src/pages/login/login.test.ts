@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, realDelay, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { globals } from '@/common/globals'
 import { runtime } from '@/platform/runtime'
@@ -26,14 +26,6 @@ async function toSmsMode(h: PageHarness): Promise<void> {
 function storedToken(): unknown {
   const raw = window.localStorage.getItem('ILV-Token')
   return raw == null ? '' : JSON.parse(raw)
-}
-
-/** Waits (in real time: a screen's first opening loads its module) until `cond` holds. */
-async function until(h: PageHarness, cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !cond(); i++) {
-    await realDelay(10)
-    await h.settle()
-  }
 }
 
 /** The home page took the sign-in page's place. */

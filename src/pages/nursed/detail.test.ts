@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, realDelay, useTestServer } from '~tests/harness'
-import { until } from './parts/wait-until'
+import { mountPage, opened, realDelay, useTestServer } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { NO_PHOTO } from '@/common/picture'
 import { decodeRouteData } from '@/common/route-data'
-import { runtime } from '@/platform/runtime'
 
 const env = useTestServer()
 const { complete, noPayPassword } = seedAccounts
 const CHECKOUT = '/pages/order/confirmOrder/nursingconfirmOrder'
-
 
 /** A project detail of our own making, to show how the page draws what it is sent. */
 function detailAnswer(project: Record<string, unknown> = {}, comment: unknown[] = []) {
@@ -86,16 +83,11 @@ describe('care project page', () => {
     const buy = h.page().find('.cp-bar__buy').element as HTMLElement
     buy.click()
     buy.click()
-    await until(h, () => h.stack().length > 1 || h.toasts().includes('该页面暂未开放'))
+    const checkout = await opened(h, CHECKOUT)
     expect(h.requests(E.USER_INFO).length - before).toBe(1)
-    const opened = runtime.stack.at(-1)!
-    if (opened.path === CHECKOUT) {
-      expect(Object.keys(opened.query)).toEqual(['data'])
-      expect(decodeRouteData(opened.query.data)).toEqual({ storeId: project.storeId, projectId: '1' })
-      expect(h.stack()).toEqual(['/pages/nursed/detail', CHECKOUT])
-    } else {
-      expect(h.toasts()).toContain('该页面暂未开放')
-    }
+    expect(Object.keys(checkout.query)).toEqual(['data'])
+    expect(decodeRouteData(checkout.query.data)).toEqual({ storeId: project.storeId, projectId: '1' })
+    expect(h.stack()).toEqual(['/pages/nursed/detail', CHECKOUT])
   })
 
   it.each([

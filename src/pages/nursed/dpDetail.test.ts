@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, useTestServer, type PageHarness } from '~tests/harness'
-import { until } from './parts/wait-until'
+import { mountPage, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { installPlatform } from '@/platform'
 import { runtime } from '@/platform/runtime'
 
 const env = useTestServer()
 const { complete } = seedAccounts
-
 
 const couponCards = (h: PageHarness) => h.page().findAll('[data-test="coupon"]')
 

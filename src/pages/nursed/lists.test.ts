@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, useTestServer, type PageHarness } from '~tests/harness'
-import { until } from './parts/wait-until'
+import { mountPage, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { runtime } from '@/platform/runtime'
 
@@ -13,7 +12,6 @@ const LIST = E.NURSED.SHOP_LIST
 /** the "排序" tab, whatever title its choice gave it */
 const SORT_TAB = '.ilv-filter-menu__tab:nth-child(3)'
 const lastList = (h: PageHarness) => h.requests(LIST).at(-1)!.body
-
 
 /** Runs the nursing list's 1000 ms wait and the request it starts. */
 async function quiet(h: PageHarness): Promise<void> {

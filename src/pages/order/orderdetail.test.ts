@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
 import type { CareOrderRow, LifeOrderRow, MallOrderRow, PointsOrderRow } from '~server/features/orders'
-import { mountPage, realDelay, testServer, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, testServer, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { decodeRouteData } from '@/common/route-data'
 import { parseUrl, runtime } from '@/platform/runtime'
@@ -17,13 +17,6 @@ afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
-
-async function until(h: PageHarness, cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !cond(); i++) {
-    await realDelay(10)
-    await h.settle()
-  }
-}
 
 /** The text of an element with its pieces set apart by blanks, as a reader sees them. */
 function words(el: Element): string {

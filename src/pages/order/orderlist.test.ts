@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, realDelay, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { platform } from '@/platform'
 import type { HttpRequestOptions } from '@/platform/types'
@@ -15,13 +15,6 @@ const open = async (query = '') => {
   const h = await mountPage(`/pages/order/orderlist${query}`, { signedInAs: complete.id })
   await until(h, () => h.page().findAll('.order-card').length > 0)
   return h
-}
-
-async function until(h: PageHarness, cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !cond(); i++) {
-    await realDelay(10)
-    await h.settle()
-  }
 }
 
 const cards = (h: PageHarness) => h.page().findAll('.order-card').map((c) => c.text().replace(/\s+/g, ' ').trim())

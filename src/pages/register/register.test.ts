@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, realDelay, useTestServer, type MountOptions, type PageHarness } from '~tests/harness'
+import { mountPage, realDelay, until, useTestServer, type MountOptions, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { runtime } from '@/platform/runtime'
 
@@ -16,13 +16,6 @@ afterEach(() => {
 })
 
 const open = (o?: MountOptions) => mountPage('/pages/register/register', o)
-
-async function until(h: PageHarness, cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !cond(); i++) {
-    await realDelay(10)
-    await h.settle()
-  }
-}
 
 function storedToken(): unknown {
   const raw = window.localStorage.getItem('ILV-Token')

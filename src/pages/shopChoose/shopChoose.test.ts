@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, useTestServer } from '~tests/harness'
-import { until } from '@/pages/lifeShop/test-helpers'
+import { mountPage, until, useTestServer } from '~tests/harness'
 
 useTestServer()
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 
 useTestServer()
@@ -8,13 +8,6 @@ const { complete, wechatOnly, noPayPassword } = seedAccounts
 const FREE = '13700001111'
 
 afterEach(() => vi.useRealTimers())
-
-async function until(h: PageHarness, cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000 && !cond(); i++) {
-    await realDelay(10)
-    await h.settle()
-  }
-}
 
 /** The user centre with a phone page opened from its phone row. */
 async function open(userId: number, route: string): Promise<PageHarness> {

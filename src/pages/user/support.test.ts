@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, useTestServer } from '~tests/harness'
-import { until } from '@/pages/nursed/parts/wait-until'
+import { mountPage, until, useTestServer } from '~tests/harness'
 import { holdAnswers } from '@/pages/drugShop/mall-testing'
 import { endpointTable as E } from '@/common/api'
 import { NO_PICTURE } from '@/common/picture'
@@ -11,7 +10,6 @@ import { runtime } from '@/platform/runtime'
 const env = useTestServer()
 const user = { signedInAs: seedAccounts.complete.id }
 const REPORT = E.TIPOFF_REPORT
-
 
 describe('favourites', () => {
   it('lists saved videos and articles; a video opens the feed with that one record whole', async () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { decodeRouteData } from '@/common/route-data'
 import { runtime } from '@/platform/runtime'
-import { holdAnswers, until } from '../mall-testing'
+import { holdAnswers } from '../mall-testing'
 
 const env = useTestServer()
 const H = E.HEALTH_MALL

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, opened, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { runtime } from '@/platform/runtime'
-import { holdAnswers, opened, until } from '../mall-testing'
+import { holdAnswers } from '../mall-testing'
 
 useTestServer()
 
@@ -103,19 +103,15 @@ describe('health-mall home', () => {
   it('the search band, a category and the banners open their pages', async () => {
     const h = await mountPage(HOME)
     await h.tap('.mall-home__search')
-    expect(await opened(h, '/pages/drugShop/search/search')).toBe('/pages/drugShop/search/search')
-    expect(runtime.current()!.query).toEqual({})
+    expect(await opened(h, '/pages/drugShop/search/search')).toEqual({ path: '/pages/drugShop/search/search', query: {} })
     await runtime.back(1)
     await h.tap('感冒用药')
-    expect(await opened(h, '/pages/drugShop/sorts/sorts')).toBe('/pages/drugShop/sorts/sorts')
-    expect(runtime.current()!.query).toEqual({ id: '1' })
+    expect(await opened(h, '/pages/drugShop/sorts/sorts')).toEqual({ path: '/pages/drugShop/sorts/sorts', query: { id: '1' } })
     await runtime.back(1)
     await h.tap('.mall-home__banners .van-swipe-item:nth-child(1)')
-    expect(await opened(h, '/pages/drugShop/dianpuDetail/dianpuDetail')).toBeTruthy()
-    expect(runtime.current()!.query).toEqual({ id: '1' })
+    expect(await opened(h, '/pages/drugShop/dianpuDetail/dianpuDetail')).toEqual({ path: '/pages/drugShop/dianpuDetail/dianpuDetail', query: { id: '1' } })
     await runtime.back(1)
     await h.tap('.mall-home__banners .van-swipe-item:nth-child(2)')
-    expect(await opened(h, '/pages/drugShop/detail/detail')).toBeTruthy()
-    expect(runtime.current()!.query).toEqual({ id: '1' })
+    expect(await opened(h, '/pages/drugShop/detail/detail')).toEqual({ path: '/pages/drugShop/detail/detail', query: { id: '1' } })
   })
 })

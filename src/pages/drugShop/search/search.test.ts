@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, opened, realDelay, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { runtime } from '@/platform/runtime'
-import { opened } from '../mall-testing'
 
 useTestServer()
 const SEARCH = E.HEALTH_MALL.STORE_SEARCH
@@ -55,11 +54,9 @@ describe('health-mall store search', () => {
     const store = h.page().find('.mall-search__store')
     expect(store.text()).toContain('仁心大药房')
     await h.tap('.mall-search__store:nth-child(3) .mall-search__good:nth-child(2)')
-    expect(await opened(h, '/pages/drugShop/detail/detail')).toBeTruthy()
-    expect(runtime.current()!.query).toEqual({ id: '2' })
+    expect(await opened(h, '/pages/drugShop/detail/detail')).toEqual({ path: '/pages/drugShop/detail/detail', query: { id: '2' } })
     await runtime.back(1)
     await h.tap('.mall-search__store:nth-child(3) .mall-search__enter')
-    expect(await opened(h, '/pages/drugShop/dianpuDetail/dianpuDetail')).toBeTruthy()
-    expect(runtime.current()!.query).toEqual({ id: '1' })
+    expect(await opened(h, '/pages/drugShop/dianpuDetail/dianpuDetail')).toEqual({ path: '/pages/drugShop/dianpuDetail/dianpuDetail', query: { id: '1' } })
   })
 })

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, opened, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
-import { runtime } from '@/platform/runtime'
-import { opened } from '../mall-testing'
 
 useTestServer()
 const C = E.HEALTH_MALL.CLASSIFICATION
@@ -26,7 +24,6 @@ describe('health-mall categories', () => {
     expect(active(h)).toBe('医疗器械')
     expect(children(h)).toEqual(['血压血糖', '康复护理', '体温计'])
     await h.tap('康复护理')
-    expect(await opened(h, '/pages/drugShop/search/search')).toBeTruthy()
-    expect(runtime.current()!.query).toEqual({ classificationId: '142' })
+    expect(await opened(h, '/pages/drugShop/search/search')).toEqual({ path: '/pages/drugShop/search/search', query: { classificationId: '142' } })
   })
 })

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { runtime } from '@/platform/runtime'
-import { until } from '@/pages/lifeShop/test-helpers'
 
 const env = useTestServer()
 const DETAIL = '/pages/integralShop/detail/detail'

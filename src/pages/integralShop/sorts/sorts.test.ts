@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, useTestServer } from '~tests/harness'
+import { mountPage, until, useTestServer } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { runtime } from '@/platform/runtime'
-import { until } from '@/pages/lifeShop/test-helpers'
 
 useTestServer()
 const SORTS = '/pages/integralShop/sorts/sorts'

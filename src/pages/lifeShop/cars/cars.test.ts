@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { seedAccounts } from '~server/seed'
-import { mountPage, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { runtime } from '@/platform/runtime'
-import { until } from '../test-helpers'
 
 const env = useTestServer()
 const CART = '/pages/lifeShop/cars/cars'

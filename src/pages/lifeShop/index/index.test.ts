@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, useTestServer } from '~tests/harness'
+import { mountPage, until, useTestServer } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { runtime } from '@/platform/runtime'
-import { until } from '../test-helpers'
 
 const env = useTestServer()
 const HOME = '/pages/lifeShop/index/index'

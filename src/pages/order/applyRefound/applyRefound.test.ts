@@ -2,20 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '~server/seed'
 import type { ShopOrderLineRow } from '~server/features/orders'
 import { refundableYuan } from '~server/features/afterSale'
-import { mountPage, realDelay, testServer, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, testServer, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { routeUrl } from '@/common/route-data'
 
 useTestServer()
 const { complete } = seedAccounts
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
-
-async function until(h: PageHarness, cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !cond(); i++) {
-    await realDelay(10)
-    await h.settle()
-  }
-}
 
 /** A received order of the demo user and one of its lines, reshaped for the case. */
 function receivedLine(shape: (l: ShopOrderLineRow) => void = () => undefined) {

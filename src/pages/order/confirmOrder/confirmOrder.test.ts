@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
-import { BASE, bar, openAbove, stored, summary, tapSubmit, typeDigits, typePoints, until } from './testing'
+import { mountPage, opened, realDelay, until, useTestServer, type PageHarness } from '~tests/harness'
+import { BASE, bar, openAbove, stored, summary, tapSubmit, typeDigits, typePoints } from './testing'
 import { endpointTable as E } from '@/common/api'
 import { routeUrl } from '@/common/route-data'
 import { runtime } from '@/platform/runtime'
@@ -234,9 +234,7 @@ describe('life confirmation: submitting and paying', () => {
     expect(h.page().findAll('[data-test="pay-box"]').filter((b) => b.text() === '●')).toHaveLength(6)
     await vi.advanceTimersByTimeAsync(1000)
     vi.useRealTimers()
-    await until(h, () => h.stack().at(-1) !== PAGE || h.toasts().includes('该页面暂未开放'))
-    const detailOpen = h.stack().at(-1) === `/pages/order/orderdetail`
-    expect(detailOpen || h.toasts().includes('该页面暂未开放')).toBe(true)
+    expect(await opened(h, '/pages/order/orderdetail')).toEqual({ path: '/pages/order/orderdetail', query: { orderId: String(order.id) } })
     // the digits are gone from the keyboard once the detail was asked for
     const pageEl = runtime.stack.find((e) => e.path === PAGE)!
     expect(h.wrapper.find(`[data-page-id="${pageEl.id}"]`).findAll('[data-test="pay-box"]').filter((b) => b.text() === '●')).toHaveLength(0)

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { useTestServer, type PageHarness } from '~tests/harness'
+import { opened, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { routeUrl } from '@/common/route-data'
-import { bar, filledBoxes, openAbove, stored, summary, tapSubmit, typeDigits, typePoints, until } from './testing'
+import { bar, filledBoxes, openAbove, stored, summary, tapSubmit, typeDigits, typePoints } from './testing'
 
 const env = useTestServer()
 const PAGE = '/pages/order/confirmOrder/drugConfirmOrder'
@@ -127,8 +127,8 @@ describe('health-mall confirmation: ordering and paying', () => {
     expect(env.server.db.mallOrders.at(-1)!.orderStatus).toBe('101')
     await vi.advanceTimersByTimeAsync(1000)
     vi.useRealTimers()
-    await until(h, () => h.stack().at(-1) !== PAGE || h.toasts().includes('该页面暂未开放'))
-    expect(h.stack().at(-1) === '/pages/order/orderdetailDrug' || h.toasts().includes('该页面暂未开放')).toBe(true)
+    const order = String(env.server.db.mallOrders.at(-1)!.id)
+    expect(await opened(h, '/pages/order/orderdetailDrug')).toEqual({ path: '/pages/order/orderdetailDrug', query: { orderId: order } })
   })
 
   it('without isCar the cart stays; a failed order re-arms and keeps the hand-offs', async () => {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { useTestServer } from '~tests/harness'
+import { opened, useTestServer } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { routeUrl } from '@/common/route-data'
-import { bar, filledBoxes, openAbove, stored, summary, tapSubmit, typeDigits, until } from './testing'
+import { bar, filledBoxes, openAbove, stored, summary, tapSubmit, typeDigits } from './testing'
 
 const env = useTestServer()
 const PAGE = '/pages/order/confirmOrder/integralconfirmOrder'
@@ -70,8 +70,7 @@ describe('points confirmation', () => {
     expect(stored('integralPay')).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     vi.useRealTimers()
-    await until(h, () => h.stack().at(-1) !== PAGE || h.toasts().includes('该页面暂未开放'))
-    expect(h.stack().at(-1) === '/pages/order/orderdetailIntegral' || h.toasts().includes('该页面暂未开放')).toBe(true)
+    expect(await opened(h, '/pages/order/orderdetailIntegral')).toEqual({ path: '/pages/order/orderdetailIntegral', query: { orderId: '3001' } })
   })
 
   it('closing the keyboard leaves the cart lines; a failed order re-arms', async () => {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, useTestServer } from '~tests/harness'
+import { mountPage, opened, useTestServer } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { routeUrl } from '@/common/route-data'
-import { bar, openAbove, stored, summary, tapSubmit, typeDigits, until } from './testing'
+import { bar, openAbove, stored, summary, tapSubmit, typeDigits } from './testing'
 
 const env = useTestServer()
 const PAGE = '/pages/order/confirmOrder/nursingconfirmOrder'
@@ -59,8 +59,7 @@ describe('care confirmation', () => {
     expect(order.orderStatus).toBe(2)
     await vi.advanceTimersByTimeAsync(1000)
     vi.useRealTimers()
-    await until(h, () => h.stack().at(-1) !== PAGE || h.toasts().includes('该页面暂未开放'))
-    expect(h.stack().at(-1) === '/pages/order/serveorderdetail' || h.toasts().includes('该页面暂未开放')).toBe(true)
+    expect(await opened(h, '/pages/order/serveorderdetail')).toEqual({ path: '/pages/order/serveorderdetail', query: { orderId: String(order.id) } })
   })
 
   it('a failed order drops the coupon choice and re-arms; a failed pre-pay closes the indicator', async () => {

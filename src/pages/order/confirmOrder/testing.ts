@@ -1,6 +1,6 @@
 // What the confirmation pages' tests share: opening a page above two others, reading its figures,
 // typing on the keyboard.
-import { realDelay, mountPage, type MountOptions, type PageHarness } from '~tests/harness'
+import { mountPage, type MountOptions, type PageHarness } from '~tests/harness'
 import { runtime } from '@/platform/runtime'
 
 export const BASE = '/pages/login/login'
@@ -43,9 +43,3 @@ export function tapSubmit(h: PageHarness): void {
   ;(h.page().element.querySelector('.submit-bar__btn') as HTMLElement).click()
 }
 
-export async function until(h: PageHarness, cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !cond(); i++) {
-    await realDelay(10)
-    await h.settle()
-  }
-}

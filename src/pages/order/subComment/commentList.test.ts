@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, realDelay, testServer, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, testServer, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { runtime } from '@/platform/runtime'
 
 useTestServer()
-
-async function until(h: PageHarness, cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !cond(); i++) {
-    await realDelay(10)
-    await h.settle()
-  }
-}
 
 /** 23 reviews answered in three pages: the first with two pictures and a full-address photo, the second anonymous with one picture. */
 function answerReviews(path: string): void {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
 import { orderRecord } from '~server/features/orders'
-import { mountPage, realDelay, testServer, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, realDelay, testServer, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { encodeRouteData } from '@/common/route-data'
 import { platform } from '@/platform'
@@ -13,13 +13,6 @@ const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJA
 const pictures = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `${PNG}#${from + i}`)
 
 afterEach(() => vi.useRealTimers())
-
-async function until(h: PageHarness, cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !cond(); i++) {
-    await realDelay(10)
-    await h.settle()
-  }
-}
 
 const own = <T extends { userId: number }>(rows: T[]) => rows.filter((o) => o.userId === complete.id)
 

@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, realDelay, testServer, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, realDelay, testServer, until, useTestServer } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { routeUrl } from '@/common/route-data'
 
 useTestServer()
 const { complete } = seedAccounts
-
-async function until(h: PageHarness, cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !cond(); i++) {
-    await realDelay(10)
-    await h.settle()
-  }
-}
 
 describe('logistics trace', () => {
   const shipped = (kind: 'life' | 'points') =>

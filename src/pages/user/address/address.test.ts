@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { encodeRouteData } from '@/common/route-data'
 import { runtime } from '@/platform/runtime'
@@ -24,13 +24,6 @@ async function openList(query = ''): Promise<PageHarness> {
   await runtime.open(LIST + query)
   await h.settle()
   return h
-}
-
-async function until(h: PageHarness, cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !cond(); i++) {
-    await realDelay(10)
-    await h.settle()
-  }
 }
 
 describe('address list', () => {

@@ -1,20 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
 import { verifySecret } from '~server/passwords'
-import { mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 
 useTestServer()
 const { complete, noPayPassword } = seedAccounts
 
 afterEach(() => vi.useRealTimers())
-
-async function until(h: PageHarness, cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000 && !cond(); i++) {
-    await realDelay(10)
-    await h.settle()
-  }
-}
 
 /** The menu with the password page opened over it, as the user reaches it. */
 async function open(route: '/pages/user/payPwd' | '/pages/user/updatePwd', userId: number = noPayPassword.id): Promise<PageHarness> {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { installPlatform, platform, type HttpAnswer, type HttpPort } from '@/platform'
 import { CARD_INFO_PATH } from './card-lookup'
@@ -13,13 +13,6 @@ const CMB_CARD = '6225880212345678901'
 const BAD_CARD = '6225880212345678902'
 
 afterEach(() => vi.useRealTimers())
-
-async function until(h: PageHarness, cond: () => boolean, tries = 1000): Promise<void> {
-  for (let i = 0; i < tries && !cond(); i++) {
-    await realDelay(10)
-    await h.settle()
-  }
-}
 
 /** The account list with the editor opened over it (adding, or editing `data`). */
 async function openEditor(payType: number, data?: Record<string, unknown>): Promise<PageHarness> {

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, realDelay, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 
 useTestServer()
 const { complete } = seedAccounts
-
-async function until(h: PageHarness, cond: () => boolean, tries = 1000): Promise<void> {
-  for (let i = 0; i < tries && !cond(); i++) {
-    await realDelay(10)
-    await h.settle()
-  }
-}
 
 async function openAt(h: PageHarness, tap: string, route: string): Promise<void> {
   await h.tap(tap)

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 
 const env = useTestServer()
 const { complete, noPayPassword } = seedAccounts
-
-async function until(h: PageHarness, cond: () => boolean, tries = 1000): Promise<void> {
-  for (let i = 0; i < tries && !cond(); i++) {
-    await realDelay(10)
-    await h.settle()
-  }
-}
 
 async function openWithdraw(userId: number = complete.id): Promise<PageHarness> {
   const h = await mountPage('/pages/user/money/index', { signedInAs: userId })
