@@ -23,6 +23,19 @@ describe('waiting in page tests', () => {
 })
 
 describe("a test's end", () => {
+  let fired: string[] = []
+
+  it('(a test that leaves a timer and an interval pending)', () => {
+    setTimeout(() => fired.push('timer'), 20)
+    setInterval(() => fired.push('interval'), 20)
+  })
+
+  it('stops the timers the test before left pending', async () => {
+    await realDelay(80)
+    expect(fired).toEqual([])
+    fired = []
+  })
+
   it('drops the answers still on their way, so that none reaches the next test', async () => {
     const fake = installFakePlatform()
     const ask = () => platform.http.request({ url: `${env.origin}/account/ilvApp/account/getUser`, method: 'POST' })

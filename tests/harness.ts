@@ -14,10 +14,12 @@ import { toastText } from '@/platform'
 import { RuntimeHost, runtime } from '@/platform/runtime'
 import { resetSessionForTests } from './session-reset'
 import { installFakePlatform, type FakePlatform } from './fake-platform'
+import { stopPendingTimers, trackTimers, untrackedSetTimeout } from './test-timers'
 
 // Real timers and clock, kept before any test fakes them: waiting for the network must not depend on them.
-const realSetTimeout = globalThis.setTimeout.bind(globalThis)
+const realSetTimeout = untrackedSetTimeout
 const realNow = Date.now.bind(Date)
+trackTimers()
 
 /** Waits `ms` of real time, whatever timers a test has faked. */
 export function realDelay(ms = 0): Promise<void> {
@@ -60,8 +62,9 @@ export function useTestServer(): { readonly server: AppServer; readonly origin: 
     window.localStorage.clear()
   })
   afterEach(async () => {
-    // an answer still on its way must not land in the next test, whose server no longer knows this
-    // test's session and whose platform would show this test's toasts
+    // Neither an answer still on its way nor a timer still pending may reach the next test, whose
+    // server no longer knows this test's session and whose platform would show this test's toasts.
+    stopPendingTimers()
     while (platforms.length) platforms.pop()!.retire()
     while (mounted.length) mounted.pop()!.unmount()
     runtime.reset()
