@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { createRequestClient } from '@/common/api/api.config'
 import { isRecord } from '@/common/api/shape'
 import { createUserStartApi, type UserStartApi } from '@/common/api/user-start'
-import type { UserInfo } from '@/common/api/types'
+import type { UserInfo } from '@/common/api/records/session'
 import {
   BASE_IMG_URL_KEY,
   LOCATION_KEY,

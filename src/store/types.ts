@@ -1,4 +1,5 @@
-import type { Count, UserInfo, UserRecord } from '@/common/api/types'
+import type { Count } from '@/common/api/types'
+import type { UserInfo, UserRecord } from '@/common/api/records/session'
 import type { Fields, GeoAddress } from '@/platform'
 
 export type { UserInfo, UserRecord }

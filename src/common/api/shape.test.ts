@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { list, mallPage, nullable, numeric, oneOf, optional, page, record, text, textOrNumber } from './shape'
+import { list, nullable, numeric, oneOf, optional, page, record, text, textOrNumber } from './shape'
 
 describe('answer shapes', () => {
   const product = record({ id: textOrNumber, commodityName: text, commodityPrice: numeric, logo: optional(text) })
@@ -26,7 +26,7 @@ describe('answer shapes', () => {
   })
 
   it('reads the health-mall page, and combines shapes', () => {
-    expect(mallPage(numeric)({ records: [1, '2'], pageNo: 1, pages: 1 })).toBe(true)
+    expect(page(numeric)({ records: [1, '2'], pageNo: 1, pages: 1 })).toBe(true)
     expect(list(text)(['a', 1])).toBe(false)
     expect(nullable(text)(null)).toBe(true)
     expect(oneOf(text, list(text))(['a'])).toBe(true)

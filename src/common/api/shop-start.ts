@@ -3,17 +3,16 @@
 import type { RequestClient } from './api.config'
 import { startEndpoints as E } from './endpoints-start'
 import { formsOf } from './forms'
-import { careStorePage, type CareStore, type CareStoreQuery } from './records/care'
-import { infoArticlePage, type InfoListRequest } from './records/content'
+import { careStorePage, type CareStorePage, type CareStoreQuery } from './records/care'
+import { bannerPage, infoArticlePage, type BannerRequest, type InfoListRequest } from './records/content'
 import type { ShapeOf } from './shape'
-import type { PageResult } from './types'
 
 export function createShopStartApi(client: RequestClient) {
   const { post } = formsOf(client)
   return {
-    INDEX_BANNER: post<PageResult>(E.INDEX_BANNER),
+    INDEX_BANNER: post<ShapeOf<typeof bannerPage>, BannerRequest>(E.INDEX_BANNER, bannerPage),
     INFORMATION_LIST: post<ShapeOf<typeof infoArticlePage>, InfoListRequest>(E.INFORMATION.LIST, infoArticlePage),
-    NURSED_SHOP_LIST: post<PageResult<CareStore>, CareStoreQuery>(E.NURSED.SHOP_LIST, careStorePage),
+    NURSED_SHOP_LIST: post<CareStorePage, CareStoreQuery>(E.NURSED.SHOP_LIST, careStorePage),
   }
 }
 

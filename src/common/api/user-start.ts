@@ -4,15 +4,17 @@
 import type { RequestClient } from './api.config'
 import { startEndpoints as E } from './endpoints-start'
 import { formsOf } from './forms'
-import { couponCount, userRecord, type CouponCountRequest, type UserInfoRequest } from './records/session'
-import type { Count, UserRecord } from './types'
+import type { MessageDotRequest } from './records/content'
+import { couponCount, userRecord, type CouponCountRequest, type UserInfoRequest, type UserRecord } from './records/session'
+import type { Count } from './types'
 
 export function createUserStartApi(client: RequestClient) {
   const { post } = formsOf(client)
   return {
     GET_USERINFO: post<UserRecord, UserInfoRequest>(E.USER_INFO, userRecord),
     GETCOUPON_NUM: post<Count, CouponCountRequest>(E.GETCOUPON_NUM, couponCount),
-    MESSAGE_DOT: post<Count>(E.MESSAGE_DOT),
+    // the dot shows while the answer is neither 0, false nor empty: a count or a mark, read as it comes
+    MESSAGE_DOT: post<unknown, MessageDotRequest>(E.MESSAGE_DOT),
   }
 }
 

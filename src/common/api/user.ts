@@ -11,22 +11,25 @@ import {
   pointsPage,
   problemPage,
   userCouponPage,
-  type CommonProblem,
   type CouponListRequest,
-  type FeedbackRecord,
+  type FeedbackPage,
   type FeedbackRequest,
   type MessageIdRequest,
   type MessageIdsRequest,
+  type MessagePage,
   type MessageRecord,
   type PagingRequest as MessagePagingRequest,
-  type PointsRecord,
-  type UserCoupon,
+  type PointsPage,
+  type ProblemPage,
+  type UserCouponPage,
 } from './records/messages'
+import type { VideoRecord } from './records/video'
 import {
   agreementText,
   tokenText,
   wechatSwitch,
   type AgreementRequest,
+  type AgreementText,
   type CancellationRequest,
   type PasswordLogin,
   type RegisterForm,
@@ -59,7 +62,7 @@ import { faceCheckValues, type FaceCheckResultRequest, type FaceCheckStartReques
 import type { TipoffRequest } from './records/messages'
 import { addressPage, type AddressForm, type AddressPage, type PagingRequest } from './records/checkout'
 import { infoArticleList, type CollectListRequest, type CollectRequest, type InfoArticle } from './records/content'
-import type { AgreementText, Count, Loose, PageResult, TokenText } from './types'
+import type { Count, TokenText } from './types'
 
 export function createUserApi(client: RequestClient) {
   const { post, get } = formsOf(client)
@@ -77,10 +80,10 @@ export function createUserApi(client: RequestClient) {
     ADDRESS_DELETE: post<unknown, { addrIds: string | number }>(E.ADDRESS_DELETE),
     ADDRESS_ISDEFAULT: post<unknown, { addrId: string | number }>(E.ADDRESS_ISDEFAULT),
     UPLOAD_INFO: post<unknown, ProfileForm>(E.UPLOAD_INFO),
-    USER_COUPON: post<PageResult<UserCoupon>, CouponListRequest>(E.USER_COUPON, userCouponPage),
-    GET_AGREE: post<Partial<AgreementText>, AgreementRequest>(E.GET_AGREE, agreementText),
-    GET_PROBLEM: post<PageResult<CommonProblem>>(E.GET_PROBLEM, problemPage),
-    INTEGRAL_MYINTEG: post<PageResult<PointsRecord>, MessagePagingRequest>(E.INTEGRAL_MYINTEG, pointsPage),
+    USER_COUPON: post<UserCouponPage, CouponListRequest>(E.USER_COUPON, userCouponPage),
+    GET_AGREE: post<AgreementText, AgreementRequest>(E.GET_AGREE, agreementText),
+    GET_PROBLEM: post<ProblemPage>(E.GET_PROBLEM, problemPage),
+    INTEGRAL_MYINTEG: post<PointsPage, MessagePagingRequest>(E.INTEGRAL_MYINTEG, pointsPage),
     CANCELLATION: post<unknown, CancellationRequest>(E.CANCELLATION),
     ADD_RECEIVE: post<unknown, ReceiveAccountForm>(E.ADD_RECEIVE),
     GET_RECEIVE: post<ReceiveAccountPage, ReceiveListRequest>(E.GET_RECEIVE, receiveAccountPage),
@@ -93,15 +96,15 @@ export function createUserApi(client: RequestClient) {
     CHARGE_LIST: post<ShapeOf<typeof chargePage>, WalletPaging>(E.CHARGE_LIST, chargePage),
     CONSUME_List: post<ShapeOf<typeof consumePage>, WalletPaging>(E.CONSUME_List, consumePage),
     USER_COLLECT: post<InfoArticle[], CollectListRequest>(E.USER_COLLECT, infoArticleList),
-    VIDEO_COLLECT: post<Loose[]>(E.VIDEO_COLLECT, favouriteVideos),
+    VIDEO_COLLECT: post<VideoRecord[]>(E.VIDEO_COLLECT, favouriteVideos),
     ADD_COLLECT: post<unknown, CollectRequest>(E.ADD_COLLECT),
     CANCEL_COLLECT: post<unknown, CollectRequest>(E.CANCEL_COLLECT),
     FEEDBACK: post<unknown, FeedbackRequest>(E.FEEDBACK),
-    GET_FEEDBACK: post<PageResult<FeedbackRecord>>(E.GET_FEEDBACK, feedbackPage),
-    SYSTEMMSG: post<PageResult<MessageRecord>, MessagePagingRequest>(E.SYSTEMMSG, messagePage),
+    GET_FEEDBACK: post<FeedbackPage>(E.GET_FEEDBACK, feedbackPage),
+    SYSTEMMSG: post<MessagePage, MessagePagingRequest>(E.SYSTEMMSG, messagePage),
     MSGDETAIL: post<MessageRecord, MessageIdRequest>(E.MSGDETAIL, messageRecord),
     DELETESYSTEM: post<unknown, MessageIdsRequest>(E.DELETESYSTEM),
-    MYMESSAGE: post<PageResult<MessageRecord>, MessagePagingRequest>(E.MYMESSAGE, messagePage),
+    MYMESSAGE: post<MessagePage, MessagePagingRequest>(E.MYMESSAGE, messagePage),
     MYMESSREAD: post<unknown, MessageIdRequest>(E.MYMESSREAD),
     DELETEMSG: post<unknown, MessageIdsRequest>(E.DELETEMSG),
     CLEARNOREAD: post(E.CLEARNOREAD),

@@ -1,6 +1,6 @@
-/** A hot search word; a chip shows its `name`. */
+/** A hot search word; a chip shows its `name` (text, or a number as the server may send it). */
 export interface HotWordChip {
-  name: string
+  name: string | number
   [field: string]: unknown
 }
 

@@ -101,15 +101,6 @@ export function applyDrawerResult(query: StoreFilters, json: unknown, withStoreN
   if (withStoreName) query.storeName = typeof r.store === 'string' ? r.store : ''
 }
 
-/** A coupon that a store offers, as the health-mall screens read it. */
-export type MallCoupon = { id: string | number; name?: unknown; cost?: unknown; floor?: unknown; userStatus?: unknown }
-
-/** The coupons of a coupon-list answer (its shape is checked where the answer is declared). */
-export function couponsOf(answer: unknown): MallCoupon[] {
-  const records = answer && typeof answer === 'object' ? (answer as { records?: unknown }).records : undefined
-  return Array.isArray(records) ? (records as MallCoupon[]) : []
-}
-
 /** A coupon's claim state: null or absent means not claimed yet. */
 export function couponClaimed(userStatus: unknown): boolean {
   return userStatus !== null && userStatus !== undefined && userStatus !== ''

@@ -4,21 +4,22 @@
 import { ref } from 'vue'
 import { shopApi } from '@/common/api'
 import { useOneRequest } from '@/common/one-request'
-import { couponClaimed, couponsOf, latestOnly, MALL_COUPON_TYPE, toast, type MallCoupon } from './mall'
+import type { ShopCoupon } from '@/common/api/records/lifeShop'
+import { couponClaimed, latestOnly, MALL_COUPON_TYPE, toast } from './mall'
 
 /** What the coupon list asks: a store's coupons (`type` 0) or a product's (`type` 1). */
 export type CouponScope = { type: 0; storeId: string } | { type: 1; commodityId: string }
 
 export function useMallCoupons(scope: () => CouponScope, options: { claimedToast?: string } = {}) {
-  const coupons = ref<MallCoupon[]>([])
+  const coupons = ref<ShopCoupon[]>([])
   const claims = useOneRequest()
   const latest = latestOnly()
 
   function load(): Promise<void> {
-    return latest(shopApi.LIFE_COUPON({ ...scope(), commodityType: MALL_COUPON_TYPE }), (answer) => (coupons.value = couponsOf(answer)))
+    return latest(shopApi.LIFE_COUPON({ ...scope(), commodityType: MALL_COUPON_TYPE }), (answer) => (coupons.value = answer.records))
   }
 
-  function claim(coupon: MallCoupon): void {
+  function claim(coupon: ShopCoupon): void {
     if (couponClaimed(coupon.userStatus)) {
       if (options.claimedToast) toast(options.claimedToast)
       return

@@ -159,10 +159,18 @@ describe('the feed', () => {
     expect(told.filter((t) => t.startsWith('play'))).toEqual(['play 3'])
   })
 
-  it('keeps the back arrow when the feed fails, and tries again on request', async () => {
-    env.server.override(E.VIDEO_LIST, { code: 500, msg: '视频服务繁忙' }, { times: 1 })
+  it.each([
+    { failure: 'a failed request', answer: { code: 500, msg: '视频服务繁忙' }, says: '视频服务繁忙' },
+    {
+      failure: 'a video whose title is no text',
+      answer: { code: 200, data: { records: [{ id: 1, title: { evil: true }, videoUrl: '/video/clip-1.webm' }], current: 1, pages: 1, total: 1 } },
+      says: '系统错误',
+    },
+  ])('keeps the back arrow after $failure, and tries again on request', async ({ answer, says }) => {
+    env.server.override(E.VIDEO_LIST, answer, { times: 1 })
     const h = await openFeed()
-    expect(h.toasts()).toEqual(['视频服务繁忙'])
+    expect(h.toasts()).toEqual([says])
+    expect(h.text()).not.toContain('[object Object]')
     expect(h.page().find('.video-back').exists()).toBe(true)
     expect(h.text()).toContain('视频加载失败')
     await h.tap('重新加载')

@@ -1,6 +1,6 @@
 // The health mall's records as the screens read them: stores, goods, categories, banners, reviews
 // and the lines of a store's cart. The shapes check what the screens show; other fields pass.
-import { list, mallPage, nullable, numeric, oneOf, optional, record, text, textOrNumber, type ShapeOf } from '../shape'
+import { absent, list, nullable, numeric, oneOf, optional, page, record, text, textOrNumber, type ShapeOf } from '../shape'
 
 const maybeText = optional(text)
 const maybeNumber = optional(numeric)
@@ -48,7 +48,7 @@ export const mallSearchStoreShape = record({ ...storeFields, commodityList: opti
 export type MallSearchStore = ShapeOf<typeof mallSearchStoreShape>
 
 /** A store record, or an empty answer (null, or a record without an id). */
-export const mallStoreOrEmptyShape = optional(oneOf(mallStoreShape, record({})))
+export const mallStoreOrEmptyShape = optional(oneOf(mallStoreShape, record({ id: absent })))
 
 export const mallCategoryShape = record({ id: textOrNumber, logo: maybeText, categoryName: maybeText })
 export type MallCategory = ShapeOf<typeof mallCategoryShape>
@@ -86,12 +86,12 @@ export const mallDetailShape = record({
 })
 export type MallDetail = ShapeOf<typeof mallDetailShape>
 
-export const mallStorePageShape = mallPage(mallStoreShape)
-export const mallSearchPageShape = mallPage(mallSearchStoreShape)
-export const mallProductPageShape = mallPage(mallProductShape)
-export const mallBannerPageShape = mallPage(mallBannerShape)
-export const storeCommentPageShape = mallPage(storeCommentShape)
-export const mallCartPageShape = nullable(mallPage(mallCartLineShape))
+export const mallStorePageShape = page(mallStoreShape)
+export const mallSearchPageShape = page(mallSearchStoreShape)
+export const mallProductPageShape = page(mallProductShape)
+export const mallBannerPageShape = page(mallBannerShape)
+export const storeCommentPageShape = page(storeCommentShape)
+export const mallCartPageShape = nullable(page(mallCartLineShape))
 export const mallCategoryListShape = list(mallCategoryShape)
 
 /** The request of the store list and the store search. */

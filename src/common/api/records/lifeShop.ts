@@ -1,115 +1,111 @@
 // Records of the life shop and the coupon centre, as far as the screens read them, with the shapes
 // the API functions check them against, and the request fields of its endpoints.
-import { list, nullable, numeric, optional, page, record, text, textOrNumber, type Shape } from '../shape'
-import type { CategoryRecord, HotWord, PageResult } from '../types'
+import { list, numeric, optional, page, record, text, textOrNumber, type ShapeOf } from '../shape'
 
-export type Maybe<T> = T | null | undefined
+const words = optional(textOrNumber)
 
 /** What a product of the life or the points shop shows beside its price. */
-export type ShopProductBase = {
-  id: string | number
-  name?: Maybe<string | number>
+export const productFields = {
+  id: textOrNumber,
+  name: words,
   /** picture path */
-  logo?: Maybe<string>
+  logo: optional(text),
   /** picture paths joined by ","; `logo` alone when empty */
-  imgs?: Maybe<string>
-  stock?: Maybe<string | number>
-  description?: Maybe<string | number>
-  specifications?: Maybe<string | number>
-  effect?: Maybe<string | number>
+  imgs: optional(text),
+  stock: words,
+  description: words,
+  specifications: words,
+  effect: words,
   /** place of origin */
-  manufacturer?: Maybe<string | number>
+  manufacturer: words,
   /** HTML */
-  introduction?: Maybe<string>
-  [field: string]: unknown
+  introduction: optional(text),
 }
 
 /** A product of the life shop. */
-export type LifeProduct = ShopProductBase & {
+export const lifeProduct = record({
+  ...productFields,
   /** yuan */
-  price?: Maybe<string | number>
+  price: optional(numeric),
   /** monthly sales */
-  salesVolume?: Maybe<string | number>
-}
+  salesVolume: words,
+})
+export type LifeProduct = ShapeOf<typeof lifeProduct>
+export const lifeProductPage = page(lifeProduct)
+export type LifeProductPage = ShapeOf<typeof lifeProductPage>
+
+/** `LIFE_DETAIL` answers a page whose first record is the product. */
+export const lifeProductDetail = record({ records: list(lifeProduct) })
 
 /** A review of a product (life or points shop). */
-export type ProductReview = {
-  userPhoto?: Maybe<string>
+export const productReview = record({
+  userPhoto: optional(text),
   /** shown as "匿名" when empty */
-  userName?: Maybe<string | number>
+  userName: words,
   /** whole stars */
-  starDescription?: Maybe<string | number>
-  appraise?: Maybe<string | number>
-  createDate?: Maybe<string | number>
-  [field: string]: unknown
-}
+  starDescription: optional(numeric),
+  appraise: words,
+  createDate: words,
+})
+export type ProductReview = ShapeOf<typeof productReview>
+export const productReviewPage = page(productReview)
+export type ProductReviewPage = ShapeOf<typeof productReviewPage>
 
-/** A line of the life or the points cart, beside its price. */
-export type ShopCartLineBase = {
-  id: string | number
-  commodityId: string | number
-  commodityName?: Maybe<string | number>
-  commodityLogo?: Maybe<string>
-  commoditySpecifications?: Maybe<string | number>
-  amount: string | number
-  [field: string]: unknown
+/** What a line of the life or the points cart holds beside its price. */
+export const cartLineFields = {
+  id: textOrNumber,
+  commodityId: textOrNumber,
+  commodityName: words,
+  commodityLogo: optional(text),
+  commoditySpecifications: words,
+  amount: numeric,
 }
 
 /** A line of the life-shop cart. */
-export type LifeCartLine = ShopCartLineBase & {
+export const lifeCartLine = record({
+  ...cartLineFields,
   /** yuan */
-  commodityPrice: string | number
-}
-
-/** `CouponUserStatus`: none (null or absent) not claimed, 0 to use, 1 used, 2 expired. */
-export type CouponUserStatus = Maybe<string | number>
+  commodityPrice: numeric,
+})
+export type LifeCartLine = ShapeOf<typeof lifeCartLine>
+export const lifeCartLines = list(lifeCartLine)
 
 /** A coupon that a shop offers, with the asking user's claim state. */
-export type ShopCoupon = {
-  id: string | number
-  logo?: Maybe<string>
-  name?: Maybe<string | number>
+export const shopCoupon = record({
+  id: textOrNumber,
+  logo: optional(text),
+  name: words,
   /** days */
-  validityDay?: Maybe<string | number>
+  validityDay: words,
   /** yuan off */
-  cost?: Maybe<string | number>
+  cost: optional(numeric),
   /** minimum spend, yuan */
-  floor?: Maybe<string | number>
+  floor: optional(numeric),
   /** the rules text */
-  description?: Maybe<string | number>
-  userStatus?: CouponUserStatus
-  [field: string]: unknown
-}
+  description: words,
+  /** `CouponUserStatus`: none (null or absent) not claimed, 0 to use, 1 used, 2 expired */
+  userStatus: words,
+})
+export type ShopCoupon = ShapeOf<typeof shopCoupon>
+export type CouponUserStatus = ShopCoupon['userStatus']
+export const shopCouponPage = page(shopCoupon)
+export type ShopCouponPage = ShapeOf<typeof shopCouponPage>
 
-const maybeText = optional(textOrNumber)
-
-/** What the shapes of both shops' products check, beside the price. */
-export const productFields = { id: textOrNumber, name: maybeText, logo: optional(text), imgs: optional(text), introduction: optional(text) }
-/** What the shapes of both carts' lines check, beside the price. */
-export const cartLineFields = { id: textOrNumber, commodityId: textOrNumber, amount: numeric, commodityLogo: optional(text) }
-
-export const lifeProduct = record({ ...productFields, price: optional(numeric) }) as unknown as Shape<LifeProduct>
-
-export const lifeProductPage = page(lifeProduct) as unknown as Shape<PageResult<LifeProduct>>
-
-/** `LIFE_DETAIL` answers a page whose first record is the product. */
-export const lifeProductDetail = record({ records: list(lifeProduct) }) as unknown as Shape<{ records: LifeProduct[] }>
-
-export const categoryRecord = record({ id: textOrNumber, logo: optional(text), categoryName: maybeText }) as unknown as Shape<CategoryRecord>
-export const categoryPage = page(categoryRecord) as unknown as Shape<PageResult<CategoryRecord>>
+export const categoryRecord = record({
+  id: textOrNumber,
+  /** picture path */
+  logo: optional(text),
+  categoryName: words,
+})
+export type CategoryRecord = ShapeOf<typeof categoryRecord>
+export const categoryPage = page(categoryRecord)
+export type CategoryPage = ShapeOf<typeof categoryPage>
 export const categoryList = list(categoryRecord)
 
-export const hotWordPage = page(record({ name: textOrNumber })) as unknown as Shape<PageResult<HotWord>>
-
-export const productReviewPage = page(
-  record({ userPhoto: optional(text), userName: maybeText, starDescription: optional(numeric), appraise: maybeText, createDate: maybeText }),
-) as unknown as Shape<PageResult<ProductReview>>
-
-export const lifeCartLines = list(record({ ...cartLineFields, commodityPrice: numeric })) as unknown as Shape<LifeCartLine[]>
-
-export const shopCouponPage = page(
-  record({ id: textOrNumber, logo: optional(text), cost: optional(numeric), floor: optional(numeric), userStatus: optional(nullable(textOrNumber)) }),
-) as unknown as Shape<PageResult<ShopCoupon>>
+export const hotWord = record({ name: textOrNumber })
+export type HotWord = ShapeOf<typeof hotWord>
+export const hotWordPage = page(hotWord)
+export type HotWordPage = ShapeOf<typeof hotWordPage>
 
 export const cartCount = numeric
 

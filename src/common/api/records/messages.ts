@@ -1,55 +1,71 @@
 // Records of the user's messages, held coupons, points ledger, help texts and feedback, as far as
 // the screens read them, with the shapes the API functions check them against.
-import { list, nullable, numeric, optional, page, record, text, textOrNumber, type Shape } from '../shape'
-import type { PageResult } from '../types'
+import { list, numeric, optional, page, record, text, textOrNumber, type ShapeOf } from '../shape'
+import { videoRecord } from './video'
 
-type Maybe<T> = T | null | undefined
+const words = optional(textOrNumber)
 
 /** An order or a system message. */
-export type MessageRecord = {
-  id: string | number
-  title?: Maybe<string | number>
-  content?: Maybe<string | number>
-  createDate?: Maybe<string | number>
+export const messageRecord = record({
+  id: textOrNumber,
+  title: words,
+  content: words,
+  createDate: words,
   /** the dot can show only while it is 0 */
-  status?: Maybe<string | number>
+  status: words,
   /** 0: not yet read */
-  readStatus?: Maybe<string | number>
+  readStatus: words,
   /** order messages: `OrderMallType` */
-  mallType?: Maybe<string | number>
-  orderId?: Maybe<string | number>
-  [field: string]: unknown
-}
+  mallType: words,
+  orderId: words,
+})
+export type MessageRecord = ShapeOf<typeof messageRecord>
+export const messagePage = page(messageRecord)
+export type MessagePage = ShapeOf<typeof messagePage>
 
 /** A coupon the user holds. */
-export type UserCoupon = {
-  id: string | number
-  couponId?: Maybe<string | number>
-  couponName?: Maybe<string | number>
-  couponLogo?: Maybe<string>
+export const userCoupon = record({
+  id: textOrNumber,
+  couponId: words,
+  couponName: words,
+  couponLogo: optional(text),
   /** `CouponCommodityType` */
-  couponCommodityType?: Maybe<string | number>
-  validityDate?: Maybe<string | number>
-  couponCost?: Maybe<string | number>
-  couponfloor?: Maybe<string | number>
-  couponDescription?: Maybe<string | number>
-  userStatus?: Maybe<string | number>
-  useStatus?: Maybe<string | number>
-  [field: string]: unknown
-}
+  couponCommodityType: words,
+  validityDate: words,
+  couponCost: optional(numeric),
+  couponfloor: optional(numeric),
+  couponDescription: words,
+  userStatus: words,
+  useStatus: words,
+})
+export type UserCoupon = ShapeOf<typeof userCoupon>
+export const userCouponPage = page(userCoupon)
+export type UserCouponPage = ShapeOf<typeof userCouponPage>
 
 /** A line of the points ledger. */
-export type PointsRecord = {
-  id?: Maybe<string | number>
-  details?: Maybe<string | number>
-  integral?: Maybe<string | number>
+const pointsRecord = record({
+  id: words,
+  details: words,
+  integral: optional(numeric),
   /** 0 gained, any other value spent */
-  useStatus?: Maybe<string | number>
-  [field: string]: unknown
-}
+  useStatus: words,
+})
+export type PointsRecord = ShapeOf<typeof pointsRecord>
+export const pointsPage = page(pointsRecord)
+export type PointsPage = ShapeOf<typeof pointsPage>
 
-export type CommonProblem = { problem?: Maybe<string | number>; answer?: Maybe<string | number>; [field: string]: unknown }
-export type FeedbackRecord = { id?: Maybe<string | number>; content?: Maybe<string | number>; createDate?: Maybe<string | number>; [field: string]: unknown }
+const commonProblem = record({ problem: words, answer: words })
+export type CommonProblem = ShapeOf<typeof commonProblem>
+export const problemPage = page(commonProblem)
+export type ProblemPage = ShapeOf<typeof problemPage>
+
+const feedbackRecord = record({ id: words, content: words, createDate: words })
+export type FeedbackRecord = ShapeOf<typeof feedbackRecord>
+export const feedbackPage = page(feedbackRecord)
+export type FeedbackPage = ShapeOf<typeof feedbackPage>
+
+/** The favourite videos, handed whole to the video page. */
+export const favouriteVideos = list(videoRecord)
 
 export type PagingRequest = { current: number; size: number }
 export type CouponListRequest = PagingRequest & { useStatus: 0 | 1 | 3 }
@@ -58,38 +74,3 @@ export type MessageIdsRequest = { msgIds: string }
 export type FeedbackRequest = { content: string }
 export type TipoffRequest = { reason: string; content: string; bjbrId?: string; jbProductId?: string }
 
-const maybe = optional(textOrNumber)
-
-export const messageRecord = record({
-  id: textOrNumber,
-  title: maybe,
-  content: maybe,
-  createDate: maybe,
-  status: maybe,
-  readStatus: maybe,
-  mallType: maybe,
-  orderId: maybe,
-}) as unknown as Shape<MessageRecord>
-export const messagePage = page(messageRecord) as unknown as Shape<PageResult<MessageRecord>>
-
-export const userCouponPage = page(
-  record({
-    id: textOrNumber,
-    couponName: maybe,
-    couponLogo: optional(text),
-    couponCommodityType: maybe,
-    validityDate: maybe,
-    couponCost: optional(numeric),
-    couponfloor: optional(numeric),
-    couponDescription: maybe,
-    userStatus: optional(nullable(textOrNumber)),
-    useStatus: optional(nullable(textOrNumber)),
-  }),
-) as unknown as Shape<PageResult<UserCoupon>>
-
-export const pointsPage = page(record({ details: maybe, integral: optional(numeric), useStatus: maybe })) as unknown as Shape<PageResult<PointsRecord>>
-export const problemPage = page(record({ problem: maybe, answer: maybe })) as unknown as Shape<PageResult<CommonProblem>>
-export const feedbackPage = page(record({ id: maybe, content: maybe, createDate: maybe })) as unknown as Shape<PageResult<FeedbackRecord>>
-
-/** The favourite videos: the page reads the picture and the title, and hands the record on whole. */
-export const favouriteVideos = list(record({ commodityLogo: optional(text), title: maybe }))

@@ -1,7 +1,6 @@
 // The order records of the four kinds as the server sends them, with the shapes the API layer
-// checks. Only what the order screens read is checked; money and codes may come as numbers or as
-// numeric text.
-import { list, numeric, optional, record, text, textOrNumber, type Shape, type ShapeOf } from '../shape'
+// checks; money and codes may come as numbers or as numeric text.
+import { list, numeric, optional, page, record, text, textOrNumber, type ShapeOf } from '../shape'
 
 const money = optional(numeric)
 const words = optional(textOrNumber)
@@ -111,18 +110,13 @@ export type CareOrder = ShapeOf<typeof careOrderShape>
 
 /** Per-state counts: named numbers (life, points) or an object keyed by the state-tab values (health mall, care). */
 export const orderCountsShape = record({})
-export type OrderCounts = Record<string, unknown>
+export type OrderCounts = ShapeOf<typeof orderCountsShape>
 
 
-// A page of orders. Its figures are typed as the paged list takes them; a null figure (which the
-// paged list reads as absent) passes the check as well.
-const figure = optional(numeric) as Shape<number | string | undefined>
-const orderPage = <T>(item: Shape<T>) => record({ records: list(item), current: figure, pages: figure, total: figure })
-
-export const lifeOrderPage = orderPage(lifeOrderShape)
-export const pointsOrderPage = orderPage(pointsOrderShape)
-export const mallOrderPage = orderPage(mallOrderShape)
-export const careOrderPage = orderPage(careOrderShape)
+export const lifeOrderPage = page(lifeOrderShape)
+export const pointsOrderPage = page(pointsOrderShape)
+export const mallOrderPage = page(mallOrderShape)
+export const careOrderPage = page(careOrderShape)
 
 /** An operation on one order. */
 export type OrderIdRequest = { orderId: string | number }

@@ -1,37 +1,35 @@
 // Records of the points shop, as far as the screens read them, with the shapes the API functions
 // check them against, and the request fields of its endpoints.
-import { list, numeric, optional, page, record, textOrNumber, type Shape } from '../shape'
-import type { PageResult } from '../types'
-import { cartLineFields, productFields, type Maybe, type ShopCartLineBase, type ShopProductBase } from './lifeShop'
+import { list, numeric, optional, page, record, textOrNumber, type ShapeOf } from '../shape'
+import { cartLineFields, productFields } from './lifeShop'
 
 /** A points product: the fields of a life product with `integral` (points) for the price. */
-export type PointsProduct = ShopProductBase & {
+const pointsProduct = record({
+  ...productFields,
   /** the price in points */
-  integral?: Maybe<string | number>
+  integral: optional(numeric),
   /** units exchanged */
-  salesVolumeShow?: Maybe<string | number>
-}
+  salesVolumeShow: optional(textOrNumber),
+})
+export type PointsProduct = ShapeOf<typeof pointsProduct>
+export const pointsProductPage = page(pointsProduct)
+export type PointsProductPage = ShapeOf<typeof pointsProductPage>
+export const pointsProductDetail = record({ records: list(pointsProduct) })
 
 /** A line of the points cart. */
-export type PointsCartLine = ShopCartLineBase & {
+const pointsCartLine = record({
+  ...cartLineFields,
   /** points per unit */
-  commodityIntegral: string | number
-}
+  commodityIntegral: numeric,
+})
+export type PointsCartLine = ShapeOf<typeof pointsCartLine>
+export const pointsCartLines = list(pointsCartLine)
 
 /** `PointsRuleType`: 1 gives points, 0 takes them. */
-export type PointsRule = {
-  name?: Maybe<string | number>
-  description?: Maybe<string | number>
-  type?: Maybe<string | number>
-  [field: string]: unknown
-}
-
-const pointsProduct = record({ ...productFields, integral: optional(numeric) }) as unknown as Shape<PointsProduct>
-
-export const pointsProductPage = page(pointsProduct) as unknown as Shape<PageResult<PointsProduct>>
-export const pointsProductDetail = record({ records: list(pointsProduct) }) as unknown as Shape<{ records: PointsProduct[] }>
-export const pointsCartLines = list(record({ ...cartLineFields, commodityIntegral: numeric })) as unknown as Shape<PointsCartLine[]>
-export const pointsRulePage = page(record({ name: optional(textOrNumber), type: optional(textOrNumber) })) as unknown as Shape<PageResult<PointsRule>>
+const pointsRule = record({ name: optional(textOrNumber), description: optional(textOrNumber), type: optional(textOrNumber) })
+export type PointsRule = ShapeOf<typeof pointsRule>
+export const pointsRulePage = page(pointsRule)
+export type PointsRulePage = ShapeOf<typeof pointsRulePage>
 
 // Request fields
 

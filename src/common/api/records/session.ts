@@ -1,7 +1,7 @@
 // Records of sign-in, registration, the session and the agreements, as far as the app reads them,
 // with the shapes the API functions check them against.
-import { numeric, optional, record, text, textOrNumber, type Shape } from '../shape'
-import type { AgreementText, Count, TokenText, UserRecord } from '../types'
+import { anything, numeric, optional, record, text, textOrNumber, type RecordOf, type Shape, type ShapeOf } from '../shape'
+import type { Count, TokenText } from '../types'
 
 /** Text with something in it: the session token, the picture host. */
 export const filledText: Shape<string> = Object.assign(
@@ -11,15 +11,24 @@ export const filledText: Shape<string> = Object.assign(
 
 export const tokenText: Shape<TokenText> = filledText
 
-/** The user record: the fields the screens read, each optional. */
-export const userRecord = record({
+/** What the app reads of the user record, each field optional. */
+const userFields = {
   id: optional(textOrNumber),
   nick: optional(textOrNumber),
   photo: optional(text),
   mobile: optional(textOrNumber),
+  /** wallet balance, yuan */
   overage: optional(numeric),
+  /** points balance */
   integral: optional(numeric),
-}) as unknown as Shape<UserRecord>
+}
+
+/** The user record as the server sends it; its pay password is only ever tested for being set. */
+export const userRecord = record({ ...userFields, payPassword: optional(anything) })
+export type UserRecord = ShapeOf<typeof userRecord>
+
+/** The user record as the app keeps it: whether a pay password is set, never its text. */
+export type UserInfo = RecordOf<typeof userFields> & { payPassword?: boolean }
 
 export const couponCount: Shape<Count> = numeric
 
@@ -28,7 +37,8 @@ export const agreementText = record({
   paramTitle: optional(textOrNumber),
   paramText: optional(text),
   paramHtml: optional(text),
-}) as unknown as Shape<Partial<AgreementText>>
+})
+export type AgreementText = ShapeOf<typeof agreementText>
 
 /** The WeChat sign-in switch: 1 (or "1") shows the button. */
 export const wechatSwitch: Shape<Count | null | undefined> = optional(textOrNumber)

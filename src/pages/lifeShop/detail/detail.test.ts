@@ -42,10 +42,14 @@ describe('life product page', () => {
     expect(h.text()).toContain('掌柜描述：')
   })
 
-  it('stops after a failed product request', async () => {
-    env.server.override(E.LIFE_DETAIL, { code: 500, msg: '商品已下架' })
+  it.each([
+    { failure: 'a failed product request', answer: { code: 500, msg: '商品已下架' }, says: '商品已下架' },
+    { failure: 'a product whose description is no text', answer: { code: 200, data: { records: [{ id: 4, name: '糙米', description: { evil: true } }] } }, says: '系统错误' },
+  ])('stops after $failure', async ({ answer, says }) => {
+    env.server.override(E.LIFE_DETAIL, answer)
     const h = await mountPage(`${DETAIL}?id=4`)
-    expect(h.toasts()).toEqual(['商品已下架'])
+    expect(h.toasts()).toEqual([says])
+    expect(h.text()).not.toContain('[object Object]')
     expect(h.requests(E.LIFE_TUIJIAN)).toHaveLength(0)
     expect(h.requests(E.LIFE_COMMENT)).toHaveLength(0)
   })

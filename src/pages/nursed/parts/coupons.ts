@@ -2,7 +2,7 @@
 // claimed one request at a time.
 import { shallowRef } from 'vue'
 import { shopApi } from '@/common/api'
-import { shopCoupons, type ShopCoupon } from '@/common/api/records/care'
+import type { ShopCoupon, ShopCouponPage } from '@/common/api/records/lifeShop'
 import { useOneRequest } from '@/common/one-request'
 import { platform } from '@/platform'
 
@@ -15,14 +15,14 @@ export function isClaimed(c: ShopCoupon): boolean {
  * The coupons of a care page: `ask` fetches them; a claim of a coupon not yet held is sent once
  * at a time and reloads the coupons; a coupon already held is not asked for again.
  */
-export function useCareCoupons(ask: () => Promise<unknown>) {
+export function useCareCoupons(ask: () => Promise<ShopCouponPage>) {
   const coupons = shallowRef<ShopCoupon[]>([])
   const guard = useOneRequest()
 
   function load(): void {
     ask()
       .then((answer) => {
-        coupons.value = shopCoupons(answer)
+        coupons.value = answer.records
       })
       .catch(() => undefined)
   }
