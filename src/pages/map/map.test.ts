@@ -53,6 +53,7 @@ describe('map page', () => {
     { origin: '', info: encodeRouteData({ ...start, destLng: 104, destLat: 30, destName: '店' }), says: '未配置地图服务' },
     { origin: ORIGIN, info: encodeRouteData({ ...start, destLng: 'x', destLat: 30, destName: '店' }), says: '位置信息不正确' },
     { origin: ORIGIN, info: '%7Bbroken', says: '位置信息不正确' },
+    { origin: ORIGIN, info: encodeRouteData({ ...start, destLng: 104, destLat: 30, destName: { evil: true } }), says: '位置信息不正确' },
   ])('says "$says" and shows no frame', async ({ origin, info, says }) => {
     vi.stubEnv('VITE_NAVIGATION_ORIGIN', origin)
     const h = await mountPage(`/pages/map/map?info=${info}`)

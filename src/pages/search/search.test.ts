@@ -73,6 +73,16 @@ describe('keyword search page', () => {
     expect(h.page().find('[data-block="hot"]').text()).toContain('体检')
   })
 
+  it.each([
+    ['missing', ''],
+    ['unreadable', '&data=%7Bbroken'],
+    ['holding a hot word of the wrong type', `&data=${encodeRouteData({ hot_search_default: '护理', hot_search_list: ['体检', { evil: true }] })}`],
+  ])('takes route data that is %s as none: no hot words, the route’s keyword as the placeholder', async (_name, data) => {
+    const h = await openSearch(`?keyword=${encodeURIComponent('血压')}${data}`)
+    expect(h.page().find('[data-block="hot"]').exists()).toBe(false)
+    expect(h.page().find('input').attributes('placeholder')).toBe('血压')
+  })
+
   it('clears the history after asking, and starts a new one with the next search', async () => {
     vi.spyOn(runtime, 'open').mockResolvedValue(true)
     const h = await openSearch('', { [HISTORY_KEY]: JSON.stringify(['血压']) })

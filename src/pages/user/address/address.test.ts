@@ -178,4 +178,16 @@ describe('address editor', () => {
     })
     expect(h.server.db.addresses[0].receiver).toBe('王秀兰（家）')
   })
+
+  it.each([
+    { name: 'unreadable', item: () => '%7Bbroken' },
+    { name: 'an address whose default mark is no number', item: (a: object) => encodeRouteData({ ...a, isDefault: { evil: true } }) },
+  ])('opens as a new, empty address with an item that is $name', async ({ item }) => {
+    const h = await mountPage(EDIT, { signedInAs: 1 })
+    await runtime.relaunch(`${EDIT}?item=${item(h.server.db.addresses[0])}`)
+    await h.settle()
+    expect(h.text()).toContain('新增地址')
+    expect(h.text()).toContain('省 / 市 / 区')
+    expect((h.page().find('input').element as HTMLInputElement).value).toBe('')
+  })
 })
