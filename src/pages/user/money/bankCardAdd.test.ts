@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
 import { mountPage, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
+import { encodeRouteData } from '@/common/route-data'
 import { installPlatform, platform, type HttpAnswer, type HttpPort } from '@/platform'
 import { CARD_INFO_PATH } from './card-lookup'
 
@@ -72,6 +73,13 @@ describe('saving', () => {
     expect(await saved(h)).toEqual([
       { id: '1', toWho: '王秀兰', receiveAccount: 'new@example.com', type: '0', bankName: '', bankCardNum: '', isDefault: '0' },
     ])
+  })
+
+  it('opens account data with a field of the wrong type as a new account', async () => {
+    const h0 = await mountPage('/pages/user/money/bankCard?payType=0', { signedInAs: complete.id })
+    const data = encodeRouteData({ ...h0.server.db.receiveAccounts[0], toWho: { evil: true } })
+    const h = await mountPage(`${EDITOR}?payType=0&data=${data}`, { signedInAs: complete.id })
+    expect(field(h, '请输入支付宝账号').value).toBe('')
   })
 
   it('a bank card the service accepts gets the table’s bank name in place of the typed one; the number stays text', async () => {
