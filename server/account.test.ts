@@ -12,6 +12,8 @@ const USER = '/account/ilvApp/account/getUser'
 const AGREE = '/account/ilvApp/others/getAgree'
 const CANCEL = '/account/ilvApp/account/cancelAccount'
 const COUPONS = '/liveShopping/ilvApp/shopCouponObtain/gainCouponNum'
+const ADDRESS_ADD = '/account/ilvApp/userAddr/add'
+const ADDRESSES = '/account/ilvApp/userAddr/list'
 
 const app = createAppServer()
 beforeEach(() => app.reset())
@@ -186,6 +188,29 @@ describe('registration', () => {
     expect(await call(app, REGISTER, { mobile, password: 'x1', smsCode: fresh })).toMatchObject({ msg: '该手机号已注册' })
     expect(app.db.users.filter((u) => u.mobile === mobile)).toHaveLength(1)
   })
+
+  it('gives twenty registrations made at once an id each, and each user only their own answers', async () => {
+    const mobiles = Array.from({ length: 20 }, (_, i) => `1350000${String(i).padStart(4, '0')}`)
+    const codes: string[] = []
+    for (const m of mobiles) codes.push(await sendCode(m, '0'))
+    const replies = await Promise.all(mobiles.map((m, i) => call(app, REGISTER, { mobile: m, password: `pass${i}word`, smsCode: codes[i]! })))
+    expect(replies.map((r) => r.code)).toEqual(Array(20).fill(200))
+    const tokens = replies.map((r) => String(r.data))
+    const ids = mobiles.map((m) => app.db.users.find((u) => u.mobile === m)!.id)
+    expect(new Set(ids).size).toBe(20)
+    // a balance and an address of each one's own, then everyone asks at once
+    app.db.users.forEach((u) => {
+      const i = mobiles.indexOf(u.mobile)
+      if (i >= 0) u.overage = i + 1
+    })
+    const address = { phone: '13700001111', province: '510000', city: '510100', area: '510107', detailAddress: '人民南路1号', postalCode: '', isDefault: '0', id: '' }
+    await Promise.all(tokens.map((t, i) => call(app, ADDRESS_ADD, { ...address, receiver: `收货人${i}` }, t)))
+    const answers = await Promise.all(tokens.map(async (t) => ({ user: await userOf(t), book: (await call(app, ADDRESSES, { current: '1', size: '10' }, t)).data as { records: Array<{ receiver: string }> } })))
+    answers.forEach(({ user, book }, i) => {
+      expect(user).toMatchObject({ id: ids[i], mobile: mobiles[i], overage: i + 1 })
+      expect(book.records.map((a) => a.receiver)).toEqual([`收货人${i}`])
+    })
+  })
 })
 
 describe('WeChat sign-in', () => {
@@ -216,6 +241,16 @@ describe('WeChat sign-in', () => {
     const user = await userOf(reply.data)
     expect(user).toMatchObject({ nick: '晓梅', photo: 'https://wx.example/a.png', mobile: '', payPassword: '' })
     expect(user.id).not.toBe(wechatOnly.id)
+  })
+
+  it('keeps of a new profile and its device no more than the profile page would', async () => {
+    app.db.wechatCodes['wx-long'] = { unionId: 'oUnion-long-0001', openId: 'oOpen-long-0001' }
+    const long = { nick: '一二三四五六七八九十一二三四五六七', photo: `https://wx.example/${'a'.repeat(1_000_000)}.png`, gender: 'g'.repeat(1000), mobileModel: 'm'.repeat(100_000) }
+    const reply = await call(app, WX_LOGIN, { ...profile, ...long, wxUnionId: 'oUnion-long-0001', wxOpenId: 'oOpen-long-0001', code: 'wx-long' })
+    expect(reply.code).toBe(200)
+    expect(await userOf(reply.data)).toMatchObject({ nick: '一二三四五六七八九十一二三四五', photo: '' })
+    const stored = app.db.users.find((u) => u.wxUnionId === 'oUnion-long-0001')!
+    expect(JSON.stringify(stored).length).toBeLessThan(2000)
   })
 })
 

@@ -16,15 +16,21 @@ beforeEach(() => {
 
 describe('sessions', () => {
   it.each([
-    ['no header', {}],
-    ['the text "null"', { 'ILV-Token': 'null' }],
-    ['an empty token', { 'ILV-Token': '' }],
-    ['an unknown token', { 'ILV-Token': 'f'.repeat(48) }],
-    ['a property name of plain objects', { 'ILV-Token': '__proto__' }],
-  ])('answers 10002 over HTTP 200 for %s', async (_, headers) => {
+    ['no header', {}, '请先登录'],
+    ['the text "null"', { 'ILV-Token': 'null' }, '请先登录'],
+    ['an empty token', { 'ILV-Token': '' }, '请先登录'],
+    ['an unknown token', { 'ILV-Token': 'f'.repeat(48) }, '登录已过期，请重新登录'],
+    ['a property name of plain objects', { 'ILV-Token': '__proto__' }, '登录已过期，请重新登录'],
+  ])('answers 10002 over HTTP 200 for %s', async (_, headers, msg) => {
     const res = await app.handle({ method: 'POST', path: USER, headers, body: { 'ILV-Token': app.issueToken(1) }, query: {} })
     expect(res.status).toBe(200)
-    expect(JSON.parse(String(res.body))).toEqual({ code: 10002, msg: '登录已过期，请重新登录', data: null })
+    expect(JSON.parse(String(res.body))).toEqual({ code: 10002, msg, data: null })
+  })
+
+  it('tells a session that has ended that it is over', async () => {
+    const token = app.issueToken(seedAccounts.complete.id)
+    app.db.tokens[token]!.usedAt = Date.now() - 25 * 3600 * 1000
+    expect(await call(app, USER, {}, token)).toEqual({ code: 10002, msg: '登录已过期，请重新登录', data: null })
   })
 
   it('reads the token header whatever its case', async () => {
@@ -135,15 +141,19 @@ describe('overrides and the request log', () => {
     expect(log).toHaveLength(0)
   })
 
-  it('keeps passwords, tokens and ID numbers only as their mark, cuts long values and keeps the newest entries', async () => {
+  it('keeps passwords, tokens, ID, card and account numbers only as their mark, cuts long values and keeps the newest entries', async () => {
     const token = app.issueToken(1)
-    const fields = { password: 'abc12345', payPassword: '135790', identityCode: '510104199001011234', 'ILV-Token': token, mobile: '13800138000', note: 'x'.repeat(5000) }
+    const card = '6222020200112233446'
+    const fields = { password: 'abc12345', payPassword: '135790', identityCode: '510104199001011234', 'ILV-Token': token, bankCardNum: card, receiveAccount: 'wangxl1958@example.com', bankName: '中国工商银行', mobile: '13800138000', note: 'x'.repeat(5000) }
     await call(app, USER, fields, token)
-    const [entry] = app.requests
+    await app.handle({ method: 'GET', path: '/universal/cardInfo/validateAndCacheCardInfo.json', headers: {}, body: {}, query: { _input_charset: 'utf-8', cardNo: card, cardBinCheck: 'true' } })
+    const [entry, lookup] = app.requests
     expect(entry!.headers['ilv-token']).toBe(app.mask(token))
     expect(entry!.body).toMatchObject({ password: app.mask('abc12345'), payPassword: app.mask('135790'), identityCode: app.mask('510104199001011234'), 'ILV-Token': app.mask(token), mobile: '13800138000' })
+    expect(entry!.body).toMatchObject({ bankCardNum: app.mask(card), receiveAccount: app.mask('wangxl1958@example.com'), bankName: '中国工商银行' })
+    expect(lookup!.query).toEqual({ _input_charset: 'utf-8', cardNo: app.mask(card), cardBinCheck: 'true' })
     expect(entry!.body.note!.length).toBeLessThan(2100)
-    expect(JSON.stringify(app.requests)).not.toMatch(new RegExp(`abc12345|135790|510104199001011234|${token}`))
+    expect(JSON.stringify(app.requests)).not.toMatch(new RegExp(`abc12345|135790|510104199001011234|${token}|${card}|wangxl1958`))
     for (let i = 0; i < 1005; i++) await call(app, HOST, { n: String(i) })
     expect(app.requests).toHaveLength(1000)
     expect(app.requests.at(-1)!.body.n).toBe('1004')

@@ -10,6 +10,7 @@ import {
   CODE_FAIL,
   CODE_SESSION_INVALID,
   SESSION_INVALID_MSG,
+  SIGN_IN_FIRST_MSG,
   isHttpReply,
   type AppRequest,
   type AppResponse,
@@ -72,8 +73,12 @@ export interface OverrideOptions {
 export const REQUEST_LOG_LIMIT = 1000
 export const LOGGED_VALUE_LIMIT = 2048
 
-/** Fields and headers whose values the request log keeps only as a mark: passwords, tokens, ID numbers. */
-const SECRET_NAME = /pass(word)?|pwd|token|identitycode|idcard|idnumber/i
+/**
+ * Fields and headers whose values the request log keeps only as a mark: passwords, tokens, ID
+ * numbers, bank-card numbers (`bankCardNum`, the card lookup's `cardNo`) and the Alipay or WeChat
+ * account a withdrawal is paid to (`receiveAccount`).
+ */
+const SECRET_NAME = /pass(word)?|pwd|token|identitycode|idcard|idnumber|card_?(no|num)|receiveaccount/i
 
 export interface LoggedRequest {
   method: string
@@ -244,7 +249,9 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
       if (route.auth) {
         const token = ctx.header('ilv-token')
         const user = userOfToken(db, token, ctx.now)
-        if (!user) return jsonResponse(envelope(CODE_SESSION_INVALID, SESSION_INVALID_MSG))
+        // the same session end either way; only a guest who never signed in is told so
+        const guest = !token || token === 'null'
+        if (!user) return jsonResponse(envelope(CODE_SESSION_INVALID, guest ? SIGN_IN_FIRST_MSG : SESSION_INVALID_MSG))
         reply = await (route.handle as Handler<AuthedCtx>)({ ...ctx, user, token: token! })
       } else {
         reply = await (route.handle as Handler<Ctx>)(ctx)

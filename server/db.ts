@@ -175,3 +175,14 @@ export function cloneDb(db: Db): Db {
 export function nextId(rows: ReadonlyArray<{ id: number }>): number {
   return rows.reduce((max, row) => Math.max(max, row.id), 0) + 1
 }
+
+/**
+ * Stores a new row under the next free id of its table, in one step. A handler that waits (on
+ * password hashing, say) does so before it builds the row: an id taken before a wait would be
+ * taken again by a request served meanwhile, and two records would share it.
+ */
+export function addRow<T extends { id: number }>(rows: T[], build: (id: number) => T): T {
+  const row = build(nextId(rows))
+  rows.push(row)
+  return row
+}

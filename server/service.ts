@@ -97,6 +97,8 @@ export const CODE_OK = 200
 export const CODE_FAIL = 500
 export const CODE_SESSION_INVALID = 10002
 export const SESSION_INVALID_MSG = '登录已过期，请重新登录'
+/** The session-end answer to a request that carries no token at all. */
+export const SIGN_IN_FIRST_MSG = '请先登录'
 
 export function ok(data: unknown = null, msg = '操作成功'): Envelope {
   return { code: CODE_OK, msg, data }
@@ -155,3 +157,25 @@ export function healthmallPage<T>(rows: readonly T[], pageNoText: string | undef
 }
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+
+/** The longest nickname, as the profile page lets a person type it. */
+export const NICK_MAX = 15
+
+/** A text's length as a person counts it: in characters (an emoji is one), not UTF-16 units. */
+export function textLength(text: string): number {
+  return Array.from(text).length
+}
+
+/**
+ * Refuses a text of more than `max` characters with `message`; answers the text. Every text the
+ * server keeps has such a limit, at least what the app's own field lets a person type.
+ */
+export function limitText(text: string, max: number, message: string): string {
+  if (textLength(text) > max) throw new ApiError(message)
+  return text
+}
+
+/** Cuts to `max` characters a text that nobody types (a phone's model, a provider's profile). */
+export function clipText(text: string, max: number): string {
+  return textLength(text) > max ? Array.from(text).slice(0, max).join('') : text
+}

@@ -1,8 +1,8 @@
 // The account service: sign-in, registration, the user record, SMS codes, agreements and the
 // account-cancellation request.
-import { nextId, type Db, type User } from '../db.ts'
+import { addRow, type Db, type User } from '../db.ts'
 import { hashSecret, verifySecret } from '../passwords.ts'
-import { ApiError, MOBILE_PATTERN, defineService, fail, ok, type Ctx } from '../service.ts'
+import { ApiError, MOBILE_PATTERN, NICK_MAX, clipText, defineService, fail, ok, type Ctx } from '../service.ts'
 import { createToken } from '../sessions.ts'
 import { sendSmsCode, useSmsCode } from './sms.ts'
 
@@ -17,12 +17,18 @@ function userByMobile(db: Db, mobile: string): User | undefined {
   return mobile ? db.users.find((u) => u.mobile === mobile) : undefined
 }
 
+/** What the server keeps at most of a phone's own report of itself. */
+const DEVICE_FIELD_MAX = 128
+/** The longest picture address of a WeChat profile the server keeps; a longer one is dropped. */
+const PROFILE_PHOTO_MAX = 1024
+
 function recordDevice(user: User, ctx: Ctx): void {
+  const field = (name: string) => clipText(ctx.field(name), DEVICE_FIELD_MAX)
   user.device = {
-    clientId: ctx.field('clientId'),
-    apnId: ctx.field('apnId'),
-    mobileId: ctx.field('mobileId'),
-    mobileModel: ctx.field('mobileModel'),
+    clientId: field('clientId'),
+    apnId: field('apnId'),
+    mobileId: field('mobileId'),
+    mobileModel: field('mobileModel'),
     at: ctx.now,
   }
 }
@@ -79,12 +85,14 @@ export const account = defineService((r) => {
 
     let user = ctx.db.users.find((u) => u.wxUnionId === grant.unionId)
     if (!user) {
-      user = {
-        id: nextId(ctx.db.users),
-        nick: ctx.field('nick') || '微信用户',
-        photo: ctx.field('photo'),
+      // the profile as WeChat gives it, held to what the profile page itself would keep
+      const photo = ctx.field('photo')
+      user = addRow(ctx.db.users, (id) => ({
+        id,
+        nick: clipText(ctx.field('nick'), NICK_MAX) || '微信用户',
+        photo: photo.length > PROFILE_PHOTO_MAX ? '' : photo,
         mobile: '',
-        gender: ctx.field('gender'),
+        gender: clipText(ctx.field('gender'), 8),
         overage: 0,
         integral: 0,
         passwordHash: '',
@@ -93,8 +101,7 @@ export const account = defineService((r) => {
         wxOpenId: grant.openId,
         device: null,
         createdAt: ctx.now,
-      }
-      ctx.db.users.push(user)
+      }))
     }
     recordDevice(user, ctx)
     return ok(createToken(ctx.db, user.id, ctx.now), '登录成功')
@@ -117,24 +124,26 @@ export const account = defineService((r) => {
     if (userByMobile(ctx.db, mobile)) return fail('该手机号已注册')
     if (!password) return fail('请设置密码')
     useSmsCode(ctx.db, mobile, SMS_REGISTER, ctx.field('smsCode'), ctx.now)
-    const user: User = {
-      id: nextId(ctx.db.users),
+    const passwordHash = await hashSecret(password)
+    // Checked again after the hashing wait: two registrations of one number must not both land.
+    // The id is taken only now, as the row is stored, so registrations served during the wait
+    // each get their own.
+    if (userByMobile(ctx.db, mobile)) throw new ApiError('该手机号已注册')
+    const user = addRow(ctx.db.users, (id) => ({
+      id,
       nick: `用户${mobile.slice(-4)}`,
       photo: '',
       mobile,
       gender: '',
       overage: 0,
       integral: 0,
-      passwordHash: await hashSecret(password),
+      passwordHash,
       payPasswordHash: '',
       wxUnionId: '',
       wxOpenId: '',
       device: null,
       createdAt: ctx.now,
-    }
-    // Checked again after the hashing wait: two registrations of one number must not both land.
-    if (userByMobile(ctx.db, mobile)) throw new ApiError('该手机号已注册')
-    ctx.db.users.push(user)
+    }))
     recordDevice(user, ctx)
     return ok(createToken(ctx.db, user.id, ctx.now), '注册成功')
   })
@@ -153,13 +162,7 @@ export const account = defineService((r) => {
   r.post('/account/ilvApp/account/cancelAccount', { auth: true }, (ctx) => {
     const mobile = ctx.field('mobile')
     if (!MOBILE_PATTERN.test(mobile)) return fail('手机号格式不正确')
-    ctx.db.cancellations.push({
-      id: nextId(ctx.db.cancellations),
-      userId: ctx.user.id,
-      mobile,
-      requestedAt: ctx.now,
-      status: 'pending',
-    })
+    addRow(ctx.db.cancellations, (id) => ({ id, userId: ctx.user.id, mobile, requestedAt: ctx.now, status: 'pending' }))
     return ok(null, '提交成功')
   })
 })

@@ -103,6 +103,13 @@ describe('life-shop cart', () => {
     expect(h.stack()).toEqual([CART])
   })
 
+  it('tells a guest to sign in first, and opens the sign-in page as any session end does', async () => {
+    const h = await open(null)
+    expect(h.toasts()).toEqual(['请先登录'])
+    await until(h, () => h.stack().at(-1) === '/pages/login/login')
+    expect(h.stack()).toEqual([CART, '/pages/login/login'])
+  })
+
   it('a guest’s "结算" only asks the user record', async () => {
     const h = await open(null)
     const before = h.requests(E.USER_INFO).length
