@@ -70,12 +70,13 @@ describe('pay password', () => {
 })
 
 describe('login password', () => {
-  it('changes with a code of purpose 2 and ends the account’s other sessions', async () => {
+  it('changes with a code of purpose 2 and ends every session of the account, the changing one too', async () => {
     const mine = app.issueToken(complete.id)
     const other = app.issueToken(complete.id)
     const stranger = app.issueToken(noPayPassword.id)
     const sms = await code(complete.mobile, '2')
     expect(await call(app, PWD, { mobile: complete.mobile, smsCode: sms, password: 'newpass99' }, mine)).toMatchObject({ code: 200 })
+    expect(await call(app, USER, {}, mine)).toEqual({ code: 10002, msg: '登录已过期，请重新登录', data: null })
     expect((await call(app, USER, {}, other)).code).toBe(10002)
     expect((await call(app, USER, {}, stranger)).code).toBe(200)
     expect((await call(app, LOGIN, { type: '0', mobile: complete.mobile, password: complete.password })).msg).toBe('账号或密码错误')

@@ -6,10 +6,10 @@
 // it issued to this user, and the answer of that service decides, once. Here a stand-in of the
 // identity service gives the verdict (the config key below, "pass" unless set otherwise).
 import { createHash, createHmac, randomBytes } from 'node:crypto'
-import { nextId, type Db, type User } from '../db.ts'
+import { addRow, type Db, type User } from '../db.ts'
 import { defineFeature } from '../feature.ts'
 import { hashSecret } from '../passwords.ts'
-import { ApiError, MOBILE_PATTERN, fail, ok, type AuthedCtx } from '../service.ts'
+import { ApiError, MOBILE_PATTERN, NICK_MAX, clipText, fail, ok, textLength, type AuthedCtx } from '../service.ts'
 import { useSmsCode } from '../services/sms.ts'
 
 /** `SmsCodeType` purposes of this feature's requests. */
@@ -18,8 +18,10 @@ export const SMS_PAY_PASSWORD = '3'
 export const SMS_CHANGE_PHONE = '4'
 export const SMS_BIND_PHONE = '5'
 
-export const NICK_MAX = 15
+export { NICK_MAX }
 export const LOGIN_PASSWORD_MAX = 50
+/** What the real-name record keeps of a name at most: its first character and the masks after it. */
+const MASKED_NAME_MAX = 20
 const PAY_PASSWORD = /^\d{6}$/
 /** 15 digits, 18 digits, or 17 digits and a check character X */
 export const ID_CARD = /^(\d{15}|\d{17}[\dXx])$/
@@ -136,7 +138,7 @@ export const userCentre = defineFeature({
       const nick = ctx.field('nick')
       const photo = ctx.field('photo')
       if (nick === '') return fail('请输入昵称')
-      if (Array.from(nick).length > NICK_MAX) return fail(`昵称不能超过${NICK_MAX}个字`)
+      if (textLength(nick) > NICK_MAX) return fail(`昵称不能超过${NICK_MAX}个字`)
       if (!acceptablePhoto(ctx.db, ctx.user, photo)) return fail('头像无效，请重新上传')
       ctx.user.nick = nick
       ctx.user.photo = photo
@@ -151,8 +153,8 @@ export const userCentre = defineFeature({
       return ok(null, '设置成功')
     })
 
-    // The login password: the new one, an SMS code sent to the user's own number. The account's
-    // other sessions end; the device that changed it signs out by itself.
+    // The login password: the new one, an SMS code sent to the user's own number. Every session of
+    // the account ends, the one that changed it too: its page signs out and opens the sign-in.
     r.post('/account/ilvApp/account/forgetPwd', { auth: true }, async (ctx) => {
       const password = ctx.field('password')
       if (password === '') return fail('请设置密码')
@@ -160,7 +162,7 @@ export const userCentre = defineFeature({
       useOwnCode(ctx, SMS_LOGIN_PASSWORD)
       ctx.user.passwordHash = await hashSecret(password)
       for (const [token, session] of Object.entries(ctx.db.tokens)) {
-        if (session.userId === ctx.user.id && token !== ctx.token) delete ctx.db.tokens[token]
+        if (session.userId === ctx.user.id) delete ctx.db.tokens[token]
       }
       return ok(null, '修改成功')
     })
@@ -202,20 +204,19 @@ export const userCentre = defineFeature({
       if (name === '') return fail('请输入姓名')
       if (!ID_CARD.test(idNumber)) return fail('身份证输入不合法')
       if (ctx.db.realNames.some((row) => row.userId === ctx.user.id)) return fail('您已完成实名认证')
-      const check: FaceCheck = {
-        id: nextId(ctx.db.faceChecks),
+      const check = addRow<FaceCheck>(ctx.db.faceChecks, (id) => ({
+        id,
         userId: ctx.user.id,
         orderNo: `FC${ctx.now}${randomBytes(4).toString('hex')}`,
         faceId: randomBytes(12).toString('hex'),
         nonce: randomBytes(16).toString('hex'),
         personDigest: personDigest(name, idNumber),
-        maskedName: maskKeep(name, 1, 0),
+        maskedName: clipText(maskKeep(name, 1, 0), MASKED_NAME_MAX),
         maskedId: maskKeep(idNumber.toUpperCase(), 4, 4),
         issuedAt: ctx.now,
         closedAt: null,
         passed: false,
-      }
-      ctx.db.faceChecks.push(check)
+      }))
       const userId = String(ctx.user.id)
       return ok({
         userId,

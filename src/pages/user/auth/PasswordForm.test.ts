@@ -164,6 +164,13 @@ describe('changing the login password', () => {
     expect(window.localStorage.getItem('ILV-Token')).toBeNull()
     expect(window.localStorage.getItem('USER_INFO')).toBeNull()
     expect(h.server.db.tokens[elsewhere]).toBeUndefined()
+    // the server ended this device's session too; the page signed out by itself, with no second
+    // session end after it
+    expect(Object.values(h.server.db.tokens).filter((s) => s.userId === complete.id)).toEqual([])
+    await realDelay(2100)
+    await h.settle()
+    expect(h.stack()).toEqual(['/pages/user/myInfoList', '/pages/login/login'])
+    expect(h.toasts().filter((t) => t.includes('登录'))).toEqual([])
   })
 
   it('a refused change shows the server message and keeps the session', async () => {
