@@ -100,6 +100,19 @@ describe('receiving accounts', () => {
     expect(await call(app, ADD, { id: '', isDefault: '1', ...fields }, app.issueToken(noPayPassword.id))).toMatchObject({ code: 500, msg })
   })
 
+  it.each([
+    ['a name', { type: '0', receiveAccount: 'li@example.com' }, 'toWho', 50, '姓名不能超过50个字'],
+    ['an Alipay account', { type: '0', toWho: '李建国' }, 'receiveAccount', 50, '账号不能超过50个字符'],
+    ['a WeChat account', { type: '1', toWho: '李建国' }, 'receiveAccount', 50, '账号不能超过50个字符'],
+    ['a bank name', { type: '2', toWho: '李建国', bankCardNum: '6222020200112233445' }, 'bankName', 50, '银行名称不能超过50个字'],
+  ])('keeps %s as long as its field takes, and refuses a longer one', async (_, fields, name, most, msg) => {
+    const token = app.issueToken(noPayPassword.id)
+    expect(await call(app, ADD, { id: '', isDefault: '1', ...fields, [name]: '账'.repeat(most) }, token)).toMatchObject({ code: 200 })
+    expect(await call(app, ADD, { id: '', isDefault: '1', ...fields, [name]: '账'.repeat(most + 1) }, token)).toEqual({ code: 500, msg, data: null })
+    expect(await call(app, ADD, { id: '', isDefault: '1', ...fields, [name]: '账'.repeat(1_000_000) }, token)).toMatchObject({ code: 500, msg })
+    expect(records(await call(app, LIST, { type: fields.type }, token))).toHaveLength(1)
+  })
+
   it('keeps a long card number as the text it was sent', async () => {
     const token = app.issueToken(noPayPassword.id)
     await call(app, ADD, { id: '', type: '2', toWho: '李建国', bankName: '招商银行', bankCardNum: '6225880212345678903', isDefault: '0' }, token)
@@ -128,8 +141,71 @@ describe('recharge', () => {
     expect(userOf().overage).toBe(1288.5)
   })
 
-  it.each(['0', '00', '.', '0.', '0.00', '', 'abc', '1.234', '-5'])('refuses the amount %j', async (amount) => {
-    expect((await call(app, CHARGE, { amount, type: '0' }, app.issueToken(complete.id))).code).toBe(500)
+  // what the amount field leaves (a dot without decimals is whole yuan), and what it never does
+  it.each<[string, number | string]>([
+    ['10', 1000],
+    ['10.', 1000],
+    ['10.5', 1050],
+    ['10.05', 1005],
+    ['.5', 50],
+    ['0.01', 1],
+    ['50000.', 5_000_000],
+    ['1234567', '单笔金额不能超过50000元'],
+    ['1234567.', '单笔金额不能超过50000元'],
+    ['50000.01', '单笔金额不能超过50000元'],
+    ['0', '金额必须大于0'],
+    ['00', '金额必须大于0'],
+    ['0.', '金额必须大于0'],
+    ['0.00', '金额必须大于0'],
+    ['.', '请输入正确的金额'],
+    ['', '请输入正确的金额'],
+    ['abc', '请输入正确的金额'],
+    ['1.234', '请输入正确的金额'],
+    ['1..5', '请输入正确的金额'],
+    ['-5', '请输入正确的金额'],
+    ['1e3', '请输入正确的金额'],
+  ])('reads the amount %j as %j', async (amount, outcome) => {
+    const reply = await call(app, CHARGE, { amount, type: '0' }, app.issueToken(complete.id))
+    if (typeof outcome === 'string') expect(reply).toEqual({ code: 500, msg: outcome, data: null })
+    else expect(app.db.charges.find((c) => c.outTradeNo === (reply.data as { outTradeNo: string }).outTradeNo)!.fen).toBe(outcome)
+  })
+
+  it('withdraws an amount with a dot and no decimals as whole yuan', async () => {
+    const alipay = { type: '0', toWho: '王秀兰', receiveAccount: 'wangxl1958@example.com' }
+    expect(await call(app, WITHDRAW, { money: '10.', ...alipay }, app.issueToken(complete.id))).toMatchObject({ code: 200 })
+    expect(userOf().overage).toBe(1278.5)
+  })
+
+  it('keeps one charge waiting per user: a new one takes the place of the one not paid', async () => {
+    const token = app.issueToken(complete.id)
+    const other = app.issueToken(noPayPassword.id)
+    const trade = async (t: string) => ((await call(app, CHARGE, { amount: '50', type: '0' }, t)).data as { outTradeNo: string }).outTradeNo
+    const taps = []
+    for (let i = 0; i < 5; i++) taps.push(await trade(token))
+    const theirs = await trade(other)
+    const waiting = app.db.charges.filter((c) => c.status === 'pending')
+    expect(waiting.map((c) => c.outTradeNo)).toEqual([taps[4], theirs])
+    expect(await call(app, CHARGE_RESULT, { outTradeNo: taps[3]!, payType: '0' }, token)).toMatchObject({ code: 500, msg: '充值订单不存在' })
+    expect(await call(app, CHARGE_RESULT, { outTradeNo: taps[4]!, payType: '0' }, token)).toMatchObject({ code: 200 })
+    expect(userOf().overage).toBe(1338.5)
+    // the paid one stays in the records; the next tap makes a new charge beside it
+    await trade(token)
+    expect(app.db.charges.filter((c) => c.userId === complete.id).map((c) => c.status)).toEqual(['paid', 'paid', 'paid', 'pending'])
+  })
+
+  it('lets a charge never paid lapse after half an hour', async () => {
+    const token = app.issueToken(complete.id)
+    const other = app.issueToken(noPayPassword.id)
+    const trade = async (t: string) => ((await call(app, CHARGE, { amount: '50', type: '0' }, t)).data as { outTradeNo: string }).outTradeNo
+    const mine = await trade(token)
+    const theirs = await trade(other)
+    for (const c of app.db.charges) if (c.status === 'pending') c.at -= 31 * 60 * 1000
+    expect(await call(app, CHARGE_RESULT, { outTradeNo: mine, payType: '0' }, token)).toEqual({ code: 500, msg: '充值订单已过期，请重新充值', data: null })
+    expect(userOf().overage).toBe(1288.5)
+    // a lapsed charge of anyone goes when a charge is made
+    await trade(token)
+    expect(app.db.charges.some((c) => c.outTradeNo === theirs || c.outTradeNo === mine)).toBe(false)
+    expect(app.db.charges.filter((c) => c.status === 'pending')).toHaveLength(1)
   })
 })
 

@@ -2,9 +2,9 @@
 // points ledger. The balance is kept in whole fen; the user record's `overage` (yuan) follows it on
 // every change, so the user record and the wallet never disagree.
 import { randomBytes } from 'node:crypto'
-import { nextId, type Db, type User } from '../db.ts'
+import { addRow, type Db, type User } from '../db.ts'
 import { defineFeature } from '../feature.ts'
-import { ApiError, fail, ok, page, type AuthedCtx } from '../service.ts'
+import { ApiError, fail, limitText, ok, page, type AuthedCtx } from '../service.ts'
 
 /** A payment from the balance (what the consumption records list). */
 export interface ConsumeRow {
@@ -155,7 +155,7 @@ export function debitWallet(db: Db, userId: number, fen: number, title: string, 
   if (balance < fen) throw new ApiError(SHORT_BALANCE_MSG)
   setBalance(user, balance - fen)
   const { walletConsumes } = tables(db)
-  walletConsumes.push({ id: nextId(walletConsumes), userId, body: title, fen, at: now })
+  addRow(walletConsumes, (id) => ({ id, userId, body: title, fen, at: now }))
   return balance - fen
 }
 
@@ -166,7 +166,7 @@ export function creditWallet(db: Db, userId: number, fen: number, title: string,
   const balance = yuanToFen(user.overage) + fen
   setBalance(user, balance)
   const { walletCredits } = tables(db)
-  walletCredits.push({ id: nextId(walletCredits), userId, title, fen, at: now })
+  addRow(walletCredits, (id) => ({ id, userId, title, fen, at: now }))
   return balance
 }
 
@@ -180,15 +180,7 @@ export function addPoints(db: Db, userId: number, delta: number, title: string, 
   const next = user.integral + delta
   if (next < 0) throw new ApiError('积分不足')
   user.integral = next
-  const ledger = tables(db).pointsLedger
-  ledger.push({
-    id: nextId(ledger),
-    userId,
-    details: title,
-    integral: Math.abs(delta),
-    useStatus: delta > 0 ? 0 : 1,
-    at: now,
-  })
+  addRow(tables(db).pointsLedger, (id) => ({ id, userId, details: title, integral: Math.abs(delta), useStatus: delta > 0 ? 0 : 1, at: now }))
   return next
 }
 
@@ -204,13 +196,20 @@ export const MAX_AMOUNT_FEN = 5_000_000
 /** The stand-in payment provider's answer to "was this trade paid?": "paid" unless set otherwise. */
 export const CHARGE_VERDICT_KEY = 'payment.chargeVerdict'
 
-const AMOUNT = /^(\d+)(?:\.(\d{1,2}))?$/
+/** A charge never paid lapses this long after it was made. */
+export const CHARGE_LIFETIME_MS = 30 * 60 * 1000
 
-/** An amount as the pages send it ("10", "10.5", "0.01"), in fen; refuses what is not above 0. */
+/**
+ * Digits with at most two decimals, as the amount field leaves them: "10", "10.5", "0.01", and
+ * also a dot with no decimals after it ("10." is 10 yuan) or no digits before it (".5").
+ */
+const AMOUNT = /^(?=\.?\d)(\d*)(?:\.(\d{0,2}))?$/
+
+/** An amount as the pages send it ("10", "10.5", "10.", ".5"), in fen; refuses what is not above 0. */
 export function amountFen(text: string): number {
   const match = AMOUNT.exec(text.trim())
   if (!match) throw new ApiError('请输入正确的金额')
-  const fen = Number(match[1]) * 100 + Number(((match[2] ?? '') + '00').slice(0, 2))
+  const fen = Number(match[1] || '0') * 100 + Number(((match[2] ?? '') + '00').slice(0, 2))
   if (!(fen > 0)) throw new ApiError('金额必须大于0')
   if (fen > MAX_AMOUNT_FEN) throw new ApiError('单笔金额不能超过50000元')
   return fen
@@ -222,6 +221,10 @@ function kindOf(text: string): ReceiveKind {
 }
 
 const CARD_NUMBER = /^\d{12,19}$/
+/** The longest holder's name, Alipay or WeChat account, and bank name an account keeps. */
+export const HOLDER_NAME_MAX = 50
+export const ACCOUNT_MAX = 50
+export const BANK_NAME_MAX = 50
 
 /** The server's time as the record lists show it: "2026-12-28 09:30:00", China time. */
 export function dateText(ms: number): string {
@@ -257,6 +260,11 @@ function accountRecord(a: ReceiveAccountRow) {
     bankCardNum: a.bankCardNum,
     isDefault: a.isDefault,
   }
+}
+
+/** Whether a charge was never paid and is too old to be. */
+function chargeLapsed(charge: ChargeRow, now: number): boolean {
+  return charge.status !== 'paid' && now - charge.at > CHARGE_LIFETIME_MS
 }
 
 /** The stand-in payment provider: whether the trade was paid. */
@@ -355,6 +363,9 @@ export const wallet = defineFeature({
       if (type === 1 && !receiveAccount) return fail('请输入微信号')
       if (type === 2 && !bankName) return fail('请输入银行名称')
       if (type === 2 && !CARD_NUMBER.test(bankCardNum)) return fail('银行卡号不正确')
+      limitText(toWho, HOLDER_NAME_MAX, `姓名不能超过${HOLDER_NAME_MAX}个字`)
+      limitText(receiveAccount, ACCOUNT_MAX, `账号不能超过${ACCOUNT_MAX}个字符`)
+      limitText(bankName, BANK_NAME_MAX, `银行名称不能超过${BANK_NAME_MAX}个字`)
       const isDefault = ctx.field('isDefault') === '1' ? 1 : 0
       const t = tables(ctx.db)
       const idText = ctx.field('id')
@@ -366,8 +377,7 @@ export const wallet = defineFeature({
       } else {
         const same = t.receiveAccounts.filter((a) => a.userId === ctx.user.id && a.type === type)
         if (same.length >= MAX_ACCOUNTS_PER_KIND) return fail(`每种账户最多添加${MAX_ACCOUNTS_PER_KIND}个`)
-        row = { id: nextId(t.receiveAccounts), userId: ctx.user.id, type, toWho, receiveAccount, bankName, bankCardNum, isDefault, createdAt: ctx.now }
-        t.receiveAccounts.push(row)
+        row = addRow(t.receiveAccounts, (id) => ({ id, userId: ctx.user.id, type, toWho, receiveAccount, bankName, bankCardNum, isDefault, createdAt: ctx.now }))
       }
       if (row.isDefault) makeDefault(ctx.db, row)
       return ok(null, '保存成功')
@@ -390,9 +400,12 @@ export const wallet = defineFeature({
       const fen = amountFen(ctx.field('amount'))
       const way = ctx.field('type')
       if (way !== '0' && way !== '1') return fail('充值方式不正确')
+      // A new charge takes the place of the user's charge still waiting for its payment (a real
+      // server would close that trade with its provider), and charges never paid lapse.
       const t = tables(ctx.db)
-      const charge: ChargeRow = {
-        id: nextId(t.charges),
+      t.charges = t.charges.filter((c) => c.status !== 'pending' || (c.userId !== ctx.user.id && !chargeLapsed(c, ctx.now)))
+      const charge = addRow<ChargeRow>(t.charges, (id) => ({
+        id,
         userId: ctx.user.id,
         outTradeNo: tradeNo('CZ', ctx.now),
         payWay: way === '0' ? 0 : 1,
@@ -400,8 +413,7 @@ export const wallet = defineFeature({
         status: 'pending',
         at: ctx.now,
         paidAt: null,
-      }
-      t.charges.push(charge)
+      }))
       // the order text the provider's payment service takes; its content is the provider's matter
       const pay = new URLSearchParams({ out_trade_no: charge.outTradeNo, total_amount: yuanText(fen), subject: '余额充值' }).toString()
       return ok({ pay, outTradeNo: charge.outTradeNo })
@@ -410,9 +422,14 @@ export const wallet = defineFeature({
     // The phone says a payment went through; the provider is asked, and a trade is credited once.
     r.post('/account/ilvApp/funds/checkChargeResult', { auth: true }, (ctx) => {
       const outTradeNo = ctx.field('outTradeNo')
-      const charge = tables(ctx.db).charges.find((c) => c.outTradeNo === outTradeNo && c.userId === ctx.user.id)
+      const t = tables(ctx.db)
+      const charge = t.charges.find((c) => c.outTradeNo === outTradeNo && c.userId === ctx.user.id)
       if (!outTradeNo || !charge) return fail('充值订单不存在')
       if (charge.status === 'paid') return fail('该充值已到账')
+      if (chargeLapsed(charge, ctx.now)) {
+        t.charges.splice(t.charges.indexOf(charge), 1)
+        return fail('充值订单已过期，请重新充值')
+      }
       if (!providerSaysPaid(ctx.db, charge)) return fail('未查询到支付结果')
       charge.status = 'paid'
       charge.paidAt = ctx.now
@@ -436,9 +453,8 @@ export const wallet = defineFeature({
       const balance = yuanToFen(ctx.user.overage)
       if (fen > balance) return fail('提现金额不能大于账户余额')
       setBalance(ctx.user, balance - fen)
-      const t = tables(ctx.db)
-      t.withdrawals.push({
-        id: nextId(t.withdrawals),
+      addRow(tables(ctx.db).withdrawals, (id) => ({
+        id,
         userId: ctx.user.id,
         type,
         oderNo: tradeNo('TX', ctx.now),
@@ -450,7 +466,7 @@ export const wallet = defineFeature({
         oderStatus: 0,
         receiptNum: '',
         at: ctx.now,
-      })
+      }))
       return ok(null, '申请成功')
     })
 

@@ -83,6 +83,30 @@ describe('recharge', () => {
     expect(h.requests(E.DOWN_RECEIVE)).toHaveLength(2)
   })
 
+  it('an amount typed with a dot and no decimals is recharged as whole yuan', async () => {
+    const h = await openRecharge()
+    await h.type('请输入充值金额', '10.')
+    await h.tap('确认')
+    expect(h.requests(E.DOWN_RECEIVE).map((r) => r.body)).toEqual([{ amount: '10.', type: '0' }])
+    await until(h, () => h.toasts().includes('充值成功'))
+    expect(h.toasts()).toEqual(['充值成功'])
+    expect(h.server.db.users.find((u) => u.id === complete.id)!.overage).toBe(1298.5)
+    await until(h, () => h.stack().length === 1)
+  })
+
+  it('a burst of taps prepares one order; a later tap prepares one in its place on the server', async () => {
+    const h = await openRecharge()
+    await h.type('请输入充值金额', '50')
+    h.fake.paymentOk = false
+    const confirm = h.page().findAll('button').find((b) => b.text() === '确认')!.element as HTMLElement
+    for (let i = 0; i < 5; i++) confirm.click()
+    await h.settle()
+    expect(h.requests(E.DOWN_RECEIVE)).toHaveLength(1)
+    await h.tap('确认')
+    expect(h.requests(E.DOWN_RECEIVE)).toHaveLength(2)
+    expect(h.server.db.charges.filter((c) => c.userId === complete.id && c.status === 'pending')).toHaveLength(1)
+  })
+
   it.each([E.DOWN_RECEIVE, E.GET_CHARGE_RESULT])('a refused %s shows the server’s message and stays', async (path) => {
     const h = await openRecharge()
     h.server.override(path, { code: 500, msg: '充值通道维护中' })
