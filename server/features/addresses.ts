@@ -1,7 +1,9 @@
 // The app server's receiving addresses: each user's own book, with at most one default address.
-import { nextId, type Db, type User } from '../db.ts'
+// The region is the codes of the national division table; the names stored are the table's own.
+import { areaList } from '@vant/area-data'
+import { addRow, type Db, type User } from '../db.ts'
 import { defineFeature } from '../feature.ts'
-import { ApiError, MOBILE_PATTERN, fail, ok, page } from '../service.ts'
+import { ApiError, MOBILE_PATTERN, fail, limitText, ok, page } from '../service.ts'
 
 export interface AddressRow {
   id: number
@@ -28,6 +30,26 @@ declare module '../db.ts' {
 }
 
 const REGION_CODE = /^\d{6}$/
+const POSTAL_CODE = /^(\d{6})?$/
+/** Addresses a user keeps at most. */
+export const MAX_ADDRESSES = 20
+export const RECEIVER_MAX = 30
+export const DETAIL_ADDRESS_MAX = 120
+
+const own = (table: Record<string, string>, code: string): string | undefined =>
+  Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined
+
+/**
+ * The names of a province, city and district code, each of the level above it; a city or district
+ * code may be empty (no such level chosen), and then so is its name. Refuses codes the table lacks.
+ */
+export function regionNames(province: string, city: string, area: string): { provinceName: string; cityName: string; areaName: string } {
+  const provinceName = REGION_CODE.test(province) ? own(areaList.province_list, province) : undefined
+  const cityName = city === '' ? '' : REGION_CODE.test(city) && city.slice(0, 2) === province.slice(0, 2) ? own(areaList.city_list, city) : undefined
+  const areaName = area === '' ? '' : city !== '' && REGION_CODE.test(area) && area.slice(0, 4) === city.slice(0, 4) ? own(areaList.county_list, area) : undefined
+  if (provinceName === undefined || cityName === undefined || areaName === undefined) throw new ApiError('请选择省市区')
+  return { provinceName, cityName, areaName }
+}
 
 /** The user's addresses in the book's order (oldest first). */
 export function addressesOf(db: Db, userId: number): AddressRow[] {
@@ -53,28 +75,23 @@ function makeDefault(db: Db, row: AddressRow): void {
 
 type AddressFields = Omit<AddressRow, 'id' | 'userId' | 'isDefault' | 'createdAt'>
 
-/** The posted fields, checked; a refusal names what is wrong. */
+/** The posted fields, checked; a refusal names what is wrong. The region's names are the table's. */
 function addressFields(field: (name: string) => string): AddressFields {
-  const value = {
-    receiver: field('receiver').trim(),
-    phone: field('phone').trim(),
-    province: field('province').trim(),
-    provinceName: field('provinceName').trim(),
-    city: field('city').trim(),
-    cityName: field('cityName').trim(),
-    area: field('area').trim(),
-    areaName: field('areaName').trim(),
-    detailAddress: field('detailAddress').trim(),
-    postalCode: field('postalCode').trim(),
-  }
-  if (value.receiver === '') throw new ApiError('请输入收货人姓名')
-  if (!MOBILE_PATTERN.test(value.phone)) throw new ApiError('手机号码有误，请重填')
-  if (!REGION_CODE.test(value.province) || value.provinceName === '') throw new ApiError('请选择省市区')
-  // a city or district code may be empty where the division table has no such level
-  for (const code of [value.city, value.area]) if (code !== '' && !REGION_CODE.test(code)) throw new ApiError('请选择省市区')
-  if (value.detailAddress === '') throw new ApiError('请输入详细地址')
-  if (value.receiver.length > 30 || value.detailAddress.length > 120) throw new ApiError('地址信息过长')
-  return value
+  const receiver = field('receiver').trim()
+  const phone = field('phone').trim()
+  const province = field('province').trim()
+  const city = field('city').trim()
+  const area = field('area').trim()
+  const detailAddress = field('detailAddress').trim()
+  const postalCode = field('postalCode').trim()
+  if (receiver === '') throw new ApiError('请输入收货人姓名')
+  if (!MOBILE_PATTERN.test(phone)) throw new ApiError('手机号码有误，请重填')
+  const names = regionNames(province, city, area)
+  if (detailAddress === '') throw new ApiError('请输入详细地址')
+  limitText(receiver, RECEIVER_MAX, `收货人姓名不能超过${RECEIVER_MAX}个字`)
+  limitText(detailAddress, DETAIL_ADDRESS_MAX, `详细地址不能超过${DETAIL_ADDRESS_MAX}个字`)
+  if (!POSTAL_CODE.test(postalCode)) throw new ApiError('邮政编码不正确')
+  return { receiver, phone, province, provinceName: names.provinceName, city, cityName: names.cityName, area, areaName: names.areaName, detailAddress, postalCode }
 }
 
 const SEEDED_AT = Date.UTC(2024, 1, 10, 2, 0, 0)
@@ -118,8 +135,8 @@ export const addresses = defineFeature({
       const wantsDefault = ctx.field('isDefault').trim() === '1'
       let row: AddressRow
       if (ctx.field('id').trim() === '') {
-        row = { id: nextId(ctx.db.addresses), userId: ctx.user.id, ...fields, isDefault: 0, createdAt: ctx.now }
-        ctx.db.addresses.push(row)
+        if (addressesOf(ctx.db, ctx.user.id).length >= MAX_ADDRESSES) return fail(`最多添加${MAX_ADDRESSES}个收货地址，请删除后再添加`)
+        row = addRow(ctx.db.addresses, (id) => ({ id, userId: ctx.user.id, ...fields, isDefault: 0, createdAt: ctx.now }))
       } else {
         row = ownAddress(ctx.db, ctx.user, ctx.field('id'))
         Object.assign(row, fields)
