@@ -3,7 +3,7 @@
 // the carriers' traces of shipped life and points orders. The user is always the token's; pictures
 // named in a review or a refund must be the user's own uploads.
 import { defineFeature } from '../feature.ts'
-import type { Db, User } from '../db.ts'
+import { addRow, type Db, type User } from '../db.ts'
 import { ApiError, MOBILE_PATTERN, ok } from '../service.ts'
 import type { AuthedCtx, Registrar } from '../service.ts'
 import { addCareReview } from './care.ts'
@@ -241,8 +241,8 @@ function registerRefunds(r: Registrar): void {
     if (!MOBILE_PATTERN.test(phone)) throw new ApiError('电话号码有误，请重填')
     if (reason.length > 500 || name.length > 30) throw new ApiError('退款信息过长')
     const whole = refundableYuan(row, line)
-    ctx.db.refunds.push({
-      id: ctx.db.refunds.reduce((max, f) => Math.max(max, f.id), 0) + 1,
+    addRow(ctx.db.refunds, (id) => ({
+      id,
       userId: ctx.user.id,
       orderId: row.id,
       commodityId: line.commodityId,
@@ -256,7 +256,7 @@ function registerRefunds(r: Registrar): void {
       commodityName: line.productName,
       refundAudit: 0,
       createdAt: ctx.now,
-    })
+    }))
     line.afterSaleStatus = 1
     settleAfterSale(row)
     return ok(null, '申请成功')

@@ -116,6 +116,7 @@ describe('held coupons, points ledger, feedback, reports', () => {
     expect(await call(app, FEEDBACK, { content: '' }, me)).toMatchObject({ code: 500, msg: '请输入提交内容' })
     expect((await call(app, FEEDBACK, { content: '   ' }, me)).code).toBe(200)
     expect((await call(app, FEEDBACK, { content: '页面很好用' }, me)).code).toBe(200)
+    expect(await call(app, FEEDBACK, { content: '字'.repeat(1001) }, me)).toMatchObject({ code: 500, msg: '意见内容不能超过1000字' })
     expect((await records<{ content: string }>(FEEDBACKS, {}, me)).map((f) => f.content)).toEqual(['页面很好用', '   '])
     expect((await records<{ content: string }>(FEEDBACKS, {}, other)).map((f) => f.content)).not.toContain('页面很好用')
   })

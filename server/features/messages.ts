@@ -5,8 +5,8 @@
 // ignored, and a message of another user can be neither read nor deleted.
 import { heldCouponStatus } from '../coupons.ts'
 import { defineFeature } from '../feature.ts'
-import { nextId, type Coupon, type Db, type HeldCoupon } from '../db.ts'
-import { ApiError, fail, ok, page, type AuthedCtx, type Registrar } from '../service.ts'
+import { addRow, nextId, type Coupon, type Db, type HeldCoupon } from '../db.ts'
+import { ApiError, fail, ok, page, textLength, type AuthedCtx, type Registrar } from '../service.ts'
 import { optionalUser } from './lifeShop.ts'
 import { pointsLedger } from './wallet.ts'
 import { seedAccounts } from '../seed.ts'
@@ -193,8 +193,8 @@ export const messages = defineFeature({
     r.post('/account/ilvApp/others/feedback', { auth: true }, (ctx) => {
       const content = ctx.field('content')
       if (content === '') return fail('请输入提交内容')
-      if (content.length > FEEDBACK_MAX_LENGTH) return fail(`意见内容不能超过${FEEDBACK_MAX_LENGTH}字`)
-      ctx.db.feedbacks.push({ id: nextId(ctx.db.feedbacks), userId: ctx.user.id, content, createDate: timestamp(ctx.now) })
+      if (textLength(content) > FEEDBACK_MAX_LENGTH) return fail(`意见内容不能超过${FEEDBACK_MAX_LENGTH}字`)
+      addRow(ctx.db.feedbacks, (id) => ({ id, userId: ctx.user.id, content, createDate: timestamp(ctx.now) }))
       return ok(null, '反馈成功')
     })
 
@@ -208,16 +208,16 @@ export const messages = defineFeature({
       if (!(TIPOFF_REASONS as readonly string[]).includes(reason)) return fail('请选择举报原因')
       const content = ctx.field('content').trim()
       if (!content) return fail('请填写详细内容')
-      if (content.length > TIPOFF_MAX_LENGTH) return fail(`详细内容不能超过${TIPOFF_MAX_LENGTH}字`)
-      ctx.db.tipoffReports.push({
-        id: nextId(ctx.db.tipoffReports),
+      if (textLength(content) > TIPOFF_MAX_LENGTH) return fail(`详细内容不能超过${TIPOFF_MAX_LENGTH}字`)
+      addRow(ctx.db.tipoffReports, (id) => ({
+        id,
         userId: ctx.user.id,
         reason,
         content,
         bjbrId: ctx.field('bjbrId').trim().slice(0, 64),
         jbProductId: ctx.field('jbProductId').trim().slice(0, 64),
         createDate: timestamp(ctx.now),
-      })
+      }))
       return ok(null, '提交成功')
     })
   },

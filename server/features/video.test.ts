@@ -37,6 +37,13 @@ describe('the feed', () => {
     expect(mine.find((v) => v.id === 3)!.isCollect).toBe('1')
   })
 
+  it('counts on each video the comments its comment sheet lists', async () => {
+    for (const v of await feed()) {
+      const sheet = (await call(app, COMMENTS, { videoId: String(v.id), current: '1', size: '10' })).data as { total: number }
+      expect([v.id, v.commentNum]).toEqual([v.id, sheet.total])
+    }
+  })
+
   it.each([
     { range: undefined, status: 200, from: 0, to: 99 },
     { range: 'bytes=10-19', status: 206, from: 10, to: 19 },
@@ -82,8 +89,10 @@ describe('marks, comments, shares and points', () => {
     await call(app, ADD, { videoId: '4', appraise: '谢谢', commentId: String(target.id), userCommentId: String(target.uid) }, token)
     expect((await list()).records[0]!.childComment).toEqual([expect.objectContaining({ appraise: '谢谢', userName: noPayPassword.nick })])
     expect((await list()).total).toBe(start.total + 1)
-    expect((await feed()).find((v) => v.id === 4)!.commentNum).toBeGreaterThan(start.total + 1)
+    // the icon counts what the comment sheet lists: comments, with their replies inside them
+    expect((await feed()).find((v) => v.id === 4)!.commentNum).toBe(start.total + 1)
     expect(await call(app, ADD, { videoId: '4', appraise: '  ' }, token)).toMatchObject({ code: 500, msg: '请输入评论内容' })
+    expect(await call(app, ADD, { videoId: '4', appraise: '评'.repeat(201) }, token)).toMatchObject({ code: 500, msg: '评论不能超过200字' })
     expect(await call(app, ADD, { videoId: '4', appraise: '回复', commentId: '99999' }, token)).toMatchObject({ code: 500, msg: '评论不存在' })
   })
 

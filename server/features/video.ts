@@ -4,9 +4,9 @@
 // belongs to the session's user: the `uid` and `userId` fields the app sends are not trusted.
 import { readFileSync } from 'node:fs'
 import { defineFeature } from '../feature.ts'
-import { nextId, type Db, type User } from '../db.ts'
+import { addRow, type Db, type User } from '../db.ts'
 import { PICTURE_PREFIX } from '../pictures.ts'
-import { ApiError, fail, ok, page, type Ctx, type HttpReply } from '../service.ts'
+import { ApiError, fail, ok, page, textLength, type Ctx, type HttpReply } from '../service.ts'
 import { seedAccounts } from '../seed.ts'
 import { careProjectById } from './care.ts'
 import { mallProductById } from './healthMall.ts'
@@ -161,7 +161,8 @@ export function videoRecord(db: Db, v: VideoRow, user: User | null) {
     isLike: marked(db, user?.id, v.id, VIDEO_LIKE) ? '1' : '0',
     isCollect: marked(db, user?.id, v.id, VIDEO_FAVOURITE) ? '1' : '0',
     loveNum: v.baseLikes + db.videoMarks.filter((m) => m.videoId === v.id && m.type === VIDEO_LIKE).length,
-    commentNum: db.videoComments.filter((c) => c.videoId === v.id).length,
+    // the comments on the video, as its comment list counts them; replies sit inside them
+    commentNum: db.videoComments.filter((c) => c.videoId === v.id && c.parentId === 0).length,
     forwardNum: v.forwardNum,
     commodityId: item ? v.commodityId : '',
     commodityType: item ? v.commodityType : '',
@@ -245,7 +246,7 @@ export const video = defineFeature({
       const v = videoOf(ctx.db, ctx.field('videoId'))
       const appraise = ctx.field('appraise').trim()
       if (appraise === '') throw new ApiError('请输入评论内容')
-      if (Array.from(appraise).length > COMMENT_MAX) throw new ApiError(`评论不能超过${COMMENT_MAX}字`)
+      if (textLength(appraise) > COMMENT_MAX) throw new ApiError(`评论不能超过${COMMENT_MAX}字`)
       let parentId = 0
       const replyTo = ctx.field('commentId').trim()
       if (replyTo !== '') {
@@ -253,8 +254,8 @@ export const video = defineFeature({
         if (!parent) throw new ApiError('评论不存在')
         parentId = parent.id
       }
-      ctx.db.videoComments.push({
-        id: nextId(ctx.db.videoComments),
+      addRow(ctx.db.videoComments, (id) => ({
+        id,
         videoId: v.id,
         uid: ctx.user.id,
         userName: ctx.user.nick,
@@ -263,7 +264,7 @@ export const video = defineFeature({
         createDate: dateTime(ctx.now),
         parentId,
         at: ctx.now,
-      })
+      }))
       return ok(null)
     })
 
