@@ -58,7 +58,7 @@ describe('saving', () => {
     expect(h.fake.ui.loadings).toContainEqual({ title: '保存中', mask: true })
     expect(h.toasts()).toContain('保存成功')
     expect(await saved(h)).toEqual([
-      { id: '', toWho: '李 建国', receiveAccount: 'li@example.com', type: '0', bankName: '', bankCardNum: '', isDefault: '1' },
+      { id: '', toWho: '李 建国', receiveAccount: h.server.mask('li@example.com'), type: '0', bankName: '', bankCardNum: '', isDefault: '1' },
     ])
     expect(h.page().findAll('.accounts__card')).toHaveLength(2)
   })
@@ -71,7 +71,7 @@ describe('saving', () => {
     await h.type('请输入支付宝账号', 'new@example.com')
     await h.tap('确定')
     expect(await saved(h)).toEqual([
-      { id: '1', toWho: '王秀兰', receiveAccount: 'new@example.com', type: '0', bankName: '', bankCardNum: '', isDefault: '0' },
+      { id: '1', toWho: '王秀兰', receiveAccount: h.server.mask('new@example.com'), type: '0', bankName: '', bankCardNum: '', isDefault: '0' },
     ])
   })
 
@@ -88,11 +88,12 @@ describe('saving', () => {
     await h.type('请输入银行名称', '我的银行')
     await h.type('请输入银行卡号', CMB_CARD)
     await h.tap('确定')
-    expect(lookups(h).at(-1)!.query).toEqual({ _input_charset: 'utf-8', cardNo: CMB_CARD, cardBinCheck: 'true' })
+    expect(lookups(h).at(-1)!.query).toEqual({ _input_charset: 'utf-8', cardNo: h.server.mask(CMB_CARD), cardBinCheck: 'true' })
     expect(lookups(h).at(-1)!.headers['ilv-token']).toBeUndefined()
     expect(await saved(h)).toEqual([
-      { id: '', toWho: '李建国', receiveAccount: '', type: '2', bankName: '招商银行', bankCardNum: CMB_CARD, isDefault: '1' },
+      { id: '', toWho: '李建国', receiveAccount: '', type: '2', bankName: '招商银行', bankCardNum: h.server.mask(CMB_CARD), isDefault: '1' },
     ])
+    expect(h.server.db.receiveAccounts.at(-1)!.bankCardNum).toBe(CMB_CARD)
   })
 
   it('a number the service calls invalid is not saved', async () => {
@@ -121,7 +122,7 @@ describe('saving', () => {
     expect(h.page().find('.account-edit__toggle circle').attributes('fill')).toBe('#22a66b')
     await h.tap('.account-edit__toggle')
     await h.tap('确定')
-    expect((await saved(h))[0]).toMatchObject({ id: '2', bankCardNum: '6222020200112233446', isDefault: '0' })
+    expect((await saved(h))[0]).toMatchObject({ id: '2', bankCardNum: h.server.mask('6222020200112233446'), isDefault: '0' })
   })
 })
 

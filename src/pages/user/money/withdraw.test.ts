@@ -49,7 +49,7 @@ describe('withdrawal', () => {
     await h.tap('确认')
     await h.tap('确认')
     expect(h.requests(E.UP_RECEIVE).map((r) => r.body)).toEqual([
-      { money: '10.00', toWho: '王秀兰', type: '0', receiveAccount: 'wangxl1958@example.com' },
+      { money: '10.00', toWho: '王秀兰', type: '0', receiveAccount: h.server.mask('wangxl1958@example.com') },
     ])
     expect(h.fake.ui.loadings).toContainEqual({ title: '申请中', mask: false })
     await until(h, () => (h.page().find('input').element as HTMLInputElement).value === '0')
