@@ -74,6 +74,9 @@ describe('store page', () => {
     await h.tap('.goods-list__good:nth-child(1) .goods-list__add')
     expect(h.requests(H.MEDICI_ADDCART)).toHaveLength(0)
     expect(h.requests(E.USER_INFO)).toHaveLength(1)
+    // the session end it set off opens the sign-in page here, not in the test after this one
+    await until(h, () => h.stack().at(-1) === '/pages/login/login')
+    expect(h.stack().at(-1)).toBe('/pages/login/login')
   })
 
   it('on every show removes a chosen coupon and asks the store, its reviews and the cart again', async () => {
