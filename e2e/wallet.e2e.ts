@@ -70,9 +70,12 @@ it('a recharge in a browser fails without a stuck indicator and can be tried aga
     await charge.getByPlaceholder('请输入充值金额').fill('50')
     await charge.getByText('确认', { exact: true }).tap()
     await expect.poll(() => server.db.charges.length).toBe(3)
+    const first = server.db.charges.at(-1)!.outTradeNo
     await expect.poll(() => p.locator('.van-toast').filter({ hasText: '充值中' }).isVisible()).toBe(false)
     await charge.getByText('确认', { exact: true }).tap()
-    await expect.poll(() => server.db.charges.length).toBe(4)
+    // a new tap is a new charge, in place of the one never paid
+    await expect.poll(() => server.db.charges.at(-1)!.outTradeNo).not.toBe(first)
+    expect(server.db.charges.filter((c) => c.status === 'pending')).toHaveLength(1)
     expect(await charge.getByPlaceholder('请输入充值金额').inputValue()).toBe('50')
     expect(server.db.users.find((u) => u.id === 1)!.overage).toBe(1288.5)
   }))
