@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
 import { verifySecret } from '~server/passwords'
-import { mountPage, until, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, realDelay, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 
 useTestServer()
