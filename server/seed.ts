@@ -4,23 +4,9 @@
 import type { Agreement, AgreementKey, CoreDb, Db, Seed, User } from './db.ts'
 import { features } from './features/index.ts'
 import { hashSecretSync } from './passwords.ts'
+import { seedAccounts } from './seed-accounts.ts'
 
-/** The seeded accounts with the plain credentials that tests type in. */
-export const seedAccounts = {
-  /** phone, login password, pay password, balance and points */
-  complete: { id: 1, mobile: '13800138000', password: 'abc12345', payPassword: '135790', nick: '王秀兰' },
-  /** phone and login password, no pay password */
-  noPayPassword: { id: 2, mobile: '13912345678', password: 'lijg2024', nick: '李建国' },
-  /** signed up through WeChat: no phone, no password */
-  wechatOnly: {
-    id: 3,
-    nick: '张晓梅',
-    wxUnionId: 'oUnion-7f3a9c2e51d04b8a',
-    wxOpenId: 'oOpen-2b6e8d14a9c7f035',
-    /** an authorisation code the simulated provider accepts (once) for this user */
-    wechatCode: 'wxcode-3-5e1f0a9d',
-  },
-} as const
+export { seedAccounts }
 
 const DAY = 24 * 60 * 60 * 1000
 const SEEDED_AT = Date.UTC(2024, 2, 1, 2, 0, 0)

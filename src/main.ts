@@ -2,10 +2,24 @@ import { createApp } from 'vue'
 import './static/app.css'
 import App from './App.vue'
 import { installApp } from './app-setup'
-import { appConfig, entryRoute, loadRoutes, windowDefaults } from './pages'
+import { appConfig, entryRoute, windowDefaults } from './pages'
 import { toastText } from './platform'
 import { installBrowserPlatform } from './platform/browser'
-import { runtime } from './platform/runtime'
+import { runtime, type RouteDef } from './platform/runtime'
+
+let table: Promise<readonly RouteDef[]> | undefined
+
+/** The whole route table, fetched once; a failed fetch is tried again on the next call. */
+function loadRoutes(): Promise<readonly RouteDef[]> {
+  table ??= import('./routes').then(
+    (m) => m.routes,
+    (err: unknown) => {
+      table = undefined
+      throw err
+    },
+  )
+  return table
+}
 
 installBrowserPlatform()
 runtime.configure({

@@ -1,7 +1,7 @@
 // The app's identity, window defaults and time-outs, and the entry page's route. The first screen
 // needs only that route: the rest of the route table (`routes.ts`, with the loaders of the screens)
-// is a chunk of its own, fetched once the first screen is up or when a navigation first needs it.
-// A route's window options live in these two files and nowhere else.
+// is a chunk of its own, which the entry module fetches once the first screen is up or when a
+// navigation first needs it. A route's window options live in these two files and nowhere else.
 import { NETWORK_TIMEOUT } from '@/platform'
 import type { AppDefaults, RouteDef, ScreenLoader, WindowStyle } from '@/platform/runtime/routes'
 
@@ -51,17 +51,3 @@ const entryScreen = Object.values(import.meta.glob<{ default: never }>('./pages/
 
 /** The entry page's route: it comes with the app's own code, so the first screen needs no second round trip. */
 export const entryRoute: RouteDef = route(`/${appConfig.entryPage}`, { ownBar: true, pull: true, quit: true }, async () => entryScreen)
-
-let table: Promise<readonly RouteDef[]> | undefined
-
-/** The whole route table, fetched once; a failed fetch is tried again on the next call. */
-export function loadRoutes(): Promise<readonly RouteDef[]> {
-  table ??= import('./routes').then(
-    (m) => m.routes,
-    (err: unknown) => {
-      table = undefined
-      throw err
-    },
-  )
-  return table
-}

@@ -6,7 +6,7 @@ import { addPictures, defineFeature } from '../feature.ts'
 import type { PictureEntry, Subject } from '../illustrations.ts'
 import { nextId, type Db } from '../db.ts'
 import { ApiError, ok, page, type Ctx } from '../service.ts'
-import { seedAccounts } from '../seed.ts'
+import { seedAccounts } from '../seed-accounts.ts'
 import { dateTime, optionalUser } from './lifeShop.ts'
 
 /** `InfoCategory`: 0 健康知识, 1 预防, 2 养老, 3 医疗. */

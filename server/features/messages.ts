@@ -9,7 +9,7 @@ import { addRow, nextId, type Coupon, type Db, type HeldCoupon } from '../db.ts'
 import { ApiError, fail, ok, page, textLength, type AuthedCtx, type Registrar } from '../service.ts'
 import { optionalUser } from './lifeShop.ts'
 import { pointsLedger } from './wallet.ts'
-import { seedAccounts } from '../seed.ts'
+import { seedAccounts } from '../seed-accounts.ts'
 
 export type MessageKind = 'order' | 'system'
 

@@ -1,4 +1,4 @@
-// The app server's short-video feed: seeded clips (made by video-clips/make-clips.ts and served
+// The app server's short-video feed: seeded clips (made by scripts/make-clips.ts and served
 // below the picture host with byte ranges), each user's likes and favourites, comments with
 // replies, shares, and the points for watching a video to its end. Every mark, comment and claim
 // belongs to the session's user: the `uid` and `userId` fields the app sends are not trusted.
@@ -7,7 +7,7 @@ import { defineFeature } from '../feature.ts'
 import { addRow, type Db, type User } from '../db.ts'
 import { PICTURE_PREFIX } from '../pictures.ts'
 import { ApiError, fail, ok, page, textLength, type Ctx, type HttpReply } from '../service.ts'
-import { seedAccounts } from '../seed.ts'
+import { seedAccounts } from '../seed-accounts.ts'
 import { careProjectById } from './care.ts'
 import { mallProductById } from './healthMall.ts'
 import { dateTime, lifeProductById, optionalUser } from './lifeShop.ts'
