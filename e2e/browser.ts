@@ -1,12 +1,13 @@
 // The browser harness of the walks and the benchmark: finds Chromium, starts it headless with a
 // phone's viewport and user agent, and serves the production build with the app server on a
 // loopback port, so the app talks to the same origin it was loaded from.
-import { accessSync, constants, existsSync, mkdirSync } from 'node:fs'
-import { delimiter, isAbsolute, join, resolve } from 'node:path'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createAppServer, type AppServer } from '../server/app'
 import { startServer, type RunningServer } from '../server/http'
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium'
 
 export const ROOT_DIR = fileURLToPath(new URL('..', import.meta.url))
 // ILV_DIST_DIR lets several builds be walked side by side (vite build --outDir <dir>).
@@ -15,19 +16,6 @@ export const ARTIFACTS_DIR = join(ROOT_DIR, 'e2e', 'artifacts')
 
 /** The entry route's page as the runtime draws it. */
 export const HOME_PAGE = '.ilv-page[data-route="/pages/index/home"]'
-
-const BROWSER_NAMES = ['chromium', 'chromium-browser']
-
-// Without the background-networking flags Chromium keeps dialling out, which a closed network
-// refuses. Playwright adds a fresh profile and --no-sandbox itself.
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
 
 /** A phone: 375×812 CSS pixels at 2×, touch, Chinese, Android (so the app's platform is "android"). */
 export const PHONE = {
@@ -43,37 +31,6 @@ export const PHONE = {
   geolocation: { latitude: 30.657, longitude: 104.066 },
   permissions: ['geolocation'],
 } as const
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK)
-    return true
-  } catch {
-    return false
-  }
-}
-
-/** The Chromium to drive: `CHROMIUM_PATH` when set, else `chromium` or `chromium-browser` on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
-  const configured = env.CHROMIUM_PATH?.trim()
-  if (configured) {
-    if (!isExecutable(configured)) {
-      throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable file.`)
-    }
-    return configured
-  }
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    if (!dir || !isAbsolute(dir)) continue
-    for (const name of BROWSER_NAMES) {
-      const file = join(dir, name)
-      if (isExecutable(file)) return file
-    }
-  }
-  throw new Error(
-    'No Chromium found: set CHROMIUM_PATH to the browser executable, or put `chromium` on PATH ' +
-      '(on Debian: apt-get install chromium).',
-  )
-}
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })

@@ -1,11 +1,12 @@
 // Renders the app's icon sources (src/static/src-svg/**/*.svg) to transparent PNGs beside their
 // place in src/static: src-svg/images/index/fix_my.svg becomes src/static/images/index/fix_my.png,
 // shrunk losslessly (`./png.ts`).
-// Run: npx tsx scripts/icons.ts   (Chromium from CHROMIUM_PATH, else /usr/bin/chromium)
+// Run: npx tsx scripts/icons.ts   (Chromium from CHROMIUM_PATH or PATH)
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { CHROMIUM_ARGS, findChromium } from './chromium'
 import { optimisePng } from './png'
 
 const SIZE = 96
@@ -25,10 +26,7 @@ async function svgFiles(dir: string): Promise<string[]> {
 
 async function main(): Promise<void> {
   const files = await svgFiles(sourceDir)
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
   try {
     const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 })
     for (const file of files) {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createAppServer, DroppedConnection, isServerPath } from './app.ts'
 import { buildSeed, seedAccounts } from './seed.ts'
 import { page, healthmallPage } from './service.ts'
-import { call } from './testing.ts'
+import { call } from '../tests/server.ts'
 
 const USER = '/account/ilvApp/account/getUser'
 const HOST = '/universal/ilvApp/ossApi/ossHost'

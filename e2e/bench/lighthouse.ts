@@ -7,7 +7,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
-import { CHROMIUM_ARGS, findChromium } from '../browser'
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium'
 import { goal, heading, line, ms, num, spread, withSpread } from './stats'
 
 export const LIGHTHOUSE_RUNS = 3

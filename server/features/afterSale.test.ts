@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '../seed.ts'
-import { signedInServer } from '../testing-signed-in.ts'
+import { signedInServer } from '../../tests/server-signed-in.ts'
 import { refundableYuan } from './afterSale.ts'
 import type { LifeOrderRow } from './orders.ts'
 

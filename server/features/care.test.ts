@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createAppServer } from '../app.ts'
 import { ApiError } from '../service.ts'
-import { call } from '../testing.ts'
+import { call } from '../../tests/server.ts'
 import { distanceMetres } from '../geo.ts'
 import { addCareReview, careProjectById, careStoreById } from './care.ts'
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '../seed.ts'
-import { signedInServer } from '../testing-signed-in.ts'
-import { call } from '../testing.ts'
+import { signedInServer } from '../../tests/server-signed-in.ts'
+import { call } from '../../tests/server.ts'
 
 const P = {
   settings: '/liveShopping/ilvApp/shopConfig/list',

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createAppServer } from '../app.ts'
 import { seedAccounts } from '../seed.ts'
-import { call } from '../testing.ts'
+import { call } from '../../tests/server.ts'
 import { addLifeReview, lifeProductById, removeLifeCartLines } from './lifeShop.ts'
 
 const app = createAppServer()

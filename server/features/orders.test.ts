@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '../seed.ts'
-import { signedInServer } from '../testing-signed-in.ts'
-import { call } from '../testing.ts'
+import { signedInServer } from '../../tests/server-signed-in.ts'
+import { call } from '../../tests/server.ts'
 import { markOrderPaid, nextOrderId, ownOrder } from './orders.ts'
 
 afterEach(() => vi.useRealTimers())

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createAppServer } from '../app.ts'
-import { call } from '../testing.ts'
+import { call } from '../../tests/server.ts'
 import { addPointsReview, pointsProductById, removePointsCartLines } from './pointsShop.ts'
 
 const app = createAppServer()

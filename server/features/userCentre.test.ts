@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createAppServer } from '../app.ts'
 import { verifySecret } from '../passwords.ts'
 import { seedAccounts } from '../seed.ts'
-import { call } from '../testing.ts'
+import { call } from '../../tests/server.ts'
 import { FACE_VERDICT_KEY } from './userCentre.ts'
 
 const SEND = '/account/ilvApp/sms/sendMsg'

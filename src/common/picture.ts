@@ -1,7 +1,5 @@
 // Pictures: the server stores object paths; a screen shows the picture host followed by the path.
 // A path that is already a whole address (a WeChat profile picture) is used as it is.
-import { useStore } from '@/store'
-
 const WHOLE = /^https?:\/\//i
 
 /** Our neutral picture, drawn where a record that shows a picture has none (never a broken one). */
@@ -36,10 +34,4 @@ export function pictureList(paths: unknown): string[] {
 export function reviewerPhoto(photo: unknown, pic: (path: unknown) => string): string {
   if (typeof photo !== 'string' || photo.trim() === '') return NO_PHOTO
   return photo.includes('http') ? photo : pic(photo)
-}
-
-/** `pic(path)` in a component: the session's picture host followed by the path. */
-export function usePicture(): (path: unknown) => string {
-  const store = useStore()
-  return (path) => pictureUrl(typeof store.state.baseImgURL === 'string' ? store.state.baseImgURL : '', path)
 }

@@ -1,8 +1,15 @@
 // The device position as the store lists send it: `storeLatitude` and `storeLongitude`, with the
 // default point (Chengdu, Tianfu Square) where no position is known.
-import type { LocationRecord } from '@/store'
+import type { GeoAddress } from '@/platform'
 
 export const DEFAULT_POSITION = { latitude: 30.640196, longitude: 104.070442 } as const
+
+/** The device position in GCJ-02, with the geocoder's address (readers use its `district`). */
+export interface LocationRecord {
+  longitude: number
+  latitude: number
+  address: GeoAddress | ''
+}
 
 export interface StorePosition {
   storeLatitude: number

@@ -1,5 +1,6 @@
-// The session store of the app: the main instance, the component hook and the app plugin.
+// The session store of the app: the main instance, the component hooks and the app plugin.
 import { hasInjectionContext, inject, provide, type InjectionKey, type Plugin } from 'vue'
+import { pictureUrl } from '@/common/picture'
 import { mainSession } from './session'
 import type { SessionStore } from './types'
 
@@ -41,4 +42,19 @@ export const storePlugin: Plugin = {
     mainSession()
     app.provide(storeKey, store)
   },
+}
+
+/** `pic(path)` in a component: the session's picture host followed by the path. */
+export function usePicture(): (path: unknown) => string {
+  const store = useStore()
+  return (path) => pictureUrl(typeof store.state.baseImgURL === 'string' ? store.state.baseImgURL : '', path)
+}
+
+/** The signed-in user's id, or null for a guest. */
+export function useSignedIn(): () => string | number | null {
+  const store = useStore()
+  return () => {
+    const id = store.state.userInfo?.id
+    return id === undefined || id === null || id === '' ? null : id
+  }
 }

@@ -1,15 +1,9 @@
 import type { Count } from '@/common/api/types'
 import type { UserInfo, UserRecord } from '@/common/api/records/session'
-import type { Fields, GeoAddress } from '@/platform'
+import type { LocationRecord } from '@/common/position'
+import type { Fields } from '@/platform'
 
-export type { UserInfo, UserRecord }
-
-/** The device position in GCJ-02, with the geocoder's address (readers use its `district`). */
-export interface LocationRecord {
-  longitude: number
-  latitude: number
-  address: GeoAddress | ''
-}
+export type { LocationRecord, UserInfo, UserRecord }
 
 /** The coupon count as the server answers it; '' when none is known. */
 export type CouponCount = Count | ''

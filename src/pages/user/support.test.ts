@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
 import { mountPage, until, useTestServer } from '~tests/harness'
-import { holdAnswers } from '@/pages/drugShop/mall-testing'
+import { holdAnswers } from '~tests/mall'
 import { endpointTable as E } from '@/common/api'
 import { NO_PICTURE } from '@/common/picture'
 import { decodeRouteData } from '@/common/route-data'

@@ -4,7 +4,7 @@ import { mountPage, until, useTestServer, type PageHarness } from '~tests/harnes
 import { endpointTable as E } from '@/common/api'
 import { decodeRouteData } from '@/common/route-data'
 import { runtime } from '@/platform/runtime'
-import { holdAnswers } from '../mall-testing'
+import { holdAnswers } from '~tests/mall'
 
 const env = useTestServer()
 const H = E.HEALTH_MALL

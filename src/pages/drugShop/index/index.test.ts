@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountPage, opened, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { runtime } from '@/platform/runtime'
-import { holdAnswers } from '../mall-testing'
+import { holdAnswers } from '~tests/mall'
 
 useTestServer()
 

@@ -12,7 +12,7 @@ import type { PassKeyboardInstance } from '@/components/paykeyboard'
 import { platform } from '@/platform'
 import { onShow, runtime, usePageEntry } from '@/platform/runtime'
 import { useStore } from '@/store'
-import { isDefaultAddress } from '@/pages/user/address/address'
+import { isDefaultAddress } from '@/common/address'
 
 const HOME = '/pages/index/home'
 const ADDRESS_LIST = '/pages/user/address/list?isPay=true'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
 import { mountPage, opened, realDelay, until, useTestServer, type PageHarness } from '~tests/harness'
-import { BASE, bar, openAbove, stored, summary, tapSubmit, typeDigits, typePoints } from './testing'
+import { BASE, bar, openAbove, stored, summary, tapSubmit, typeDigits, typePoints } from '~tests/confirm-order'
 import { endpointTable as E } from '@/common/api'
 import { routeUrl } from '@/common/route-data'
 import { runtime } from '@/platform/runtime'

@@ -3,7 +3,7 @@ import { seedAccounts } from '~server/seed'
 import { opened, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { routeUrl } from '@/common/route-data'
-import { bar, filledBoxes, openAbove, stored, summary, tapSubmit, typeDigits, typePoints } from './testing'
+import { bar, filledBoxes, openAbove, stored, summary, tapSubmit, typeDigits, typePoints } from '~tests/confirm-order'
 
 const env = useTestServer()
 const PAGE = '/pages/order/confirmOrder/drugConfirmOrder'

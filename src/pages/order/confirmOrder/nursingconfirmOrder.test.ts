@@ -3,7 +3,7 @@ import { seedAccounts } from '~server/seed'
 import { mountPage, opened, useTestServer } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { routeUrl } from '@/common/route-data'
-import { bar, openAbove, stored, summary, tapSubmit, typeDigits } from './testing'
+import { bar, openAbove, stored, summary, tapSubmit, typeDigits } from '~tests/confirm-order'
 
 const env = useTestServer()
 const PAGE = '/pages/order/confirmOrder/nursingconfirmOrder'

@@ -1,0 +1,2 @@
+export { default as CareStoreList } from './CareStoreList.vue'
+export * from './lists'

@@ -1,0 +1,1 @@
+export { default as CategoryBrowser } from './CategoryBrowser.vue'

@@ -1,0 +1,1 @@
+export { default as FormFooter } from './FormFooter.vue'

@@ -1,0 +1,6 @@
+export { default as AddressCard } from './AddressCard.vue'
+export { default as OrderBand } from './OrderBand.vue'
+export { default as OrderDetailBlock } from './OrderDetailBlock.vue'
+export * from './detail-load'
+export * from './rows'
+export * from './types'

@@ -1,0 +1,2 @@
+export { default as ProductPage } from './ProductPage.vue'
+export * from './product-page'

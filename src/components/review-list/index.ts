@@ -1,0 +1,1 @@
+export { default as ReviewList } from './ReviewList.vue'

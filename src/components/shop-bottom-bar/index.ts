@@ -1,0 +1,1 @@
+export { default as ShopBottomBar } from './ShopBottomBar.vue'

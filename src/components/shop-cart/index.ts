@@ -1,0 +1,2 @@
+export { default as ShopCart } from './ShopCart.vue'
+export * from './cart-lines'

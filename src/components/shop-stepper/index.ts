@@ -1,0 +1,1 @@
+export { default as ShopStepper } from './ShopStepper.vue'

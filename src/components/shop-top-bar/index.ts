@@ -1,0 +1,1 @@
+export { default as ShopTopBar } from './ShopTopBar.vue'
