@@ -3,7 +3,7 @@
 // and they are cancelled once their time has run out.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '../seed.ts'
-import { signedInServer } from '../testing-signed-in.ts'
+import { signedInServer } from '../../tests/server-signed-in.ts'
 import { LAPSED_KEPT_PER_USER } from './checkout.ts'
 import { isUnpaid, type OrderKind } from './orders.ts'
 
