@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signedInServer } from '../testing-signed-in.ts'
+import { signedInServer } from '../../tests/server-signed-in.ts'
 import { MAX_ADDRESSES } from './addresses.ts'
 
 const ADD = '/account/ilvApp/userAddr/add'
