@@ -1,5 +1,6 @@
 // How the search's filter choices become the fields of its request.
 import type { LifeSearchQuery } from '@/common/api/records/lifeShop'
+import { latestOnly } from '@/common/latest'
 
 /** Sets the one sort field a sort choice names and empties the other two; any other value leaves them. */
 export function applyLifeSort(query: LifeSearchQuery, sort: string | undefined): void {
@@ -33,5 +34,27 @@ export function drawerResult(json: string): Record<string, unknown> {
     return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {}
   } catch {
     return {}
+  }
+}
+
+/** A section of the filter drawer as far as the second-level loader reads and fills it. */
+interface ChipSection {
+  content?: Array<{ title: string; isCheck?: boolean; [field: string]: unknown }>
+}
+
+/**
+ * The drawer's answer to a tap on a first-level chip: that category's second level becomes the chips
+ * of the next section. Taps can follow each other faster than the answers come, so only the answer
+ * to the chip tapped last is shown.
+ */
+export function secondLevelLoader<C extends { categoryName?: unknown }>(
+  moreSorts: ChipSection[],
+  ask: (fatherId: string | number) => Promise<readonly C[]>,
+): (index: number) => void {
+  const latest = latestOnly()
+  return (index) => {
+    const chip = moreSorts[0]?.content?.[index]
+    if (!chip || chip.id === undefined) return
+    void latest(ask(chip.id as string | number), (children) => (moreSorts[1]!.content = asChips(children)))
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, realDelay, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
+import { holdAnswers } from '~tests/mall'
 
 useTestServer()
 const SEARCH = '/pages/lifeShop/search/search'
@@ -111,5 +112,30 @@ describe('life-shop search', () => {
     await wait(h)
     expect(h.page().findAll('.ilv-goods-list__card')).toHaveLength(0)
     expect(h.text()).toContain('暂无相关数据')
+  })
+})
+
+describe('second-level chips in the filter drawer', () => {
+  // The life search and the points home load a first-level chip's children in the same way.
+  it.each([
+    { name: 'the life-shop search', page: SEARCH, path: E.LIFE_SORT2, first: '粮油副食', second: '日用百货', shows: ['清洁用品', '纸品湿巾', '收纳家居'] },
+    { name: 'the points-shop home', page: '/pages/integralShop/index/index', path: E.INTEGRAL_SORTONE2, first: '居家好物', second: '健康养生', shows: ['养生食品', '保健器械'] },
+  ])('$name shows the children of the chip tapped last, whatever answer comes last', async ({ page, path, first, second, shows }) => {
+    const h = await mountPage(page)
+    const sections = () => h.page().findAll('.ilv-filter-drawer__section')
+    const chipsOf = (i: number) => sections()[i]!.findAll('.ilv-filter-drawer__chip')
+    const hold = holdAnswers(path)
+    try {
+      await h.tap('.ilv-filter-menu__tab:last-child')
+      for (const name of [first, second]) await chipsOf(0).find((c) => c.text() === name)!.trigger('click')
+      await until(h, () => hold.count() === 2)
+      await hold.release(1)
+      await hold.release(0)
+      await realDelay(20)
+      await h.settle()
+      expect(chipsOf(1).map((c) => c.text())).toEqual(shows)
+    } finally {
+      hold.stop()
+    }
   })
 })
