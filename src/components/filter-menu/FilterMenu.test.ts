@@ -77,12 +77,14 @@ describe('filterMenu', () => {
     expect(w.emitted('rightResult')).toBeUndefined()
   })
 
-  it('shows the chosen title on its tab, marks the open tab, and never renames the drawer tab', async () => {
-    const { run, titles, open } = setUp()
+  it('keeps each tab\'s own title after a choice, ticks the choice in the open list, and marks the open tab', async () => {
+    const { w, run, titles, open } = setUp()
     await run([['tab', '排序']])
     expect(open()).toBe(1)
-    await run([['item', '好评优先'], ['tab', '附近']])
-    expect(titles()).toEqual(['附近', '好评优先', '星级', '全部筛选'])
+    await run([['item', '好评优先'], ['tab', '附近'], ['item', '3km'], ['tab', '排序']])
+    expect(titles()).toEqual(['附近', '排序', '星级', '全部筛选'])
+    expect(w.find('.ilv-filter-view__item--on').text()).toBe('好评优先')
+    await run([['tab', '排序']])
     await run([['tab', '全部筛选']])
     expect(open()).toBe(0) // the open list closed, the drawer tab's triangle stays down
     expect(document.querySelector('.ilv-filter-drawer')).not.toBeNull()

@@ -65,6 +65,20 @@ describe('health-mall home', () => {
     expect(lastList(h)).toMatchObject({ ...expected, pageNo: '1' })
   })
 
+  it('names no tab choice that a later drawer confirmation has replaced in the request', async () => {
+    const h = await mountPage(HOME)
+    const tab = (i: number) => h.tap(`.ilv-filter-menu__tab:nth-child(${i})`)
+    await tab(1)
+    await h.tap('2km')
+    await tab(3)
+    await h.tap('四星好评')
+    await tab(4)
+    await h.page().findAll('.ilv-filter-drawer__chip').find((c) => c.text() === '三星好评')!.trigger('click')
+    await h.tap('确定')
+    expect(lastList(h)).toMatchObject({ distance: '', storeLevel: '3', sortContent: 'distance' })
+    expect(h.page().findAll('.ilv-filter-menu__tab').map((t) => t.text())).toEqual(['附近', '排序', '星级', '全部筛选'])
+  })
+
   it('pages to the end at the bottom, and a failed page is asked again', async () => {
     const h = await mountPage(HOME)
     h.server.override(LIST, { code: 500, msg: '服务繁忙' }, { times: 1 })
