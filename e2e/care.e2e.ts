@@ -29,6 +29,13 @@ describe('care services', () => {
       await store.locator('[data-test="project"]').first().waitFor({ state: 'visible', timeout: 10_000 })
       await store.getByText('一键导航').waitFor()
       await page.screenshot({ path: 'e2e/artifacts/care-store.png' })
+      // this build has no map site: every tap says so, none looks dead
+      const noMap = page.locator('.van-toast').getByText('未配置地图服务')
+      for (let tap = 0; tap < 2; tap++) {
+        await store.getByText('一键导航').tap()
+        await noMap.waitFor({ state: 'visible' })
+        await noMap.waitFor({ state: 'hidden' })
+      }
       await store.locator('[data-test="project"]').first().tap()
 
       const project = page.locator(PROJECT)

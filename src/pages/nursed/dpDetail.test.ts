@@ -68,6 +68,17 @@ describe('care store page', () => {
     expect(asked).toHaveLength(2)
   })
 
+  it.each([
+    ['the care store page', '/pages/nursed/dpDetail?storeId=1', '[data-test="navigate"]'],
+    ['the health-mall store page', '/pages/drugShop/dianpuDetail/dianpuDetail?id=1', '一键导航'],
+  ])('%s says in a toast, at every tap, why the map did not open', async (_page, url, button) => {
+    const h = await mountPage(url)
+    installPlatform({ map: { openLocation: async () => Promise.reject({ errMsg: 'openLocation:fail 未配置地图服务' }) } })
+    await h.tap(button)
+    await h.tap(button)
+    expect(h.toasts()).toEqual(['未配置地图服务', '未配置地图服务'])
+  })
+
   it('opens a project with the store kind, 0 without one', async () => {
     for (const [url, kind] of [['/pages/nursed/dpDetail?storeId=5&commodityType=1', '1'], ['/pages/nursed/dpDetail?storeId=1', '0']] as const) {
       const h = await mountPage(url)
