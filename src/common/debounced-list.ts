@@ -4,24 +4,25 @@
 import { shallowRef } from 'vue'
 import { usePageEntry } from '@/platform/runtime'
 import { debounce } from '@/utils'
+import { latestOnly } from './latest'
 
 export const RELOAD_WAIT = 1000
 
 export function useDebouncedList<T>(fetch: () => Promise<{ records: T[] }>, around?: { before(): void; after(): void }) {
   const list = shallowRef<T[]>([])
   const entry = usePageEntry()
-  let asked = 0
+  const latest = latestOnly()
   const reload = debounce(
     async () => {
-      const ticket = ++asked
+      const newest = latest.next()
       around?.before()
       try {
         const answer = await fetch()
-        if (ticket === asked) list.value = answer.records
+        if (newest()) list.value = answer.records
       } catch {
         // the request client has told the user; the shown list stays
       } finally {
-        if (ticket === asked) around?.after()
+        if (newest()) around?.after()
       }
     },
     RELOAD_WAIT,

@@ -4,6 +4,7 @@
 import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
 import { shopApi } from '@/common/api'
 import type { MallCartLine } from '@/common/api/records/healthMall'
+import { latestOnly } from '@/common/latest'
 
 /** the health-mall checkout, which the bar opens with the whole store cart */
 export const CHECKOUT_PAGE = '/pages/order/confirmOrder/drugConfirmOrder'
@@ -25,15 +26,15 @@ export interface MallCart {
 
 export function useMallCart(): MallCart {
   const lines = ref<MallCartLine[]>([])
-  let generation = 0
+  const latest = latestOnly()
 
   async function load(userId: number | string, storeId: number | string): Promise<void> {
-    const gen = ++generation
+    const newest = latest.next()
     const all: MallCartLine[] = []
     try {
       for (let pageNo = 1; pageNo <= MAX_PAGES; pageNo++) {
         const answer = await shopApi.MEDICI_CARTS({ pageNo, pageSize: CART_PAGE_SIZE, userId, storeId })
-        if (gen !== generation) return
+        if (!newest()) return
         if (!answer) return // an empty answer changes nothing
         all.push(...answer.records)
         const pages = Number(answer.pages ?? 1)
@@ -43,9 +44,9 @@ export function useMallCart(): MallCart {
     } catch {
       return // the request client has told the user; the lines stay
     }
-    if (gen === generation) lines.value = all
+    if (newest()) lines.value = all
   }
 
-  if (getCurrentInstance()) onUnmounted(() => void ++generation)
+  if (getCurrentInstance()) onUnmounted(() => latest.drop())
   return { lines, load }
 }

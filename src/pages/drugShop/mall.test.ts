@@ -1,25 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { installFakePlatform } from '~tests/fake-platform'
-import { applyDrawerResult, callStore, latestOnly } from './mall'
+import { applyDrawerResult, callStore } from './mall'
 
 describe('health-mall helpers', () => {
   it('reads a drawer result that is not JSON as no drawer filter, and keeps the sort', () => {
     const query = { distance: '1000', storeLevel: '3', storeName: 'x', sortContent: 'distance' }
     applyDrawerResult(query, '{broken', true)
     expect(query).toEqual({ distance: '', storeLevel: '', storeName: '', sortContent: 'distance' })
-  })
-
-  it('applies only the newest answer of a kind, whichever arrives last', async () => {
-    const latest = latestOnly()
-    const shown: string[] = []
-    let answerOld!: (v: string) => void
-    const old = latest(new Promise<string>((r) => (answerOld = r)), (v) => shown.push(v))
-    const fresh = latest(Promise.resolve('new'), (v) => shown.push(v))
-    await fresh
-    answerOld('old')
-    await old
-    await latest(Promise.reject(new Error('refused')), (v) => shown.push(String(v)))
-    expect(shown).toEqual(['new'])
   })
 
   it.each([

@@ -134,23 +134,6 @@ export function asPageAnswer<T>(answer: { records: T[]; pageNo?: Paging; current
   return { records: answer.records, pageNo: n(answer.pageNo), current: n(answer.current), pages: n(answer.pages), total: n(answer.total) }
 }
 
-/**
- * Applies answers of one kind of request only while they are the newest asked: `latest(request, apply)`
- * drops the answer of a request that a later one has overtaken. Failures are the request client's.
- */
-export function latestOnly(): <T>(request: Promise<T>, apply: (answer: T) => void) => Promise<void> {
-  let asked = 0
-  return async (request, apply) => {
-    const mine = ++asked
-    try {
-      const answer = await request
-      if (mine === asked) apply(answer)
-    } catch {
-      // the request client has told the user; what is shown stays
-    }
-  }
-}
-
 /** Calls a store's phone number; a store without one is not called. */
 export function callStore(phone: unknown): void {
   const number = textOf(phone).trim()

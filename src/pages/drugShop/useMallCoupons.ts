@@ -5,7 +5,8 @@ import { ref } from 'vue'
 import { shopApi } from '@/common/api'
 import { useOneRequest } from '@/common/one-request'
 import type { ShopCoupon } from '@/common/api/records/lifeShop'
-import { couponClaimed, latestOnly, MALL_COUPON_TYPE, toast } from './mall'
+import { latestOnly } from '@/common/latest'
+import { couponClaimed, MALL_COUPON_TYPE, toast } from './mall'
 
 /** What the coupon list asks: a store's coupons (`type` 0) or a product's (`type` 1). */
 export type CouponScope = { type: 0; storeId: string } | { type: 1; commodityId: string }

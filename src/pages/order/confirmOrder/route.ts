@@ -1,8 +1,7 @@
 // The route data the shops hand to the confirmations.
 import type { ShopCheckoutRequest } from '@/common/api/records/checkout'
+import { isRecord } from '@/common/api/shape'
 import { decodeRouteData } from '@/common/route-data'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** `ShopCheckoutData` as the pre-pay request sends it: `orderProductInfos` as JSON text. */
 export function shopCheckoutData(raw: string | undefined): ShopCheckoutRequest | null {
