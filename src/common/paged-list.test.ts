@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import { runtime } from '@/platform/runtime'
-import { createPagedList, type PageAnswer, type PageAsk } from './paged-list'
+import { createPagedList, usePagedList, type PagedList, type PageAnswer, type PageAsk } from './paged-list'
 
 interface Call {
   ask: PageAsk
@@ -98,6 +100,24 @@ describe('paged list', () => {
       await vi.advanceTimersByTimeAsync(1000)
       expect(stop).toHaveBeenCalledTimes(1)
     }
+  })
+
+  it('leaves the pull-down indicator of the page shown next alone once its own page has gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const stop = vi.spyOn(runtime, 'stopPullDownRefresh').mockImplementation(() => undefined)
+    let paged!: PagedList<number>
+    const owner = mount(
+      defineComponent({
+        setup() {
+          paged = usePagedList<number>({ fetch: () => new Promise(() => undefined) })
+          return () => h('i')
+        },
+      }),
+    )
+    void paged.pullDown()
+    owner.unmount() // the page closed within the second
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(stop).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -61,6 +61,8 @@ export interface PagedList<T> {
   pullDown(): Promise<void>
   /** drops the answers still to come (the list stays as it is) */
   forget(): void
+  /** ends the list with its owner: drops the answers still to come and the pull-down indicator's pending stop */
+  dispose(): void
 }
 
 const numberOf = (value: unknown, fallback: number): number => {
@@ -81,6 +83,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   let generation = 0
   // requests of the current generation under way
   let live = 0
+  // the pending stop of the pull-down indicator
+  let stopTimer: ReturnType<typeof setTimeout> | undefined
 
   async function ask(page: number, gen: number): Promise<void> {
     live++
@@ -140,12 +144,22 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     await ask(current.value + 1, generation)
   }
 
+  function dispose(): void {
+    forget()
+    clearTimeout(stopTimer)
+    stopTimer = undefined
+  }
+
   async function pullDown(): Promise<void> {
-    setTimeout(() => runtime.stopPullDownRefresh(), PULL_DOWN_STOP_DELAY)
+    clearTimeout(stopTimer)
+    stopTimer = setTimeout(() => {
+      stopTimer = undefined
+      runtime.stopPullDownRefresh()
+    }, PULL_DOWN_STOP_DELAY)
     await reset()
   }
 
-  return { list, current, pages, total, loading, finished, loaded, reload, reset, loadMore, pullDown, forget: () => void forget() }
+  return { list, current, pages, total, loading, finished, loaded, reload, reset, loadMore, pullDown, forget: () => void forget(), dispose }
 }
 
 /** A paged list of a page or component; with `bottom` / `pullDown` it follows the page's hooks. */
@@ -154,8 +168,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   if (getCurrentInstance()) {
     if (options.bottom) onReachBottom(() => paged.loadMore())
     if (options.pullDown) onPullDownRefresh(() => paged.pullDown())
-    // answers that arrive after the component is gone change nothing
-    onUnmounted(() => paged.forget())
+    // answers that arrive after the component is gone change nothing, and the indicator of the
+    // page that shows next is not stopped for it
+    onUnmounted(() => paged.dispose())
   }
   return paged
 }

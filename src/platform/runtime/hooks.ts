@@ -46,6 +46,13 @@ export function usePageEntry(): PageEntry | null {
   return getCurrentInstance() ? inject(PAGE_ENTRY, null) : null
 }
 
-export const onLaunch = (fn: () => unknown): RemoveHook => runtime.addAppHook('launch', fn)
-export const onAppShow = (fn: () => unknown): RemoveHook => runtime.addAppHook('show', fn)
-export const onAppHide = (fn: () => unknown): RemoveHook => runtime.addAppHook('hide', fn)
+/** An app hook: registered in a component's setup, it is removed when that component unmounts. */
+function appHook(kind: 'launch' | 'show' | 'hide', fn: () => unknown): RemoveHook {
+  const remove = runtime.addAppHook(kind, fn)
+  if (getCurrentInstance()) onUnmounted(remove)
+  return remove
+}
+
+export const onLaunch = (fn: () => unknown): RemoveHook => appHook('launch', fn)
+export const onAppShow = (fn: () => unknown): RemoveHook => appHook('show', fn)
+export const onAppHide = (fn: () => unknown): RemoveHook => appHook('hide', fn)

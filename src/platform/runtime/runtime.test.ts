@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, watch } from 'vue'
 import RuntimeHost from './RuntimeHost.vue'
-import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from './hooks'
+import { onAppHide, onAppShow, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from './hooks'
 import { runtime } from './runtime'
 import type { RouteDef, WindowStyle } from './routes'
 
@@ -246,6 +246,25 @@ describe('page stack', () => {
     runtime.setAppVisible(false)
     runtime.setAppVisible(true)
     expect(log).toEqual(['b:hide', 'b:show'])
+    expect(app).toEqual(['hide', 'show'])
+  })
+
+  it('hears the app hooks of a component only while it is mounted', async () => {
+    const app: string[] = []
+    const part = mount(
+      defineComponent({
+        setup() {
+          onAppShow(() => app.push('show'))
+          onAppHide(() => app.push('hide'))
+          return () => h('i')
+        },
+      }),
+    )
+    runtime.setAppVisible(false)
+    runtime.setAppVisible(true)
+    part.unmount()
+    runtime.setAppVisible(false)
+    runtime.setAppVisible(true)
     expect(app).toEqual(['hide', 'show'])
   })
 

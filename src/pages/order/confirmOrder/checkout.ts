@@ -5,9 +5,12 @@ import { computed, ref, shallowRef, type Ref } from 'vue'
 import { userApi } from '@/common/api'
 import type { AddressRecord, UserCoupon } from '@/common/api/records/checkout'
 import { toFen, type Fen } from '@/common/money'
+import { isRecord } from '@/common/api/shape'
+import { latestOnly } from '@/common/latest'
 import { useOneRequest } from '@/common/one-request'
 import { routeUrl } from '@/common/route-data'
 import { CHOOSE_COUPON_KEY, PAY_ADDRESS_KEY, type PaidFlag } from '@/common/storage-keys'
+import { useWait } from '@/common/wait'
 import type { PassKeyboardInstance } from '@/components/paykeyboard'
 import { platform } from '@/platform'
 import { onShow, runtime, usePageEntry } from '@/platform/runtime'
@@ -27,7 +30,7 @@ export function hint(title: string): void {
 }
 
 function asRecord(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  return isRecord(value) ? value : null
 }
 
 /** The coupon stored under `chooseCou`, or null. */
@@ -69,27 +72,22 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !=
  */
 export function useOrderAddress() {
   const address = shallowRef<Partial<AddressRecord>>({})
-  let ticket = 0
+  const latest = latestOnly()
 
   async function refresh(): Promise<void> {
-    const mine = ++ticket
     const chosen = storedAddress()
     if (chosen) address.value = chosen
-    let rows: AddressRecord[]
-    try {
-      rows = await allAddresses()
-    } catch {
-      return // the request client has told the user; the address stays as it is
-    }
-    if (mine !== ticket) return
-    const stillChosen = chosen && rows.find((a) => sameId(a.id, chosen.id))
-    if (stillChosen) {
-      address.value = stillChosen
-      return
-    }
-    const defaults = rows.filter(isDefaultAddress)
-    if (defaults.length) address.value = defaults[defaults.length - 1]
-    else if (!rows.some((a) => sameId(a.id, address.value.id))) address.value = {}
+    // a failure leaves the address as it is (the request client has told the user)
+    await latest(allAddresses(), (rows) => {
+      const stillChosen = chosen && rows.find((a) => sameId(a.id, chosen.id))
+      if (stillChosen) {
+        address.value = stillChosen
+        return
+      }
+      const defaults = rows.filter(isDefaultAddress)
+      if (defaults.length) address.value = defaults[defaults.length - 1]
+      else if (!rows.some((a) => sameId(a.id, address.value.id))) address.value = {}
+    })
   }
 
   const hasAddress = computed(() => address.value.id !== undefined && address.value.id !== null && address.value.id !== '')
@@ -170,6 +168,7 @@ export function useOrderFlow(o: OrderFlowOptions) {
   const guard = useOneRequest()
   let payment: Promise<boolean> | null = null
   const entry = usePageEntry()
+  const wait = useWait()
 
   onShow(() => {
     o.onShow?.()
@@ -237,7 +236,7 @@ export function useOrderFlow(o: OrderFlowOptions) {
       .then((ok) => Boolean(ok))
     void payment.then(async (ok) => {
       if (!ok) return
-      await new Promise((resolve) => setTimeout(resolve, DETAIL_DELAY_MS))
+      await wait(DETAIL_DELAY_MS) // never once the page has closed
       await runtime.open(routeUrl(o.detail, { orderId: id }))
       clearKeyboard()
     })

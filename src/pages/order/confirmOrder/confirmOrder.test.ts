@@ -185,6 +185,19 @@ describe('life confirmation: address and coupon on show', () => {
 describe('life confirmation: submitting and paying', () => {
   const { payPassword } = seedAccounts.complete
 
+  it('opens no order detail when the page has closed in the second after the payment', async () => {
+    const h = await open(url([{ productId: 1, buyNum: 1 }]))
+    tapSubmit(h)
+    await h.settle()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await typeDigits(h, payPassword)
+    expect(h.toasts().at(-1)).toBe('支付成功')
+    const opens = vi.spyOn(runtime, 'open')
+    await runtime.back(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(opens).not.toHaveBeenCalled()
+  })
+
   it('creates one order on a double tap, drops the hand-off keys and the cart lines, pays once and opens the detail 1000 ms later', async () => {
     const h = await open(url([{ productId: 1, buyNum: 2 }, { productId: 5, buyNum: 1 }], '1,2'), { storage: { chooseCou: { id: 1, couponId: 1, couponCost: 10, couponfloor: 100 }, payAddress: JSON.stringify({ id: 2 }) } })
     expect(summary(h)).toContain('优惠券-￥10')
