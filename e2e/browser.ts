@@ -12,13 +12,13 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium'
 export const ROOT_DIR = fileURLToPath(new URL('..', import.meta.url))
 // ILV_DIST_DIR lets several builds be walked side by side (vite build --outDir <dir>).
 export const DIST_DIR = process.env.ILV_DIST_DIR ? resolve(process.env.ILV_DIST_DIR) : join(ROOT_DIR, 'dist')
-export const ARTIFACTS_DIR = join(ROOT_DIR, 'e2e', 'artifacts')
+const ARTIFACTS_DIR = join(ROOT_DIR, 'e2e', 'artifacts')
 
 /** The entry route's page as the runtime draws it. */
 export const HOME_PAGE = '.ilv-page[data-route="/pages/index/home"]'
 
 /** A phone: 375×812 CSS pixels at 2×, touch, Chinese, Android (so the app's platform is "android"). */
-export const PHONE = {
+const PHONE = {
   viewport: { width: 375, height: 812 },
   deviceScaleFactor: 2,
   isMobile: true,
@@ -81,7 +81,7 @@ let fileBrowser: Promise<Browser> | null = null
  * each of which gets a context of its own; launched anew once it has gone away. Closed by
  * `closeFileBrowser()`, which the walks' setup runs after the file.
  */
-export async function sharedBrowser(): Promise<Browser> {
+async function sharedBrowser(): Promise<Browser> {
   const launching = (fileBrowser ??= launchBrowser())
   let browser: Browser
   try {
@@ -105,7 +105,7 @@ export async function closeFileBrowser(): Promise<void> {
  * Starts the app server with the build and a phone page showing the app, in a fresh context of
  * `browser` (closed with the session), or of a browser of its own (closed with it) when none is given.
  */
-export async function startApp(options: StartOptions = {}, browser?: Browser): Promise<AppSession> {
+async function startApp(options: StartOptions = {}, browser?: Browser): Promise<AppSession> {
   const { server, running } = await serveBuild()
   let context: BrowserContext | undefined
   let ownBrowser: Browser | undefined
@@ -166,7 +166,7 @@ function artifactName(name: string): string {
 }
 
 /** Runs `fn`; when it throws, saves a screenshot of the page as e2e/artifacts/<name>.png first. */
-export async function withScreenshotOnFailure<T>(page: Page, name: string, fn: () => Promise<T>): Promise<T> {
+async function withScreenshotOnFailure<T>(page: Page, name: string, fn: () => Promise<T>): Promise<T> {
   try {
     return await fn()
   } catch (err) {

@@ -4,7 +4,7 @@ import type { Locator } from 'playwright-core'
 import { HOME_PAGE, type AppSession } from './browser'
 import { routeSelector, signInAsDemoUser } from './signed-in'
 
-export const ORDER_LIST = routeSelector('/pages/order/orderlist')
+const ORDER_LIST = routeSelector('/pages/order/orderlist')
 
 export async function openMyOrders(app: AppSession): Promise<Locator> {
   const { page } = app

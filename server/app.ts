@@ -28,11 +28,11 @@ import { services, sweeps } from './services/index.ts'
 import { createHmac, randomBytes } from 'node:crypto'
 import { createToken, userOfToken } from './sessions.ts'
 
-export type { AppRequest, AppResponse } from './service.ts'
-export type { Db, Seed } from './db.ts'
+
+
 
 /** The first path segments that belong to this server; any other path is not ours (static files, Vite). */
-export const SERVER_PREFIXES = [
+const SERVER_PREFIXES = [
   '/account/',
   '/liveShopping/',
   '/integralMall/',
@@ -52,7 +52,7 @@ export function isServerPath(path: string): boolean {
 }
 
 /** What a test can make an endpoint answer in place of its handler. */
-export type OverrideAnswer =
+type OverrideAnswer =
   /** an envelope, HTTP 200 */
   | { code: number; msg?: string; data?: unknown }
   /** another HTTP status, with an optional body (e.g. an envelope's text) */
@@ -64,14 +64,14 @@ export type OverrideAnswer =
   /** the connection is cut without an answer */
   | { drop: true }
 
-export interface OverrideOptions {
+interface OverrideOptions {
   /** only the next n calls; afterwards the path answers as before */
   times?: number
 }
 
 /** Entries the request log keeps at most (the oldest go first), and the longest value it keeps whole. */
-export const REQUEST_LOG_LIMIT = 1000
-export const LOGGED_VALUE_LIMIT = 2048
+const REQUEST_LOG_LIMIT = 1000
+const LOGGED_VALUE_LIMIT = 2048
 
 /**
  * Fields and headers whose values the request log keeps only as a mark: passwords, tokens, ID
@@ -80,7 +80,7 @@ export const LOGGED_VALUE_LIMIT = 2048
  */
 const SECRET_NAME = /pass(word)?|pwd|token|identitycode|idcard|idnumber|card_?(no|num)|receiveaccount/i
 
-export interface LoggedRequest {
+interface LoggedRequest {
   method: string
   path: string
   /** header names in lower case, as HTTP has them */

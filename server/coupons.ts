@@ -4,7 +4,7 @@
 import type { Coupon, HeldCoupon } from './db.ts'
 
 /** The last moment a coupon can be used, or NaN when its date cannot be read. */
-export function couponEnd(coupon: Pick<Coupon, 'validityDate'>): number {
+function couponEnd(coupon: Pick<Coupon, 'validityDate'>): number {
   return Date.parse(`${coupon.validityDate}T23:59:59+08:00`)
 }
 

@@ -4,7 +4,7 @@
 import type { PictureEntry } from './illustrations.ts'
 
 /** Device and push identities that a sign-in or registration reports. */
-export interface DeviceRecord {
+interface DeviceRecord {
   clientId: string
   apnId: string
   mobileId: string
@@ -40,7 +40,7 @@ export interface User {
   lockedUntil?: number
 }
 
-export interface TokenRecord {
+interface TokenRecord {
   userId: number
   issuedAt: number
   /** the last request made with it; a session idle too long ends (sessions.ts) */
@@ -48,7 +48,7 @@ export interface TokenRecord {
 }
 
 /** One SMS code sent. Only the latest code for a (mobile, type) pair is ever accepted. */
-export interface SmsCode {
+interface SmsCode {
   mobile: string
   /** `SmsCodeType` as text: "0" registration, "1" sign-in, "2".."5" other purposes */
   type: string
@@ -94,12 +94,12 @@ export interface HeldCoupon {
 }
 
 /** What the WeChat provider tells us about an authorisation code. */
-export interface WechatGrant {
+interface WechatGrant {
   unionId: string
   openId: string
 }
 
-export interface Upload {
+interface Upload {
   name: string
   type: string
   data: Uint8Array
@@ -108,7 +108,7 @@ export interface Upload {
   ownerId?: number
 }
 
-export interface CancellationRequest {
+interface CancellationRequest {
   id: number
   userId: number
   /** the contact number the user typed */
@@ -118,7 +118,7 @@ export interface CancellationRequest {
 }
 
 /** A banner of a place: `type` 3 with `isHomePage` 0 is the life shop's, 6 with 1 the home tab's. */
-export interface Banner {
+interface Banner {
   id: number
   type: number
   isHomePage: number
@@ -131,7 +131,7 @@ export interface Banner {
 }
 
 /** A hot search word of a kind: 0 nursing, 1 health check, 2 health trip, 3 life shop, 6 information. */
-export interface HotWordRow {
+interface HotWordRow {
   id: number
   type: number
   name: string

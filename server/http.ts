@@ -47,7 +47,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 }
 
-export function contentTypeOf(file: string): string {
+function contentTypeOf(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
 }
 
@@ -61,7 +61,7 @@ function notFound(res: ServerResponse, status = 404): void {
  * The file under `root` that a URL path names, or null when the path is malformed or leaves the
  * folder (encoded dots or slashes included: the decoded path is resolved, then checked).
  */
-export function resolveStatic(root: string, urlPath: string): string | null {
+function resolveStatic(root: string, urlPath: string): string | null {
   let decoded: string
   try {
     decoded = decodeURIComponent(urlPath)

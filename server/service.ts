@@ -93,7 +93,7 @@ export function defineService(register: ServiceModule): ServiceModule {
   return register
 }
 
-export const CODE_OK = 200
+const CODE_OK = 200
 export const CODE_FAIL = 500
 export const CODE_SESSION_INVALID = 10002
 export const SESSION_INVALID_MSG = '登录已过期，请重新登录'

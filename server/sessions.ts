@@ -5,9 +5,9 @@ import { randomBytes } from 'node:crypto'
 import type { Db, User } from './db.ts'
 
 /** A session unused this long is over. */
-export const SESSION_IDLE_MS = 24 * 3600 * 1000
+const SESSION_IDLE_MS = 24 * 3600 * 1000
 /** The sessions a user keeps at most; signing in once more ends the longest unused one. */
-export const SESSIONS_PER_USER = 10
+const SESSIONS_PER_USER = 10
 
 const own = (db: Db, token: string): boolean => Object.prototype.hasOwnProperty.call(db.tokens, token)
 
@@ -16,7 +16,7 @@ function lastUse(session: { issuedAt: number; usedAt?: number }): number {
 }
 
 /** Forgets every session that has been idle too long. */
-export function dropIdleSessions(db: Db, now: number): void {
+function dropIdleSessions(db: Db, now: number): void {
   for (const [token, session] of Object.entries(db.tokens)) {
     if (now - lastUse(session) > SESSION_IDLE_MS) delete db.tokens[token]
   }

@@ -6,9 +6,9 @@ import { CODE_FAIL, type AppRequest, type AppResponse, type Envelope, type Uploa
 import { MAX_UPLOAD_BYTES } from './services/universal.ts'
 
 /** Multipart bodies above this are refused: room for one upload at its limit and its fields. */
-export const MAX_BODY_BYTES = MAX_UPLOAD_BYTES + 1024 * 1024
+const MAX_BODY_BYTES = MAX_UPLOAD_BYTES + 1024 * 1024
 /** Any other body above this is refused: form fields are short. */
-export const MAX_FORM_BYTES = 1024 * 1024
+const MAX_FORM_BYTES = 1024 * 1024
 
 class BodyTooLarge extends Error {}
 class MalformedBody extends Error {}
@@ -55,7 +55,7 @@ function flatHeaders(req: IncomingMessage): Record<string, string | undefined> {
  * Reads one request: the query of the target, and a form-encoded or multipart body. Any other body
  * type is not the app's wire format and is left unread, so the handler sees no fields.
  */
-export async function readAppRequest(req: IncomingMessage): Promise<AppRequest> {
+async function readAppRequest(req: IncomingMessage): Promise<AppRequest> {
   const { path, search } = splitTarget(req.url)
   const headers = flatHeaders(req)
   const method = (req.method ?? 'GET').toUpperCase()
@@ -88,14 +88,14 @@ export async function readAppRequest(req: IncomingMessage): Promise<AppRequest> 
   return { method, path, headers, body, query, files }
 }
 
-export function writeAppResponse(res: ServerResponse, answer: AppResponse, headOnly = false): void {
+function writeAppResponse(res: ServerResponse, answer: AppResponse, headOnly = false): void {
   const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : Buffer.from(answer.body)
   res.writeHead(answer.status, { ...answer.headers, 'content-length': String(body.length) })
   res.end(headOnly ? undefined : body)
 }
 
 /** A failure envelope with its HTTP status: every answer of the server, failures too, is an envelope. */
-export function failureAnswer(status: number, msg: string): AppResponse {
+function failureAnswer(status: number, msg: string): AppResponse {
   const env: Envelope = { code: CODE_FAIL, msg, data: null }
   return { status, headers: { ...CORS_HEADERS, 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(env) }
 }

@@ -22,7 +22,7 @@ import type {
   ToastOptions,
 } from '@/platform/types'
 
-export interface ToastRecord extends Required<Pick<ToastOptions, 'title' | 'icon' | 'mask'>> {
+interface ToastRecord extends Required<Pick<ToastOptions, 'title' | 'icon' | 'mask'>> {
   duration: number | undefined
 }
 
@@ -32,7 +32,7 @@ interface PendingModal {
 }
 
 /** Records toasts, the loading indicator and dialogs; dialogs wait for the test's answer. */
-export class FakeUi {
+class FakeUi {
   toasts: ToastRecord[] = []
   loadings: LoadingOptions[] = []
   /** what the toast slot shows now */
@@ -101,7 +101,7 @@ export class FakeUi {
 }
 
 /** The push service: the test delivers taps and messages; local notifications and the badge are recorded. */
-export class FakePush {
+class FakePush {
   clientInfo = { clientid: 'cid-test-0001', token: 'apn-test-0001' }
   clickHandlers: Array<(m: PushMessage) => void> = []
   receiveHandlers: Array<(m: PushMessage) => void> = []
@@ -124,7 +124,7 @@ export class FakePush {
   }
 }
 
-export class FakeNotifications {
+class FakeNotifications {
   androidOn = true
   iosTypes: number | null = 7
   app = { sdkLevel: 29, packageName: 'com.ilvara.app', uid: 10123 }
@@ -140,7 +140,7 @@ export class FakeNotifications {
   }
 }
 
-export class FakeOAuth {
+class FakeOAuth {
   providers = ['weixin']
   /** the code the provider's login answers; null: the login is refused */
   loginCode: string | null = 'wx-code-1'

@@ -11,7 +11,7 @@ const NAMES: Record<number, string> = {
   11: '#document-fragment',
 }
 
-export function installNodeNameShim(): void {
+function installNodeNameShim(): void {
   if (typeof Node !== 'function' || typeof document === 'undefined') return
   const proto = Node.prototype
   const own = Object.getOwnPropertyDescriptor(proto, 'nodeName')
@@ -31,3 +31,5 @@ export function installNodeNameShim(): void {
 
 // Imported for its effect, before anything imports the sanitiser (which reads the getter once).
 installNodeNameShim()
+
+export {};

@@ -156,7 +156,7 @@ export async function settleRequests(fake: FakePlatform): Promise<void> {
 }
 
 /** How long `until` waits, in real time, before it gives up. */
-export const UNTIL_TIMEOUT_MS = 5000
+const UNTIL_TIMEOUT_MS = 5000
 
 /**
  * Waits in real time (whatever timers a test has faked), settling the requests between looks, until

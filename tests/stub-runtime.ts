@@ -2,7 +2,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { RuntimeHost, runtime, type RouteDef } from '@/platform/runtime'
 
-export const STUB_DEFAULTS = { title: 'Ilvara', titleBarBackground: '#fff', titleTextColor: 'black', backgroundColor: '#fff' } as const
+const STUB_DEFAULTS = { title: 'Ilvara', titleBarBackground: '#fff', titleTextColor: 'black', backgroundColor: '#fff' } as const
 
 /** Configures the runtime with these routes, draws it and opens the first route as the root. */
 export async function mountStubRuntime(routes: RouteDef[], notify: (message: string) => void = () => undefined): Promise<VueWrapper> {

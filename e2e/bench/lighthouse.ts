@@ -10,7 +10,7 @@ import lighthouse from 'lighthouse'
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium'
 import { goal, heading, line, ms, num, spread, withSpread } from './stats'
 
-export const LIGHTHOUSE_RUNS = 3
+const LIGHTHOUSE_RUNS = 3
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

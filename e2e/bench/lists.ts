@@ -36,7 +36,7 @@ async function declineNotificationOffer(page: Page): Promise<void> {
   )
 }
 
-export const LIST_CASES: ListCase[] = [
+const LIST_CASES: ListCase[] = [
   {
     name: 'life-shop recommendations',
     route: LIFE_ROUTE,

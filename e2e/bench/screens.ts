@@ -14,14 +14,14 @@ import { pageOf, seedStorage, settle, signedInStorage } from './browser-tools'
 import { col, goal, heading, kb, label, line } from './stats'
 
 /** the goal for every screen: what opening it fetches beyond what is loaded */
-export const SCREEN_BYTES_GOAL = 30 * 1024
-export const SCREEN_REQUESTS_GOAL = 8
+const SCREEN_BYTES_GOAL = 30 * 1024
+const SCREEN_REQUESTS_GOAL = 8
 const ENTRY_ROUTE = '/pages/index/home'
 /** screens opened at once, each in its own browser context */
 const AT_ONCE = 4
 
 /** The routes of the route table, in its order, read off its source. */
-export function routePaths(): string[] {
+function routePaths(): string[] {
   const text = readFileSync(join(ROOT_DIR, 'src', 'routes.ts'), 'utf8')
   return [...text.matchAll(/\bpage\(\s*'([^']+)'/g)].map((m) => m[1]!)
 }
@@ -45,7 +45,7 @@ const firstRecord = async (server: AppServer, token: string, path: string, body:
  * that open them hand over in the query, as the demo server answers them. A route not named here
  * opens without a query.
  */
-export async function routeQueries(server: AppServer): Promise<Record<string, string>> {
+async function routeQueries(server: AppServer): Promise<Record<string, string>> {
   const db = server.db
   const user = seedAccounts.complete.id
   const token = server.issueToken(user)
@@ -98,7 +98,7 @@ export async function routeQueries(server: AppServer): Promise<Record<string, st
   return Object.fromEntries(Object.entries(q).filter((e): e is [string, string] => typeof e[1] === 'string'))
 }
 
-export interface Opening {
+interface Opening {
   route: string
   query: string
   /** JS and CSS fetched: count, bodies as sent (gzip) and bytes on the wire with headers */

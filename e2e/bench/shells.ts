@@ -16,7 +16,7 @@ import { createAppServer } from '../../server/app'
 import { PICTURE_PREFIX } from '../../server/pictures'
 import { ROOT_DIR } from '../browser'
 
-export const CONFIG_FILE = join(ROOT_DIR, 'vite.config.ts')
+const CONFIG_FILE = join(ROOT_DIR, 'vite.config.ts')
 /** the selectors the bench waits for in a shell: its tab bar, and the first banner's picture */
 export const SHELL_TABBAR = '.shell-tabbar'
 export const BANNER_PICTURE = '.home-banner__picture'

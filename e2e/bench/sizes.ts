@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib'
 export const gzipSize = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length
 
 /** The files index.html loads at start: its module script, its preloaded chunks and its style sheets. */
-export function startFiles(distDir: string): string[] {
+function startFiles(distDir: string): string[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8')
   const attr = (tag: string, name: string): string | null => new RegExp(`${name}="([^"]+)"`).exec(tag)?.[1] ?? null
   const local = (href: string): string => join(distDir, href.replace(/^\.?\//, ''))

@@ -9,7 +9,7 @@ import { CPU_SLOWDOWN, SLOW_NETWORK, settle } from './browser-tools'
 import { startBytes, type StartBytes } from './sizes'
 import { col, goal, heading, kb, label, line, ms, num, ratio, spread, withSpread, type Spread } from './stats'
 
-export interface Target {
+interface Target {
   name: string
   origin: string
   tabbar: string
@@ -21,7 +21,7 @@ export interface Target {
 }
 
 /** One load's figures; times in ms from navigation. */
-export interface Load {
+interface Load {
   fcp: number | null
   lcp: number | null
   /** the element of the largest contentful paint */
@@ -124,7 +124,7 @@ const NO_LOAD: Load = {
 const SHOP_ROUTE = '/pages/shopChoose/shopChoose'
 const SHOP_TAB = '养生商城'
 
-export async function timeLoad(browser: Browser, t: Target, slow: boolean): Promise<Load> {
+async function timeLoad(browser: Browser, t: Target, slow: boolean): Promise<Load> {
   t.reset?.()
   const context = await newPhoneContext(browser)
   try {
@@ -199,7 +199,7 @@ async function timeShopTab(page: Page): Promise<number | null> {
 }
 
 /** RUNS loads of every target on each network, interleaved. */
-export async function startLoads(browser: Browser, targets: Target[], runs: number, progress: (text: string) => void): Promise<Map<string, { fast: Load[]; slow: Load[] }>> {
+async function startLoads(browser: Browser, targets: Target[], runs: number, progress: (text: string) => void): Promise<Map<string, { fast: Load[]; slow: Load[] }>> {
   const out = new Map(targets.map((t) => [t.name, { fast: [] as Load[], slow: [] as Load[] }]))
   for (let i = 0; i < runs; i++) {
     for (const slow of [false, true]) {

@@ -28,12 +28,6 @@ export function spread(values: readonly Value[]): Spread | null {
   return { median: quantile(xs, 0.5), min: xs[0]!, max: xs[xs.length - 1]!, q1: quantile(xs, 0.25), q3: quantile(xs, 0.75), n: xs.length }
 }
 
-export const median = (values: readonly Value[]): number | null => spread(values)?.median ?? null
-
-export const maxOf = (values: readonly Value[]): number | null => {
-  const xs = finite(values)
-  return xs.length ? xs[xs.length - 1]! : null
-}
 
 export const kb = (bytes: Value): string => (typeof bytes === 'number' ? `${(bytes / 1024).toFixed(1)} KB` : 'n/a')
 export const ms = (v: Value): string => (typeof v === 'number' ? `${v.toFixed(0)} ms` : 'n/a')

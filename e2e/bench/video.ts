@@ -8,7 +8,7 @@ import { domCounters, grow, pageOf, painted, throttle, watchLongTasks, type DomC
 import { goal, heading, line, ms, num, ratio, spread, withSpread } from './stats'
 
 const VIDEO_ROUTE = '/pages/video/video'
-export const SWIPES = 200
+const SWIPES = 200
 const EARLY = 10
 
 interface Snapshot extends DomCounters {

@@ -33,8 +33,8 @@ const REGION_CODE = /^\d{6}$/
 const POSTAL_CODE = /^(\d{6})?$/
 /** Addresses a user keeps at most. */
 export const MAX_ADDRESSES = 20
-export const RECEIVER_MAX = 30
-export const DETAIL_ADDRESS_MAX = 120
+const RECEIVER_MAX = 30
+const DETAIL_ADDRESS_MAX = 120
 
 const own = (table: Record<string, string>, code: string): string | undefined =>
   Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined
@@ -43,7 +43,7 @@ const own = (table: Record<string, string>, code: string): string | undefined =>
  * The names of a province, city and district code, each of the level above it; a city or district
  * code may be empty (no such level chosen), and then so is its name. Refuses codes the table lacks.
  */
-export function regionNames(province: string, city: string, area: string): { provinceName: string; cityName: string; areaName: string } {
+function regionNames(province: string, city: string, area: string): { provinceName: string; cityName: string; areaName: string } {
   const provinceName = REGION_CODE.test(province) ? own(areaList.province_list, province) : undefined
   const cityName = city === '' ? '' : REGION_CODE.test(city) && city.slice(0, 2) === province.slice(0, 2) ? own(areaList.city_list, city) : undefined
   const areaName = area === '' ? '' : city !== '' && REGION_CODE.test(area) && area.slice(0, 4) === city.slice(0, 4) ? own(areaList.county_list, area) : undefined
@@ -52,12 +52,12 @@ export function regionNames(province: string, city: string, area: string): { pro
 }
 
 /** The user's addresses in the book's order (oldest first). */
-export function addressesOf(db: Db, userId: number): AddressRow[] {
+function addressesOf(db: Db, userId: number): AddressRow[] {
   return db.addresses.filter((a) => a.userId === userId).sort((a, b) => a.createdAt - b.createdAt || a.id - b.id)
 }
 
 /** The address as the app receives it: the owner stays on the server. */
-export function addressRecord(row: AddressRow) {
+function addressRecord(row: AddressRow) {
   const { userId: _userId, createdAt: _createdAt, ...rest } = row
   return rest
 }

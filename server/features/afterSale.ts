@@ -13,7 +13,7 @@ import { addPointsReview } from './pointsShop.ts'
 import { orderTime, ownOrder, sameCode, settleAfterSale, type LifeOrderRow, type ShopOrderLineRow } from './orders.ts'
 
 /** A refund request of one life line, as filed. */
-export interface RefundRow {
+interface RefundRow {
   id: number
   userId: number
   orderId: number
@@ -32,13 +32,13 @@ export interface RefundRow {
   createdAt: number
 }
 
-export interface TraceEntry {
+interface TraceEntry {
   time: string
   context: string
 }
 
 /** A carrier's trace of one order: entries newest first, the parcel's state (`LogisticsState`). */
-export interface TraceRow {
+interface TraceRow {
   kind: 'life' | 'points'
   orderId: number
   state: number

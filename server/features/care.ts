@@ -11,7 +11,7 @@ import { nextId, type Db } from '../db.ts'
 import { ApiError, fail, ok, page, type Ctx } from '../service.ts'
 
 /** `CareStoreType`: 1 nursing, 2 health check, 3 health trip. */
-export type CareStoreType = 1 | 2 | 3
+type CareStoreType = 1 | 2 | 3
 
 export interface CareStore {
   id: number
@@ -40,7 +40,7 @@ export interface CareStore {
   sort: number
 }
 
-export interface CareFeeItem {
+interface CareFeeItem {
   name: string
   /** yuan */
   price: number
@@ -93,7 +93,7 @@ declare module '../db.ts' {
 }
 
 /** The position the lists measure from when the app knows none (Chengdu). */
-export const DEFAULT_POSITION = { latitude: 30.640196, longitude: 104.070442 }
+const DEFAULT_POSITION = { latitude: 30.640196, longitude: 104.070442 }
 
 /** The store's public record: everything but the server's own order. */
 function storeRecord(db: Db, store: CareStore) {

@@ -16,14 +16,14 @@ import { pointsProductById } from './pointsShop.ts'
 import { cancelUnpaid, isUnpaid, markOrderPaid, nextOrderId, orderNumber, orderTime, ownOrder, tableOf, verificationCode, type CareOrderRow, type LifeOrderRow, type MallOrderRow, type OrderKind, type PointsOrderRow, type RowOf, type ShopOrderLineRow } from './orders.ts'
 import { addPoints, debitWallet, fenToYuanNumber } from './wallet.ts'
 
-export const PAY_PASSWORD_UNSET_MSG = '请先设置支付密码'
-export const PAY_PASSWORD_WRONG_MSG = '支付密码错误'
+const PAY_PASSWORD_UNSET_MSG = '请先设置支付密码'
+const PAY_PASSWORD_WRONG_MSG = '支付密码错误'
 
 /**
  * Checks a pay password against the user's stored hash; refuses with an ApiError when the user
  * has none or the password does not match. The plain text is neither kept nor logged.
  */
-export async function verifyPayPassword(user: User, payPassword: string): Promise<void> {
+async function verifyPayPassword(user: User, payPassword: string): Promise<void> {
   if (!user.payPasswordHash) throw new ApiError(PAY_PASSWORD_UNSET_MSG)
   if (!/^\d{6}$/.test(payPassword) || !(await verifySecret(payPassword, user.payPasswordHash))) {
     throw new ApiError(PAY_PASSWORD_WRONG_MSG)
@@ -44,14 +44,14 @@ export interface CheckoutSettings {
 }
 
 /** How a life product takes points: 1 fixed points a unit, 0 up to a percent of its money. */
-export interface LifePointsMode {
+interface LifePointsMode {
   integralRule: 0 | 1
   integral?: number
   integralDeductionRatio?: number
 }
 
 /** What an order made here takes when it is paid (money in fen, and points), and until when it may wait. */
-export interface OrderCharge {
+interface OrderCharge {
   kind: OrderKind
   orderId: number
   userId: number
@@ -62,7 +62,7 @@ export interface OrderCharge {
 }
 
 /** An order cancelled because its time ran out, kept for its user's lists. */
-export interface LapsedOrder {
+interface LapsedOrder {
   kind: OrderKind
   orderId: number
   userId: number
@@ -373,7 +373,7 @@ function careCoupons(db: Db, user: User, storeId: number, storeType: number, pro
 // ---------------------------------------------------------------------------------------------
 // placing and paying
 
-export const COUPON_USED_MSG = '优惠券已被使用'
+const COUPON_USED_MSG = '优惠券已被使用'
 
 /**
  * Keeps a new unpaid order with what paying it will take and the time it may wait (the shop's

@@ -10,10 +10,10 @@ import { seedAccounts } from '../seed-accounts.ts'
 import { dateTime, optionalUser } from './lifeShop.ts'
 
 /** `InfoCategory`: 0 健康知识, 1 预防, 2 养老, 3 医疗. */
-export const INFO_CATEGORIES = [0, 1, 2, 3] as const
+const INFO_CATEGORIES = [0, 1, 2, 3] as const
 
 /** `CollectionType` of an article: the only kind of favourite these endpoints keep. */
-export const COLLECTION_ARTICLE = 1
+const COLLECTION_ARTICLE = 1
 
 export interface Article {
   id: number
@@ -32,7 +32,7 @@ export interface Article {
   details: string
 }
 
-export interface ArticleFavourite {
+interface ArticleFavourite {
   userId: number
   articleId: number
   at: number
@@ -65,7 +65,7 @@ function collectionType(ctx: Ctx): void {
 }
 
 /** Whether the user keeps this article among the favourites. */
-export function isFavourite(db: Db, userId: number, articleId: number): boolean {
+function isFavourite(db: Db, userId: number, articleId: number): boolean {
   return db.articleFavourites.some((f) => f.userId === userId && f.articleId === articleId)
 }
 
@@ -159,7 +159,7 @@ const ARTICLES: ArticleSeed[] = [
 const HOT_WORDS = ['养生', '高血压', '睡眠', '跌倒', '用药']
 
 /** The seeded clips that articles with a video play (served by the video feature). */
-export const ARTICLE_VIDEO_PATHS = ['/video/clip-1.webm', '/video/clip-2.webm', '/video/clip-3.webm']
+const ARTICLE_VIDEO_PATHS = ['/video/clip-1.webm', '/video/clip-2.webm', '/video/clip-3.webm']
 
 const DAY = 24 * 60 * 60 * 1000
 

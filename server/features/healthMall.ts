@@ -19,7 +19,7 @@ import type { PictureEntry, Subject } from '../illustrations.ts'
 import { ApiError, fail, healthmallPage, ok, type AuthedCtx, type Ctx } from '../service.ts'
 
 /** A full-reduction offer of a store: `reductionMoney` yuan off an order of `fullMoney` yuan. */
-export interface MallActivity {
+interface MallActivity {
   id: number
   introduce: string
   fullMoney: number
@@ -45,7 +45,7 @@ export interface MallStoreRow {
 }
 
 /** A category of the mall: `parentId` 0 for the first level. */
-export interface MallCategoryRow {
+interface MallCategoryRow {
   id: number
   parentId: number
   logo: string
@@ -102,7 +102,7 @@ export interface MallCartRow {
 }
 
 /** Which store or product a health-mall coupon belongs to. */
-export interface MallCouponScope {
+interface MallCouponScope {
   couponId: number
   storeId: number
   /** null: every product of the store */
@@ -123,11 +123,11 @@ declare module '../db.ts' {
 /** The position the app sends when it knows none (Chengdu, Tianfu Square). */
 export const DEFAULT_POINT = { latitude: 30.640196, longitude: 104.070442 } as const
 /** `couponCommodityType` of the health mall */
-export const MALL_COUPON_TYPE = 3
+const MALL_COUPON_TYPE = 3
 /** the banner `type` of the health mall */
-export const MALL_BANNER_TYPE = 4
+const MALL_BANNER_TYPE = 4
 /** The store lists' sort expressions, and the only ones accepted. */
-export const STORE_SORTS = ['', 'create_date desc', 'store_level desc', 'distance'] as const
+const STORE_SORTS = ['', 'create_date desc', 'store_level desc', 'distance'] as const
 
 // ---------------------------------------------------------------------------------------------
 // Lookups for other features

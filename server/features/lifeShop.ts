@@ -49,7 +49,7 @@ export interface LifeCategory {
 }
 
 /** A line of a user's life-shop cart: one line per user and product. */
-export type LifeCartRow = CartRow
+type LifeCartRow = CartRow
 
 /** A review of a life product, written after a life order was received. */
 export interface LifeReview {
@@ -151,27 +151,20 @@ export function dateTime(at: number): string {
 }
 
 /** A whole number of a form field; null when empty or not a whole number. */
-export function intOf(text: string): number | null {
+function intOf(text: string): number | null {
   const t = text.trim()
   return /^\d+$/.test(t) ? Number(t) : null
 }
 
-/** A required id field, refused with a message when missing or malformed. */
-export function idField(ctx: Ctx, name: string, what = '参数'): number {
-  const n = intOf(ctx.field(name))
-  if (n === null) throw new ApiError(`${what}错误`)
-  return n
-}
-
 /** Ids joined by ","; refused when empty or when one is not a whole number. */
-export function idList(text: string): number[] {
+function idList(text: string): number[] {
   const parts = text.split(',').map((s) => s.trim()).filter((s) => s !== '')
   if (!parts.length || parts.some((s) => !/^\d+$/.test(s))) throw new ApiError('请选择商品')
   return parts.map(Number)
 }
 
 /** A quantity of a cart line: a whole number from 1 to 9999. */
-export function amountField(ctx: Ctx): number {
+function amountField(ctx: Ctx): number {
   const n = intOf(ctx.field('amount'))
   if (n === null || n < 1 || n > 9999) throw new ApiError('商品数量错误')
   return n
@@ -244,7 +237,7 @@ const LIFE_SORTS = [
 ] as const
 
 /** A price bound as typed: '' for none, else a non-negative number of yuan. */
-export function priceBound(text: string): number | null {
+function priceBound(text: string): number | null {
   const t = text.trim()
   if (t === '') return null
   if (!/^\d+(\.\d{1,2})?$/.test(t)) throw new ApiError('价格区间格式错误')
@@ -549,7 +542,7 @@ const CATALOGUE: SeedCatalogue = [
 const EFFECTS = ['日常食用，营养均衡', '家庭必备，品质之选', '温和无刺激，老少皆宜', '产地直供，新鲜到家']
 
 /** One seeded product as a catalogue lists it: name, price (yuan or points), specification, origin, what its pictures show. */
-export type SeedGoods = [name: string, price: number, specification: string, origin: string, shows: Subject]
+type SeedGoods = [name: string, price: number, specification: string, origin: string, shows: Subject]
 /** [first-level name, what its picture shows, [second-level name, what its picture shows, goods][]][] */
 export type SeedCatalogue = Array<[string, Subject, Array<[string, Subject, SeedGoods[]]>]>
 

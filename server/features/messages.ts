@@ -11,7 +11,7 @@ import { optionalUser } from './lifeShop.ts'
 import { pointsLedger } from './wallet.ts'
 import { seedAccounts } from '../seed-accounts.ts'
 
-export type MessageKind = 'order' | 'system'
+type MessageKind = 'order' | 'system'
 
 export interface MessageRow {
   id: number
@@ -30,14 +30,14 @@ export interface MessageRow {
   orderId?: number | string
 }
 
-export interface CommonProblemRow {
+interface CommonProblemRow {
   id: number
   problem: string
   answer: string
   sort: number
 }
 
-export interface FeedbackRow {
+interface FeedbackRow {
   id: number
   userId: number
   content: string
@@ -45,7 +45,7 @@ export interface FeedbackRow {
 }
 
 /** A report of goods or a video that the user finds unlawful or offensive. */
-export interface TipoffReport {
+interface TipoffReport {
   id: number
   userId: number
   reason: string
@@ -66,15 +66,15 @@ declare module '../db.ts' {
 }
 
 /** The reasons a report may give, as the tip-off form offers them. */
-export const TIPOFF_REASONS = ['出售禁售品', '假冒品牌/盗版', '疫情违规反馈', '疑似欺诈', '人身攻击', '泄露隐私', '垃圾广告'] as const
-export const TIPOFF_MAX_LENGTH = 200
+const TIPOFF_REASONS = ['出售禁售品', '假冒品牌/盗版', '疫情违规反馈', '疑似欺诈', '人身攻击', '泄露隐私', '垃圾广告'] as const
+const TIPOFF_MAX_LENGTH = 200
 const FEEDBACK_MAX_LENGTH = 1000
 
-export function unreadCount(db: Db, userId: number): number {
+function unreadCount(db: Db, userId: number): number {
   return db.messages.filter((m) => m.userId === userId && m.status === 0 && m.readStatus === 0).length
 }
 
-export function timestamp(at: number): string {
+function timestamp(at: number): string {
   const d = new Date(at + 8 * 60 * 60 * 1000) // Beijing time
   const two = (n: number) => String(n).padStart(2, '0')
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`

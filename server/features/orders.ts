@@ -72,7 +72,7 @@ export interface PointsOrderRow extends ShopOrderBase {
   useIntegral: number
 }
 
-export interface MallOrderLineRow {
+interface MallOrderLineRow {
   productId: number
   productImage: string
   productName: string
@@ -110,7 +110,7 @@ export interface MallOrderRow {
 }
 
 /** Care `orderStatus`: 1 unpaid, 2 to use (types 1 and 3), "2A" to book, "2B" booked, "2C" confirmed (type 2), 3 used, -1 cancelled. */
-export type CareOrderStatusCode = 1 | 2 | '2A' | '2B' | '2C' | 3 | -1
+type CareOrderStatusCode = 1 | 2 | '2A' | '2B' | '2C' | 3 | -1
 
 export interface CareOrderRow {
   id: number
@@ -218,7 +218,7 @@ export function markOrderPaid(kind: OrderKind, row: LifeOrderRow | PointsOrderRo
 }
 
 /** A life or points order that was cancelled: kept for its detail, left out of the lists and counts. */
-export const SHOP_CANCELLED = 8
+const SHOP_CANCELLED = 8
 
 /**
  * Cancels an unpaid order, by the user or when its time has run out. The coupon it held was never
@@ -691,7 +691,7 @@ const CARE_CODES = ['1', '2', '2A', '2B', '2C', '3', '-1'] as const
 /** The count keys of a care type: the health check's stages, or the other kinds' states. */
 const careCountKeys = (type: number | null) => (type === 2 ? ['1', '2A', '2B', '2C', '3', '-1'] : ['1', '2', '3', '-1'])
 
-export const BOOKING_PAST_MSG = '预约时间不能早于当前时间'
+const BOOKING_PAST_MSG = '预约时间不能早于当前时间'
 
 /**
  * A booking time as the list sends it: "YYYY-MM-DD HH:mm" (seconds allowed), a real date, China

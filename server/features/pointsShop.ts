@@ -45,7 +45,7 @@ export interface PointsProduct {
 }
 
 /** A rule by which points are gained (`type` 1) or spent (`type` 0). */
-export interface PointsRule {
+interface PointsRule {
   id: number
   name: string
   description: string
@@ -53,8 +53,8 @@ export interface PointsRule {
   sort: number
 }
 
-export type PointsCategory = LifeCategory
-export type PointsCartRow = CartRow
+type PointsCategory = LifeCategory
+type PointsCartRow = CartRow
 export type PointsReview = LifeReview
 export type PointsReviewInput = LifeReviewInput
 

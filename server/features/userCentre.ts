@@ -13,23 +13,23 @@ import { ApiError, MOBILE_PATTERN, NICK_MAX, clipText, fail, ok, textLength, typ
 import { useSmsCode } from '../services/sms.ts'
 
 /** `SmsCodeType` purposes of this feature's requests. */
-export const SMS_LOGIN_PASSWORD = '2'
-export const SMS_PAY_PASSWORD = '3'
-export const SMS_CHANGE_PHONE = '4'
-export const SMS_BIND_PHONE = '5'
+const SMS_LOGIN_PASSWORD = '2'
+const SMS_PAY_PASSWORD = '3'
+const SMS_CHANGE_PHONE = '4'
+const SMS_BIND_PHONE = '5'
 
-export { NICK_MAX }
-export const LOGIN_PASSWORD_MAX = 50
+
+const LOGIN_PASSWORD_MAX = 50
 /** What the real-name record keeps of a name at most: its first character and the masks after it. */
 const MASKED_NAME_MAX = 20
 const PAY_PASSWORD = /^\d{6}$/
 /** 15 digits, 18 digits, or 17 digits and a check character X */
-export const ID_CARD = /^(\d{15}|\d{17}[\dXx])$/
+const ID_CARD = /^(\d{15}|\d{17}[\dXx])$/
 
 /** The stand-in identity service's verdict on every check: "pass" or "fail". */
 export const FACE_VERDICT_KEY = 'identity.faceVerdict'
 /** A check order is good for this long after it was issued. */
-export const FACE_CHECK_LIFETIME = 30 * 60 * 1000
+const FACE_CHECK_LIFETIME = 30 * 60 * 1000
 
 /** One face check issued to a user. The name and ID number are kept only as a digest. */
 export interface FaceCheck {
@@ -50,7 +50,7 @@ export interface FaceCheck {
 }
 
 /** A user whose identity the face check confirmed. */
-export interface RealName {
+interface RealName {
   userId: number
   /** the name with all but its first character masked */
   maskedName: string

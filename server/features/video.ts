@@ -15,11 +15,11 @@ import { addPoints } from './wallet.ts'
 import { CLIPS } from './video-clips/clips.ts'
 
 /** `VideoActionType`: 0 like, 1 favourite. */
-export const VIDEO_LIKE = 0
-export const VIDEO_FAVOURITE = 1
+const VIDEO_LIKE = 0
+const VIDEO_FAVOURITE = 1
 
 /** Points for watching a video to its end, once per user and video. */
-export const WATCH_POINTS = 5
+const WATCH_POINTS = 5
 
 /** The longest comment the server keeps. */
 const COMMENT_MAX = 200
@@ -42,7 +42,7 @@ export interface VideoRow {
   sort: number
 }
 
-export interface VideoMark {
+interface VideoMark {
   userId: number
   videoId: number
   /** `VideoActionType` */
@@ -64,7 +64,7 @@ export interface VideoCommentRow {
   at: number
 }
 
-export interface WatchClaim {
+interface WatchClaim {
   userId: number
   videoId: number
   at: number
@@ -92,7 +92,7 @@ function clip(file: string): Uint8Array {
 }
 
 /** The object path of a seeded clip. */
-export const clipPath = (file: string): string => `/video/${file}`
+const clipPath = (file: string): string => `/video/${file}`
 
 /**
  * A clip as HTTP answers it: whole, or the one byte range asked (`bytes=a-b`, `bytes=a-`,
@@ -151,7 +151,7 @@ function commodityOf(db: Db, v: VideoRow) {
 }
 
 /** A video as the app reads it, with the user's marks ("1" / "0"). */
-export function videoRecord(db: Db, v: VideoRow, user: User | null) {
+function videoRecord(db: Db, v: VideoRow, user: User | null) {
   const item = commodityOf(db, v)
   return {
     id: v.id,

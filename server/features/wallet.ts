@@ -7,7 +7,7 @@ import { defineFeature } from '../feature.ts'
 import { ApiError, fail, limitText, ok, page, type AuthedCtx } from '../service.ts'
 
 /** A payment from the balance (what the consumption records list). */
-export interface ConsumeRow {
+interface ConsumeRow {
   id: number
   userId: number
   /** what was paid for */
@@ -18,7 +18,7 @@ export interface ConsumeRow {
 }
 
 /** A return of money to the balance (a refund, a cancelled order). */
-export interface CreditRow {
+interface CreditRow {
   id: number
   userId: number
   title: string
@@ -98,7 +98,7 @@ declare module '../db.ts' {
 }
 
 /** The insufficient-balance answer the paying user sees. */
-export const SHORT_BALANCE_MSG = '余额不足'
+const SHORT_BALANCE_MSG = '余额不足'
 
 /** The wallet's tables; a seed of a feature listed before the wallet may already write to them. */
 function tables(db: Db): Pick<Db, 'walletConsumes' | 'walletCredits' | 'pointsLedger' | 'receiveAccounts' | 'withdrawals' | 'charges'> {
@@ -118,7 +118,7 @@ function userOf(db: Db, userId: number): User {
 }
 
 /** Yuan as whole fen, rounded half away from zero (the stored `overage` is a yuan number). */
-export function yuanToFen(yuan: number): number {
+function yuanToFen(yuan: number): number {
   if (!Number.isFinite(yuan)) return 0
   const away = Math.floor(Math.abs(yuan) * 100 + 0.5 + 1e-6)
   return yuan < 0 ? -away : away
@@ -190,14 +190,14 @@ export function pointsLedger(db: Db, userId: number): PointsRow[] {
 }
 
 /** Most accounts of one kind a user keeps. */
-export const MAX_ACCOUNTS_PER_KIND = 3
+const MAX_ACCOUNTS_PER_KIND = 3
 /** The largest single recharge or withdrawal, fen. */
-export const MAX_AMOUNT_FEN = 5_000_000
+const MAX_AMOUNT_FEN = 5_000_000
 /** The stand-in payment provider's answer to "was this trade paid?": "paid" unless set otherwise. */
-export const CHARGE_VERDICT_KEY = 'payment.chargeVerdict'
+const CHARGE_VERDICT_KEY = 'payment.chargeVerdict'
 
 /** A charge never paid lapses this long after it was made. */
-export const CHARGE_LIFETIME_MS = 30 * 60 * 1000
+const CHARGE_LIFETIME_MS = 30 * 60 * 1000
 
 /**
  * Digits with at most two decimals, as the amount field leaves them: "10", "10.5", "0.01", and
@@ -206,7 +206,7 @@ export const CHARGE_LIFETIME_MS = 30 * 60 * 1000
 const AMOUNT = /^(?=\.?\d)(\d*)(?:\.(\d{0,2}))?$/
 
 /** An amount as the pages send it ("10", "10.5", "10.", ".5"), in fen; refuses what is not above 0. */
-export function amountFen(text: string): number {
+function amountFen(text: string): number {
   const match = AMOUNT.exec(text.trim())
   if (!match) throw new ApiError('请输入正确的金额')
   const fen = Number(match[1] || '0') * 100 + Number(((match[2] ?? '') + '00').slice(0, 2))
@@ -222,12 +222,12 @@ function kindOf(text: string): ReceiveKind {
 
 const CARD_NUMBER = /^\d{12,19}$/
 /** The longest holder's name, Alipay or WeChat account, and bank name an account keeps. */
-export const HOLDER_NAME_MAX = 50
-export const ACCOUNT_MAX = 50
-export const BANK_NAME_MAX = 50
+const HOLDER_NAME_MAX = 50
+const ACCOUNT_MAX = 50
+const BANK_NAME_MAX = 50
 
 /** The server's time as the record lists show it: "2026-12-28 09:30:00", China time. */
-export function dateText(ms: number): string {
+function dateText(ms: number): string {
   const d = new Date(ms + 8 * 3600_000)
   return d.toISOString().slice(0, 19).replace('T', ' ')
 }
@@ -293,7 +293,7 @@ const CARD_RANGES: Record<string, string> = {
   '622588': 'CMB',
 }
 
-export function luhnValid(digits: string): boolean {
+function luhnValid(digits: string): boolean {
   let sum = 0
   for (let i = 0; i < digits.length; i++) {
     let d = Number(digits[digits.length - 1 - i])
@@ -306,7 +306,7 @@ export function luhnValid(digits: string): boolean {
   return sum % 10 === 0
 }
 
-export function cardInfo(cardNo: string): { validated: boolean; bank: string } {
+function cardInfo(cardNo: string): { validated: boolean; bank: string } {
   const bank = CARD_RANGES[cardNo.slice(0, 6)]
   const validated = /^\d{16,19}$/.test(cardNo) && luhnValid(cardNo) && bank !== undefined
   return { validated, bank: validated ? bank! : '' }

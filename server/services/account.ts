@@ -8,8 +8,8 @@ import { sendSmsCode, useSmsCode } from './sms.ts'
 
 const SMS_TYPES = new Set(['0', '1', '2', '3', '4', '5'])
 /** Wrong passwords in a row before password sign-in is locked, and for how long. */
-export const PASSWORD_WRONG_TRIES = 5
-export const PASSWORD_LOCK_MS = 15 * 60 * 1000
+const PASSWORD_WRONG_TRIES = 5
+const PASSWORD_LOCK_MS = 15 * 60 * 1000
 const SMS_REGISTER = '0'
 const SMS_SIGN_IN = '1'
 
@@ -34,7 +34,7 @@ function recordDevice(user: User, ctx: Ctx): void {
 }
 
 /** The record the app keeps as `UserInfo`. `payPassword` only tells whether one is set. */
-export function userRecord(user: User) {
+function userRecord(user: User) {
   return {
     id: user.id,
     nick: user.nick,

@@ -4,7 +4,7 @@ import { heldCouponStatus } from '../coupons.ts'
 import { defineService, ok, page } from '../service.ts'
 
 /** Coupons the user holds and has not used. */
-export const UNUSED = 0
+const UNUSED = 0
 
 const intField = (text: string): number | null => (/^\d+$/.test(text.trim()) ? Number(text.trim()) : null)
 

@@ -7,11 +7,11 @@ import type { Db } from '../db.ts'
 import { ApiError } from '../service.ts'
 
 /** A code is accepted for five minutes after it was sent. */
-export const SMS_CODE_LIFETIME = 5 * 60 * 1000
+const SMS_CODE_LIFETIME = 5 * 60 * 1000
 /** Wrong codes a sent code survives; the next wrong one ends it. */
-export const SMS_WRONG_TRIES = 5
+const SMS_WRONG_TRIES = 5
 /** Codes sent to one number within a minute, at most. */
-export const SMS_SENDS_PER_MINUTE = 5
+const SMS_SENDS_PER_MINUTE = 5
 const MINUTE = 60 * 1000
 /** codes older than this are forgotten when a new one is sent */
 const KEEP_CODES_FOR = 60 * MINUTE

@@ -5,13 +5,13 @@ import { randomBytes } from 'node:crypto'
 import { PICTURE_PREFIX, pictureHost, servePicture } from '../pictures.ts'
 import { defineService, fail, ok } from '../service.ts'
 
-export const UPLOAD_FIELD = 'myFiles'
+const UPLOAD_FIELD = 'myFiles'
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** What one user keeps in storage at most: files and bytes. */
-export const MAX_UPLOADS_PER_USER = 200
-export const MAX_UPLOAD_BYTES_PER_USER = 100 * 1024 * 1024
+const MAX_UPLOADS_PER_USER = 200
+const MAX_UPLOAD_BYTES_PER_USER = 100 * 1024 * 1024
 
-export const NOT_A_PICTURE_MSG = '只能上传JPG、PNG、GIF或WebP格式的图片'
+const NOT_A_PICTURE_MSG = '只能上传JPG、PNG、GIF或WebP格式的图片'
 
 /** The picture kinds an upload may be, told by their leading bytes; whatever the upload claims to be. */
 const PICTURE_KINDS: ReadonlyArray<{ type: string; extension: string; is: (b: Uint8Array) => boolean }> = [
@@ -30,7 +30,7 @@ function startsWith(bytes: Uint8Array, lead: readonly number[]): boolean {
 }
 
 /** The kind of picture the bytes are, or undefined for anything else (text, HTML, SVG, random bytes). */
-export function pictureKind(bytes: Uint8Array): { type: string; extension: string } | undefined {
+function pictureKind(bytes: Uint8Array): { type: string; extension: string } | undefined {
   return PICTURE_KINDS.find((k) => k.is(bytes))
 }
 

@@ -6,7 +6,7 @@ import { usePageEntry } from '@/platform/runtime'
 import { debounce } from '@/utils'
 import { latestOnly } from './latest'
 
-export const RELOAD_WAIT = 1000
+const RELOAD_WAIT = 1000
 
 export function useDebouncedList<T>(fetch: () => Promise<{ records: T[] }>, around?: { before(): void; after(): void }) {
   const list = shallowRef<T[]>([])

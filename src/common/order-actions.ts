@@ -4,7 +4,7 @@ import type { OneRequest } from '@/common/one-request'
 import { platform } from '@/platform'
 
 /** Asks in a modal dialog; true when the user confirms. */
-export async function confirmed(title: string): Promise<boolean> {
+async function confirmed(title: string): Promise<boolean> {
   const answer = await platform.ui.modal({ title, content: '' })
   return answer.confirm
 }

@@ -7,7 +7,6 @@ import type { CareOrder, LifeOrder, MallOrder, OrderCounts, PointsOrder, ShopOrd
 export type { CareOrder, LifeOrder, MallOrder, MallOrderLine, OrderCounts, PointsOrder, ShopOrderLine } from './api/records/orders'
 
 export type OrderKind = 'life' | 'points' | 'mall' | 'care'
-export type AnyOrder = LifeOrder | PointsOrder | MallOrder | CareOrder
 
 /** A state code as it may come: a number or its text. */
 export type StateCode = number | string
@@ -23,29 +22,23 @@ function textOf(table: Record<string, string>, code: unknown): string {
 }
 
 /** `ShopOrderProgress`: the state of a life or points order. 7 (after-sale) has no state text. */
-export const ShopOrderProgress = { ALL: 0, UNPAID: 1, TO_SHIP: 2, TO_RECEIVE: 3, RECEIVED: 4, TO_REVIEW: 5, DONE: 6, AFTER_SALE: 7 } as const
-
 const SHOP_PROGRESS_TEXT: Record<string, string> = { 1: '待付款', 2: '待发货', 3: '待收货', 4: '已收货', 5: '待评价', 6: '已完成' }
 export const shopStateText = (progress: unknown): string => textOf(SHOP_PROGRESS_TEXT, progress)
 
 /** `LifeAfterSaleStatus`: the refund state of a life line. */
-export const LifeAfterSaleStatus = { REQUESTED: 1, REFUNDED: 2, EXPIRED: 3, REFUSED: 4 } as const
 const AFTER_SALE_TEXT: Record<string, string> = { 1: '退款中', 2: '已退款', 3: '售后过期', 4: '退款失败已驳回' }
 export const lifeAfterSaleText = (status: unknown): string => textOf(AFTER_SALE_TEXT, status)
 
 /** `MallOrderStatus`: the state of a health-mall order. */
-export const MallOrderStatus = { UNPAID: '100', TO_SHIP: '101', TO_RECEIVE: '102', DONE: '103', CANCELLED: '109' } as const
 const MALL_STATUS_TEXT: Record<string, string> = { 100: '待付款', 101: '待发货', 102: '待收货', 103: '已完成', 109: '已取消' }
 export const mallStateText = (status: unknown): string => textOf(MALL_STATUS_TEXT, status)
 
 /** `CareOrderStatus`: the state of a care order; "2A" to "2C" are the health check's stages. */
-export const CareOrderStatus = { UNPAID: 1, TO_USE: 2, TO_BOOK: '2A', BOOKED: '2B', CONFIRMED: '2C', USED: 3, CANCELLED: -1 } as const
 const CARE_STATUS_TEXT: Record<string, string> = { 1: '待支付', 2: '待使用', '2A': '待预约', '2B': '已预约', '2C': '已确定', 3: '已使用', '-1': '已取消' }
 export const careStateText = (status: unknown): string => textOf(CARE_STATUS_TEXT, status)
 
-/** `CareOrderType`: the kind of a care order. */
-export const CareOrderType = { NURSING: 1, HEALTH_CHECK: 2, TRIP: 3 } as const
-export type CareType = 1 | 2 | 3
+/** `CareOrderType`: the kind of a care order: 1 nursing, 2 health check, 3 health trip. */
+type CareType = 1 | 2 | 3
 
 /** A state tab: its text, the filter value the list sends, and the count field that badges it. */
 export interface StateTab {
@@ -139,7 +132,7 @@ const RECEIVE = btn('确认收货', 'receive', true)
 const COMMENT = btn('去评价', 'comment')
 
 /** The after-sale label of a life order in states 4, 5 and 7 (or none). */
-export function lifeAfterSaleLabel(order: Pick<LifeOrder, 'progress' | 'isSale' | 'afterSaleState'>): OrderButton | null {
+function lifeAfterSaleLabel(order: Pick<LifeOrder, 'progress' | 'isSale' | 'afterSaleState'>): OrderButton | null {
   if (![4, 5, 7].some((p) => sameCode(order.progress, p))) return null
   const state = order.afterSaleState
   if (sameCode(order.isSale, 0) && (state === undefined || state === null)) return btn('申请售后', 'label', true)
@@ -170,7 +163,7 @@ export function pointsButtons(order: PointsOrder): OrderButton[] {
 }
 
 /** Whether a health-mall order can be reviewed: done and not yet reviewed. */
-export const mallCanReview = (order: MallOrder): boolean => sameCode(order.orderStatus, '103') && sameCode(order.commentStatus, '0')
+const mallCanReview = (order: MallOrder): boolean => sameCode(order.orderStatus, '103') && sameCode(order.commentStatus, '0')
 
 /** The buttons of a health-mall order's card. */
 export function mallButtons(order: MallOrder): OrderButton[] {
@@ -181,7 +174,7 @@ export function mallButtons(order: MallOrder): OrderButton[] {
 }
 
 /** Whether a care order can be reviewed: used and not yet reviewed (absent counts as not reviewed). */
-export const careCanReview = (order: CareOrder): boolean => sameCode(order.orderStatus, 3) && !sameCode(order.commentStatus, 1)
+const careCanReview = (order: CareOrder): boolean => sameCode(order.orderStatus, 3) && !sameCode(order.commentStatus, 1)
 
 /** The buttons of a care order's card. */
 export function careButtons(order: CareOrder): OrderButton[] {

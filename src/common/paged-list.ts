@@ -8,7 +8,7 @@ import { platform } from '@/platform'
 import { onPullDownRefresh, onReachBottom, runtime } from '@/platform/runtime'
 
 /** How long the pull-down indicator stays after a pull-down's reload has been asked. */
-export const PULL_DOWN_STOP_DELAY = 1000
+const PULL_DOWN_STOP_DELAY = 1000
 
 /** A page of records as the server answers it; `pageNo` stands in for `current` on some services. */
 export interface PageAnswer<T> {

@@ -2,7 +2,7 @@
 // default point (Chengdu, Tianfu Square) where no position is known.
 import type { GeoAddress } from '@/platform'
 
-export const DEFAULT_POSITION = { latitude: 30.640196, longitude: 104.070442 } as const
+const DEFAULT_POSITION = { latitude: 30.640196, longitude: 104.070442 } as const
 
 /** The device position in GCJ-02, with the geocoder's address (readers use its `district`). */
 export interface LocationRecord {

@@ -7,9 +7,9 @@ import { isRecord } from './api/shape'
 import { globals } from './globals'
 
 /** `isLocal` on every copy the app posts itself */
-export const LOCAL_MARK = 'LocalMSG'
-export const ORDER_LIST_PAGE = '/pages/order/orderlist'
-export const MESSAGE_PAGE = '/pages/user/message/message'
+const LOCAL_MARK = 'LocalMSG'
+const ORDER_LIST_PAGE = '/pages/order/orderlist'
+const MESSAGE_PAGE = '/pages/user/message/message'
 export const PUSH_OFF_TEXT = '推送设置没有开启，是否去开启？'
 
 type Payload = Record<string, unknown>
@@ -39,7 +39,7 @@ function iosWrapped(message: PushMessage): unknown {
 }
 
 /** The page a tap on a notification with this payload opens. */
-export function pushTarget(payload: Payload): string {
+function pushTarget(payload: Payload): string {
   const page = payload.toPage === 'order' ? ORDER_LIST_PAGE : MESSAGE_PAGE
   const t = payload.msgType
   const msgType = typeof t === 'string' || typeof t === 'number' || typeof t === 'boolean' ? String(t) : ''
@@ -47,7 +47,7 @@ export function pushTarget(payload: Payload): string {
 }
 
 /** A tap on a notification, the server's or a local copy. */
-export function onPushClick(message: PushMessage): void {
+function onPushClick(message: PushMessage): void {
   platform.push.setBadge(0)
   if (!isRecord(message)) return
   const payload = decode(message.aps ? iosWrapped(message) : message.payload)
@@ -66,7 +66,7 @@ function postLocal(content: unknown, payload: Payload, options: Record<string, u
  * and post a local copy, unless the message is such a copy already. A payload that is missing or
  * not JSON gets no copy; the JSON value null gets one with an empty payload.
  */
-export function onPushReceive(message: PushMessage): void {
+function onPushReceive(message: PushMessage): void {
   checkPushPermission()
   platform.push.setBadge(1)
   if (!isRecord(message)) return

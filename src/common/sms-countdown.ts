@@ -3,10 +3,10 @@
 import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
 
 // The input checks live with the other form helpers; kept reachable from here for older imports.
-export { MOBILE_PATTERN, hint, isMobile } from '@/utils/input-check'
+export {  hint, isMobile } from '@/utils/input-check'
 
-export const SMS_IDLE_TEXT = '获取验证码'
-export const SMS_COUNTDOWN_FROM = 60
+const SMS_IDLE_TEXT = '获取验证码'
+const SMS_COUNTDOWN_FROM = 60
 const TICK_MS = 1000
 
 export interface SmsCountdown {

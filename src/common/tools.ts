@@ -32,7 +32,7 @@ export function doBankNum(value: string | number): string {
   return maskMiddle(value, 4, 4, ' **** **** ')
 }
 
-export interface DeviceInfo {
+interface DeviceInfo {
   /** the device's unique id as the platform reports it */
   mobileId: string
   /** brand, one blank, model */
@@ -40,7 +40,7 @@ export interface DeviceInfo {
 }
 
 /** The device id and model that sign-in sends. */
-export function getDeviceInfo(): DeviceInfo {
+function getDeviceInfo(): DeviceInfo {
   const info = platform.device.getSystemInfoSync()
   return { mobileId: info.deviceId ?? '', mobileModel: `${info.brand ?? ''} ${info.model ?? ''}` }
 }

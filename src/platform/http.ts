@@ -5,7 +5,7 @@ export const NETWORK_TIMEOUT = 60000
 const DEFAULT_TIMEOUT = NETWORK_TIMEOUT
 
 /** Form fields as text; absent values are left out. */
-export function toSearchParams(data: Fields | undefined): URLSearchParams {
+function toSearchParams(data: Fields | undefined): URLSearchParams {
   const params = new URLSearchParams()
   if (!data) return params
   for (const [key, value] of Object.entries(data)) {

@@ -2,8 +2,6 @@
 // fakes through `installPlatform`. App code reaches a port as `platform.<port>` at call time, never
 // by keeping a port of its own, so that an installed fake takes effect at once.
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
-
 /** Device key-value storage. Values are stored as JSON; a key never written reads as ''. */
 export interface StoragePort {
   get(key: string): unknown
@@ -15,7 +13,7 @@ export interface StoragePort {
 }
 
 /** A field value of a form body or a query. Nested values travel as JSON text, put there by the caller. */
-export type FieldValue = string | number | boolean | null | undefined
+type FieldValue = string | number | boolean | null | undefined
 export type Fields = Record<string, FieldValue>
 
 export interface HttpRequestOptions {
@@ -93,7 +91,7 @@ export interface PickerOptions {
   value?: number
 }
 
-export interface ActionSheetOptions {
+interface ActionSheetOptions {
   items: string[]
   title?: string
 }
@@ -107,7 +105,7 @@ export interface ChooseImageOptions {
   compressed?: boolean
 }
 
-export interface PreviewImageOptions {
+interface PreviewImageOptions {
   urls: string[]
   /** index of the picture shown first */
   current?: number
@@ -168,7 +166,7 @@ export interface LocationPort {
   getLocation(): Promise<Position>
 }
 
-export interface PushClientInfo {
+interface PushClientInfo {
   clientid: string
   token: string
 }

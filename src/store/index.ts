@@ -4,11 +4,11 @@ import { pictureUrl } from '@/common/picture'
 import { mainSession } from './session'
 import type { SessionStore } from './types'
 
-export { createSessionStore, userInfoOf, BIND_PHONE_PAGE, PAY_PASSWORD_PAGE } from './session-store'
-export type { SessionApis } from './session-store'
+export { createSessionStore,  BIND_PHONE_PAGE, PAY_PASSWORD_PAGE } from './session-store'
+
 export { resetMainSession } from './session'
-export { HOME_PAGE, startSession } from './sign-in'
-export type { Session } from './session'
+export {  startSession } from './sign-in'
+
 export type * from './types'
 
 /** The main store. It forwards to the main session, built on first use. */

@@ -22,7 +22,7 @@ export type SessionApis = Pick<UserStartApi, 'GET_USERINFO' | 'GETCOUPON_NUM'>
 export const BIND_PHONE_PAGE = '/pages/user/bindphone'
 export const PAY_PASSWORD_PAGE = '/pages/user/payPwd'
 /** CHECK_USERINFO opens its page this long after its toast */
-export const CHECK_PAGE_DELAY = 1000
+const CHECK_PAGE_DELAY = 1000
 
 
 function textOf(value: unknown): string {
@@ -39,7 +39,7 @@ function countOf(value: unknown): CouponCount {
  * The user record as the app keeps it. The server's pay password is reduced to whether one is set,
  * so its text reaches neither the state nor device storage; readers only test it for truth.
  */
-export function userInfoOf(record: unknown): UserInfo {
+function userInfoOf(record: unknown): UserInfo {
   if (!isRecord(record)) return {}
   const { payPassword, ...rest } = record
   const out: UserInfo = rest

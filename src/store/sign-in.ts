@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { runtime } from '@/platform/runtime'
 import type { SessionStore } from './types'
 
-export const HOME_PAGE = '/pages/index/home'
+const HOME_PAGE = '/pages/index/home'
 
 /**
  * Rejects when the user record cannot be loaded (the request client has told the user; the token

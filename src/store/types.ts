@@ -3,7 +3,7 @@ import type { UserInfo, UserRecord } from '@/common/api/records/session'
 import type { LocationRecord } from '@/common/position'
 import type { Fields } from '@/platform'
 
-export type { LocationRecord, UserInfo, UserRecord }
+export type { LocationRecord,   }
 
 /** The coupon count as the server answers it; '' when none is known. */
 export type CouponCount = Count | ''
@@ -37,8 +37,8 @@ export interface Actions {
   LOGIN_OUT: () => Promise<void>
 }
 
-export type MutationName = keyof Mutations
-export type ActionName = keyof Actions
+type MutationName = keyof Mutations
+type ActionName = keyof Actions
 
 export interface SessionStore {
   readonly state: Readonly<SessionState>

@@ -3,7 +3,7 @@
 // the receiving-account editor loads.
 import { runtime, type PageEntry } from '@/platform/runtime'
 
-export { MOBILE_PATTERN, hint, isMobile } from './input-check'
+
 
 const MINUTE = 60_000
 const HOUR = 3_600_000
@@ -25,7 +25,7 @@ export function getDateDiff(moment: number, fallback: string): string {
 }
 
 /** Who a debounced call belongs to: a page entry, or any object a caller names. */
-export type DebounceOwner = object
+type DebounceOwner = object
 
 export interface DebounceOptions {
   /**

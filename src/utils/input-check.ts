@@ -2,7 +2,7 @@
 import { platform } from '@/platform'
 
 /** A mobile number as the server accepts it, tested on the input as typed. */
-export const MOBILE_PATTERN = /^1[3456789]\d{9}$/
+const MOBILE_PATTERN = /^1[3456789]\d{9}$/
 
 export function isMobile(value: string): boolean {
   return MOBILE_PATTERN.test(value)

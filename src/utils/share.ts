@@ -20,7 +20,7 @@ export interface ShareMenu {
   shareMenu: OverlayView
 }
 
-export const SHARE_ITEMS = [
+const SHARE_ITEMS = [
   { icon: wxIcon, text: '微信好友' },
   { icon: pyqIcon, text: '朋友圈' },
   { icon: qqIcon, text: 'QQ' },
@@ -58,7 +58,7 @@ export function shareLayout(width: number, count = SHARE_ITEMS.length): ShareLay
 }
 
 /** The menu's drawing: lines, the cancel text and each item's icon and label. */
-export function shareMenuItems(layout: ShareLayout): OverlayItem[] {
+function shareMenuItems(layout: ShareLayout): OverlayItem[] {
   const { width, height, columns, pitch, left } = layout
   const items: OverlayItem[] = [
     { tag: 'rect', color: LINE, position: { top: 0, left: 0, width, height: 1 } },
@@ -79,10 +79,10 @@ export function shareMenuItems(layout: ShareLayout): OverlayItem[] {
   return items
 }
 
-export type ShareTap = { kind: 'cancel' } | { kind: 'none' } | { kind: 'cell'; index: number }
+type ShareTap = { kind: 'cancel' } | { kind: 'none' } | { kind: 'cell'; index: number }
 
 /** What a tap at (x, y) within the menu means. */
-export function shareTap(layout: ShareLayout, x: number, y: number): ShareTap {
+function shareTap(layout: ShareLayout, x: number, y: number): ShareTap {
   if (y >= layout.height - CANCEL_HEIGHT) return { kind: 'cancel' }
   if (x < EDGE || x > layout.width - EDGE || y < EDGE) return { kind: 'none' }
   return { kind: 'cell', index: Math.floor(x / layout.pitch) + Math.floor(y / ROW_PITCH) * layout.columns }
@@ -111,7 +111,7 @@ function copyLink(href: string): void {
 }
 
 /** Acts on a tapped cell: 0 WeChat friends, 1 WeChat timeline, 2 QQ, 3 copy the link; others nothing. */
-export function shareAction(options: ShareMenuOptions, index: number): void {
+function shareAction(options: ShareMenuOptions, index: number): void {
   switch (index) {
     case 0:
       shareTo(options, { provider: 'weixin', scene: 'WXSceneSession' }, 0)

@@ -31,9 +31,9 @@ export interface RequestClientOptions {
 
 export const LOGIN_PAGE = '/pages/login/login'
 /** the loading indicator stays this long after an HTTP-200 answer */
-export const LOADING_LINGER = 1000
+const LOADING_LINGER = 1000
 /** a session end waits this long after the answer that ended it */
-export const SESSION_END_DELAY = 2000
+const SESSION_END_DELAY = 2000
 
 const SYSTEM_ERROR = '系统错误'
 const SERVICE_DOWN = '服务维护中'

@@ -14,4 +14,4 @@ export function createApis(client: RequestClient): Apis {
   return { userApi: createUserApi(client), shopApi: createShopApi(client), commonApi: createCommonApi(client) }
 }
 
-export type { UserApi, ShopApi, CommonApi }
+

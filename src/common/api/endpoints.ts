@@ -145,4 +145,3 @@ export const endpointTable = {
   },
 } as const
 
-export type EndpointTable = typeof endpointTable

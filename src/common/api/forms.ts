@@ -10,7 +10,7 @@ export type ApiCall<Res = unknown, Req extends Fields = Fields> = (data?: Req, l
 /** The loading text is accepted and ignored: an upload shows nothing. */
 export type UploadCall = (options: UploadFileOptions, loadingText?: string) => Promise<UploadReply>
 
-export const MALFORMED_MESSAGE = '系统错误'
+const MALFORMED_MESSAGE = '系统错误'
 
 function checked<Res>(path: string, answer: Promise<unknown>, expect?: Shape<Res>): Promise<Res> {
   if (!expect) return answer as Promise<Res>

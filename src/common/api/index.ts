@@ -1,13 +1,13 @@
 // The server, as the screens reach it: the main request client and its API functions, and the
 // factories for a client of one's own (the short-video page builds its own session). Modules of the
 // first screen import `./main` instead, so that the user and shop groups stay out of the start.
-export { mainClient, request, uploadFile, setMainSessionEnd, commonApi } from './main'
+export {     commonApi } from './main'
 export { userApi } from './main-user'
 export { shopApi } from './main-shop'
-export { createApis } from './apis'
-export type { Apis, UserApi, ShopApi, CommonApi } from './apis'
-export { createRequestClient, LOGIN_PAGE } from './api.config'
-export type { Method, RequestClient, RequestClientOptions, UploadFileOptions } from './api.config'
+
+
+
+
 export { endpointTable } from './endpoints'
-export type { ApiCall, UploadCall } from './forms'
+
 export * from './types'

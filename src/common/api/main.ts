@@ -17,8 +17,6 @@ export function setMainSessionEnd(end: () => Promise<void>): void {
 /** The main request client, made when the app's modules load. */
 export const mainClient: RequestClient = createRequestClient({ endSession: () => endMainSession() })
 
-export const request: RequestClient['request'] = mainClient.request
-export const uploadFile: RequestClient['uploadFile'] = mainClient.uploadFile
 export const commonApi = createCommonApi(mainClient)
 /** The start's user and shop functions; screens call the whole `userApi` and `shopApi`. */
 export const userStartApi = createUserStartApi(mainClient)

@@ -35,8 +35,6 @@ const NUMERIC_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/
 /** Anything at all (the caller reads nothing of it). */
 export const anything: Shape<unknown> = shape('anything', () => true)
 export const text: Shape<string> = shape('text', (v) => typeof v === 'string')
-export const num: Shape<number> = shape('number', (v) => typeof v === 'number' && Number.isFinite(v))
-export const bool: Shape<boolean> = shape('boolean', (v) => typeof v === 'boolean')
 /** No value: the field is missing. */
 export const absent: Shape<undefined> = shape('nothing', (v) => v === undefined)
 /** A number or numeric text, as the server sends counts, ids and amounts. */

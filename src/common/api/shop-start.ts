@@ -16,4 +16,3 @@ export function createShopStartApi(client: RequestClient) {
   }
 }
 
-export type ShopStartApi = ReturnType<typeof createShopStartApi>

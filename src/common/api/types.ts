@@ -2,7 +2,7 @@
 // read are typed from their shapes, in `records/`.
 
 /** The reply envelope of every endpoint. */
-export interface ApiReply<T = unknown> {
+interface ApiReply<T = unknown> {
   code: number
   msg: string
   data: T

@@ -26,7 +26,7 @@ import {
 import type { VideoRecord } from './records/video'
 import {
   agreementText,
-  tokenText,
+  filledText,
   wechatSwitch,
   type AgreementRequest,
   type AgreementText,
@@ -68,9 +68,9 @@ export function createUserApi(client: RequestClient) {
   const { post, get } = formsOf(client)
   return {
     ...createUserStartApi(client),
-    USER_REGISTER: post<TokenText, RegisterForm>(E.USER_REGISTER, tokenText),
-    USER_LOGIN: post<TokenText, PasswordLogin | SmsLogin>(E.USER_LOGIN, tokenText),
-    WX_LOGIN: post<TokenText, WechatLogin>(E.WX_LOGIN, tokenText),
+    USER_REGISTER: post<TokenText, RegisterForm>(E.USER_REGISTER, filledText),
+    USER_LOGIN: post<TokenText, PasswordLogin | SmsLogin>(E.USER_LOGIN, filledText),
+    WX_LOGIN: post<TokenText, WechatLogin>(E.WX_LOGIN, filledText),
     BIND_PHONE: post<unknown, BindPhoneForm>(E.BIND_PHONE),
     CHANGE_PHONE: post<unknown, ChangePhoneForm>(E.CHANGE_PHONE),
     CHANGE_PWD: post<unknown, LoginPasswordForm>(E.CHANGE_PWD),

@@ -11,7 +11,7 @@ export const CHECKOUT_PAGE = '/pages/order/confirmOrder/drugConfirmOrder'
 export const PRODUCT_PAGE = '/pages/drugShop/detail/detail'
 
 /** lines asked per request */
-export const CART_PAGE_SIZE = 10
+const CART_PAGE_SIZE = 10
 /** a bound on the pages of one load, should a server keep answering more */
 const MAX_PAGES = 100
 

@@ -1,3 +1,3 @@
 export { default as DrugCar } from './DrugCar.vue'
-export { useMallCart, CHECKOUT_PAGE, PRODUCT_PAGE, CART_PAGE_SIZE } from './cart'
-export type { MallCart } from './cart'
+export { useMallCart,    } from './cart'
+

@@ -1,5 +1,5 @@
 /** One choice of a drop-down tab. */
-export interface FilterMenuItem {
+interface FilterMenuItem {
   title: string
   /** reported in `result` under the tab's key */
   value: string
@@ -20,7 +20,7 @@ export interface FilterMenuEntry {
 }
 
 /** One chip of a drawer section: any further fields of the page's choosing travel with it. */
-export interface FilterDrawerOption {
+interface FilterDrawerOption {
   title: string
   /** ticked or not; the menu writes it into the page's own object */
   isCheck?: boolean

@@ -1,3 +1,3 @@
 export { default as GoodsList } from './GoodsList.vue'
 export { POINTS_PAGE } from './types'
-export type { GoodsCard, GoodsListProps } from './types'
+

@@ -13,7 +13,7 @@ export function toInfoRows(articles: readonly InfoArticle[]): InfoRow[] {
 const DATE_TIME = /^\s*(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/
 
 /** The moment (ms) a date-time text names, in the device's time zone; null when it names none. */
-export function momentOf(value: unknown): number | null {
+function momentOf(value: unknown): number | null {
   if (typeof value === 'number' && Number.isFinite(value)) return value
   if (typeof value !== 'string') return null
   const m = DATE_TIME.exec(value)

@@ -16,7 +16,7 @@ import {
 } from '@/common/orders'
 import { asSent } from '@/common/order-actions'
 
-export interface CardLine {
+interface CardLine {
   key: string
   picture: string
   name: string

@@ -7,9 +7,9 @@ import { reactive } from 'vue'
 import { commonApi } from '@/common/api'
 import { platform } from '@/platform'
 
-export type PictureState = 'uploading' | 'done' | 'failed'
+type PictureState = 'uploading' | 'done' | 'failed'
 
-export interface FlowPicture {
+interface FlowPicture {
   key: number
   /** the local path, shown in the grid */
   local: string

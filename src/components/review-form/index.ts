@@ -1,5 +1,5 @@
 export { default as CommentShell } from './CommentShell.vue'
-export { default as RatingRow } from './RatingRow.vue'
+
 export { default as ReviewBlock } from './ReviewBlock.vue'
 export { default as ShopLineReview } from './ShopLineReview.vue'
 export * from './review-form'

@@ -1,5 +1,5 @@
 /** How many marks a row shows. */
-export const STAR_COUNT = 5
+const STAR_COUNT = 5
 
 /** The five marks of a score: the first ⌊score⌋ filled (at most five), the rest empty. */
 export function starMarks(score: unknown): boolean[] {

@@ -21,7 +21,7 @@ export const PRODUCT_PAGE = '/pages/drugShop/detail/detail'
 
 
 /** The sort expressions the store lists send; nothing else goes to the server. */
-export const STORE_SORTS = ['', 'create_date desc', 'store_level desc', 'distance'] as const
+const STORE_SORTS = ['', 'create_date desc', 'store_level desc', 'distance'] as const
 
 const item = (title: string, value: string) => ({ title, value, isSelected: false })
 
@@ -71,7 +71,7 @@ export function storeDrawer(withStoreName: boolean): FilterDrawerSection[] {
 const textOf = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 /** A sort value of the menu, or the server's own order for anything else. */
-export function storeSort(value: unknown): string {
+function storeSort(value: unknown): string {
   const text = textOf(value)
   return (STORE_SORTS as readonly string[]).includes(text) ? text : ''
 }

@@ -8,7 +8,7 @@ export type PageHook = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' |
 type AppHook = 'launch' | 'show' | 'hide'
 
 /** Runs each hook once, in order; a hook's fault (thrown or rejected) is logged, not passed on. */
-export function runHooks(label: string, hooks: ReadonlyArray<(arg?: unknown) => unknown>, arg?: unknown): void {
+function runHooks(label: string, hooks: ReadonlyArray<(arg?: unknown) => unknown>, arg?: unknown): void {
   // a copy: a hook may remove itself, or another, while they run
   for (const fn of [...hooks]) {
     try {
@@ -83,7 +83,7 @@ export interface PageEntry {
   scrollTop: number
 }
 
-export interface RuntimeOptions {
+interface RuntimeOptions {
   routes: readonly RouteDef[]
   /** the rest of the route table, fetched when a navigation names a path `routes` does not hold */
   moreRoutes?: () => Promise<readonly RouteDef[]>
@@ -94,11 +94,11 @@ export interface RuntimeOptions {
   leave?: () => void
 }
 
-export type NavKind = 'open' | 'replace' | 'relaunch' | 'back'
+type NavKind = 'open' | 'replace' | 'relaunch' | 'back'
 
 let nextId = 1
 
-export class Runtime {
+class Runtime {
   /** bottom first; the last entry is the current page */
   readonly stack = shallowReactive<PageEntry[]>([])
   private appHooks: { [K in AppHook]: Array<() => unknown> } = { launch: [], show: [], hide: [] }

@@ -7,7 +7,7 @@ export interface UiRenderer extends Omit<UiPort, 'toast' | 'showLoading' | 'hide
   clearSlot(): void
 }
 
-export const DEFAULT_TOAST_MS = 1500
+const DEFAULT_TOAST_MS = 1500
 
 /**
  * Toast and loading share one slot, as on a phone: a toast takes the place of the loading

@@ -60,7 +60,7 @@ export type WithdrawRequest = {
 
 export type PagingRequest = { current: number; size: number }
 
-export const withdrawRecord = record({
+const withdrawRecord = record({
   type: optional(numeric),
   oderStatus: optional(numeric),
   oderNo: optional(textOrNumber),
@@ -74,10 +74,8 @@ export const withdrawRecord = record({
 export type WithdrawRecord = ShapeOf<typeof withdrawRecord>
 export const withdrawPage = page(withdrawRecord)
 
-export const chargeRecord = record({ payWay: optional(numeric), createDate: optional(textOrNumber), money: optional(textOrNumber) })
-export type ChargeRecord = ShapeOf<typeof chargeRecord>
+const chargeRecord = record({ payWay: optional(numeric), createDate: optional(textOrNumber), money: optional(textOrNumber) })
 export const chargePage = page(chargeRecord)
 
-export const consumeRecord = record({ body: optional(textOrNumber), createDate: optional(textOrNumber), money: optional(textOrNumber) })
-export type ConsumeRecord = ShapeOf<typeof consumeRecord>
+const consumeRecord = record({ body: optional(textOrNumber), createDate: optional(textOrNumber), money: optional(textOrNumber) })
 export const consumePage = page(consumeRecord)

@@ -36,9 +36,8 @@ export const careStorePage = page(careStore)
 export type CareStorePage = ShapeOf<typeof careStorePage>
 
 const careFeeItem = record({ name: words, price: numeric })
-export type CareFeeItem = ShapeOf<typeof careFeeItem>
 
-export const careProject = record({
+const careProject = record({
   id: textOrNumber,
   logo: optional(text),
   projectName: words,

@@ -51,16 +51,15 @@ export const userCoupon = record({
 export type UserCoupon = ShapeOf<typeof userCoupon>
 
 /** `PointsDeductionRule`: `integral` points are worth one yuan. */
-export const pointsRule = record({ integral: numeric, description: optional(textOrNumber) })
-export type PointsRule = ShapeOf<typeof pointsRule>
+const pointsRule = record({ integral: numeric, description: optional(textOrNumber) })
 
 /** The shop's checkout settings, the first record of `ORDER_SET`. */
-export const shopSettings = record({ freightMoney: optional(numeric), outUnpaidOrder: optional(numeric) })
+const shopSettings = record({ freightMoney: optional(numeric), outUnpaidOrder: optional(numeric) })
 export type ShopSettings = ShapeOf<typeof shopSettings>
 export const shopSettingsPage = page(shopSettings)
 
 /** One priced product of a life or points selection. */
-export const shopPrepayLine = record({
+const shopPrepayLine = record({
   logo: optional(text),
   name: optional(textOrNumber),
   specifications: optional(textOrNumber),
@@ -87,7 +86,7 @@ export const shopPrepay = record({
 export type ShopPrepay = ShapeOf<typeof shopPrepay>
 
 /** One goods line of a health-mall store's order. */
-export const mallPrepayLine = record({
+const mallPrepayLine = record({
   logo: optional(text),
   name: optional(textOrNumber),
   specifications: optional(textOrNumber),

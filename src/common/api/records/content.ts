@@ -35,7 +35,7 @@ export type CollectRequest = { collectionType: number; resourcesId: string | num
 export type CollectListRequest = { collectionType: number }
 
 /** A banner; the home tab's are `type` 6 with `isHomePage` 1. */
-export const bannerRecord = record({
+const bannerRecord = record({
   logo: optional(text),
   /** `BannerTarget`: 3 a life product, 5 an article, others nothing */
   target: words,
@@ -46,4 +46,3 @@ export const bannerPage = page(bannerRecord)
 export type BannerRequest = { type: number; isHomePage: number }
 
 export type MessageDotRequest = { userId: string | number }
-export type HotWordRequest = { current: number; size: number; type: number }

@@ -5,10 +5,10 @@ import { absent, list, nullable, numeric, oneOf, optional, page, record, text, t
 const maybeText = optional(text)
 const maybeNumber = optional(numeric)
 
-export const mallActivityShape = record({ introduce: optional(textOrNumber) })
+const mallActivityShape = record({ introduce: optional(textOrNumber) })
 export type MallActivity = ShapeOf<typeof mallActivityShape>
 
-export const mallProductShape = record({
+const mallProductShape = record({
   id: textOrNumber,
   storeId: optional(textOrNumber),
   name: maybeText,
@@ -44,19 +44,19 @@ export const mallStoreShape = record(storeFields)
 export type MallStore = ShapeOf<typeof mallStoreShape>
 
 /** A store of the store search, with some of its goods. */
-export const mallSearchStoreShape = record({ ...storeFields, commodityList: optional(list(mallProductShape)) })
+const mallSearchStoreShape = record({ ...storeFields, commodityList: optional(list(mallProductShape)) })
 export type MallSearchStore = ShapeOf<typeof mallSearchStoreShape>
 
 /** A store record, or an empty answer (null, or a record without an id). */
 export const mallStoreOrEmptyShape = optional(oneOf(mallStoreShape, record({ id: absent })))
 
-export const mallCategoryShape = record({ id: textOrNumber, logo: maybeText, categoryName: maybeText })
+const mallCategoryShape = record({ id: textOrNumber, logo: maybeText, categoryName: maybeText })
 export type MallCategory = ShapeOf<typeof mallCategoryShape>
 
-export const mallBannerShape = record({ logo: maybeText, target: optional(textOrNumber), targetId: optional(textOrNumber) })
+const mallBannerShape = record({ logo: maybeText, target: optional(textOrNumber), targetId: optional(textOrNumber) })
 export type MallBanner = ShapeOf<typeof mallBannerShape>
 
-export const storeCommentShape = record({
+const storeCommentShape = record({
   id: optional(textOrNumber),
   userPhoto: maybeText,
   uname: maybeText,
@@ -68,7 +68,7 @@ export const storeCommentShape = record({
 })
 export type StoreComment = ShapeOf<typeof storeCommentShape>
 
-export const mallCartLineShape = record({
+const mallCartLineShape = record({
   id: textOrNumber,
   productId: textOrNumber,
   commodityLogo: maybeText,

@@ -23,7 +23,7 @@ export const productFields = {
 }
 
 /** A product of the life shop. */
-export const lifeProduct = record({
+const lifeProduct = record({
   ...productFields,
   /** yuan */
   price: optional(numeric),
@@ -38,7 +38,7 @@ export type LifeProductPage = ShapeOf<typeof lifeProductPage>
 export const lifeProductDetail = record({ records: list(lifeProduct) })
 
 /** A review of a product (life or points shop). */
-export const productReview = record({
+const productReview = record({
   userPhoto: optional(text),
   /** shown as "匿名" when empty */
   userName: words,
@@ -62,7 +62,7 @@ export const cartLineFields = {
 }
 
 /** A line of the life-shop cart. */
-export const lifeCartLine = record({
+const lifeCartLine = record({
   ...cartLineFields,
   /** yuan */
   commodityPrice: numeric,
@@ -71,7 +71,7 @@ export type LifeCartLine = ShapeOf<typeof lifeCartLine>
 export const lifeCartLines = list(lifeCartLine)
 
 /** A coupon that a shop offers, with the asking user's claim state. */
-export const shopCoupon = record({
+const shopCoupon = record({
   id: textOrNumber,
   logo: optional(text),
   name: words,
@@ -91,7 +91,7 @@ export type CouponUserStatus = ShopCoupon['userStatus']
 export const shopCouponPage = page(shopCoupon)
 export type ShopCouponPage = ShapeOf<typeof shopCouponPage>
 
-export const categoryRecord = record({
+const categoryRecord = record({
   id: textOrNumber,
   /** picture path */
   logo: optional(text),
@@ -102,7 +102,7 @@ export const categoryPage = page(categoryRecord)
 export type CategoryPage = ShapeOf<typeof categoryPage>
 export const categoryList = list(categoryRecord)
 
-export const hotWord = record({ name: textOrNumber })
+const hotWord = record({ name: textOrNumber })
 export type HotWord = ShapeOf<typeof hotWord>
 export const hotWordPage = page(hotWord)
 export type HotWordPage = ShapeOf<typeof hotWordPage>

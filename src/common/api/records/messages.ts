@@ -24,7 +24,7 @@ export const messagePage = page(messageRecord)
 export type MessagePage = ShapeOf<typeof messagePage>
 
 /** A coupon the user holds. */
-export const userCoupon = record({
+const userCoupon = record({
   id: textOrNumber,
   couponId: words,
   couponName: words,

@@ -53,7 +53,7 @@ export type LifeOrder = ShapeOf<typeof lifeOrderShape>
 export const pointsOrderShape = record({ ...shopOrderFields, useIntegral: optional(numeric) })
 export type PointsOrder = ShapeOf<typeof pointsOrderShape>
 
-export const mallOrderLineShape = record({
+const mallOrderLineShape = record({
   productId: textOrNumber,
   productImage: optional(text),
   productName: words,

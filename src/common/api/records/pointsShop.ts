@@ -34,7 +34,7 @@ export type PointsRulePage = ShapeOf<typeof pointsRulePage>
 // Request fields
 
 /** `PointsSort`: "asc" or "desc"; absent until the user first picks an order. */
-export type PointsSort = 'asc' | 'desc'
+type PointsSort = 'asc' | 'desc'
 
 export type PointsListQuery = {
   name: string

@@ -1,15 +1,13 @@
 // Records of sign-in, registration, the session and the agreements, as far as the app reads them,
 // with the shapes the API functions check them against.
 import { anything, numeric, optional, record, text, textOrNumber, type RecordOf, type Shape, type ShapeOf } from '../shape'
-import type { Count, TokenText } from '../types'
+import type { Count } from '../types'
 
 /** Text with something in it: the session token, the picture host. */
 export const filledText: Shape<string> = Object.assign(
   (value: unknown): value is string => typeof value === 'string' && value !== '',
   { describe: 'non-empty text' },
 )
-
-export const tokenText: Shape<TokenText> = filledText
 
 /** What the app reads of the user record, each field optional. */
 const userFields = {

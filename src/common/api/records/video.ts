@@ -28,10 +28,9 @@ export const videoPage = page(videoRecord)
 export type VideoPage = ShapeOf<typeof videoPage>
 
 const videoReply = record({ userName: words, userPhoto: optional(text), appraise: words })
-export type VideoReply = ShapeOf<typeof videoReply>
 
 /** A comment under a video, with its replies. */
-export const videoComment = record({
+const videoComment = record({
   id: textOrNumber,
   uid: words,
   userName: words,
@@ -45,7 +44,7 @@ export const videoCommentPage = page(videoComment)
 export type VideoCommentPage = ShapeOf<typeof videoCommentPage>
 
 /** `VideoActionType`: 0 like, 1 favourite. */
-export type VideoActionType = 0 | 1
+type VideoActionType = 0 | 1
 
 export type VideoListRequest = { userId: string | number; current?: number; size?: number }
 export type VideoLikeRequest = { videoId: string | number; uid: string | number; type: VideoActionType }

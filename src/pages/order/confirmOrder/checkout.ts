@@ -40,7 +40,7 @@ export function storedCoupon(): UserCoupon | null {
 }
 
 /** The address stored under `payAddress` (JSON text of a record), or null. */
-export function storedAddress(): AddressRecord | null {
+function storedAddress(): AddressRecord | null {
   let value = platform.storage.get(PAY_ADDRESS_KEY)
   if (typeof value === 'string') {
     if (value === '') return null
@@ -124,7 +124,7 @@ export function useChosenCoupon() {
 
 export type ChosenCoupon = ReturnType<typeof useChosenCoupon>
 
-export function dropHandOffs(): void {
+function dropHandOffs(): void {
   platform.storage.remove(CHOOSE_COUPON_KEY)
   platform.storage.remove(PAY_ADDRESS_KEY)
 }

@@ -11,7 +11,7 @@ export function pointsFen(points: number, rate: number | null): Fen {
 }
 
 /** The whole number at the start of a typed text; null for none or 0. */
-export function leadingWhole(typed: string): number | null {
+function leadingWhole(typed: string): number | null {
   const match = /^\s*(\d+)/.exec(typed)
   const n = match ? Number(match[1]) : 0
   return n > 0 ? n : null

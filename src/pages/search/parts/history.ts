@@ -1,7 +1,8 @@
 // The search history kept on the device under `OldKeys`: newest first, at most 10, no repeats.
+import { OLD_KEYS_KEY } from '@/common/storage-keys'
 
-export const HISTORY_KEY = 'OldKeys'
-export const HISTORY_MAX = 10
+export const HISTORY_KEY = OLD_KEYS_KEY
+const HISTORY_MAX = 10
 
 /** The stored history as a list of words, whether it was stored as a list or as its JSON text. */
 export function readHistory(stored: unknown): string[] | null {

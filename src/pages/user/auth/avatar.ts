@@ -8,7 +8,7 @@ const HEAD_SVG =
   '<path d="M12 58c2-12 10-18 20-18s18 6 20 18z" fill="#8fd1b1"/>' +
   '</svg>'
 
-export const DEFAULT_AVATAR = `data:image/svg+xml,${encodeURIComponent(HEAD_SVG)}`
+const DEFAULT_AVATAR = `data:image/svg+xml,${encodeURIComponent(HEAD_SVG)}`
 
 /** The picture to show for a stored avatar path; `pic` is the page's `usePicture()`. */
 export function avatarOf(photo: unknown, pic: (path: unknown) => string): string {

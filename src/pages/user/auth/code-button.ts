@@ -8,7 +8,7 @@ import { useSmsCountdown } from '@/common/sms-countdown'
 import { platform } from '@/platform'
 
 /** "已发送" shows this long after the send was answered */
-export const SENT_TOAST_DELAY = 1000
+const SENT_TOAST_DELAY = 1000
 
 export interface CodeButtonOptions {
   /** the `SmsCodeType` of the page */
@@ -20,7 +20,7 @@ export interface CodeButtonOptions {
 }
 
 /** A check's message: text only. */
-export function say(title: string, mask = false): void {
+function say(title: string, mask = false): void {
   platform.ui.toast({ title, icon: 'none', mask })
 }
 
@@ -50,5 +50,3 @@ export function useCodeButton(o: CodeButtonOptions) {
   return { checkTxt, checking, sent, send }
 }
 
-/** Eleven digits: 1, one of 3 to 9, nine more. */
-export const MOBILE = /^1[3-9]\d{9}$/

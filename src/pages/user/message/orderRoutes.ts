@@ -3,10 +3,10 @@
 import { routeUrl } from '@/common/route-data'
 import type { MessageRecord } from '@/common/api/records/messages'
 
-export const MESSAGE_DETAIL = '/pages/user/message/detail'
+const MESSAGE_DETAIL = '/pages/user/message/detail'
 
 /** `OrderMallType` → the detail page of the order (its 3 and 4 run the other way from the coupons' kinds). */
-export const ORDER_DETAIL_BY_MALL_TYPE: Readonly<Record<string, string>> = {
+const ORDER_DETAIL_BY_MALL_TYPE: Readonly<Record<string, string>> = {
   '1': '/pages/order/serveorderdetail',
   '2': '/pages/order/serveorderdetail',
   '6': '/pages/order/serveorderdetail',

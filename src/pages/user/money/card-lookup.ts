@@ -8,7 +8,7 @@ import { platform } from '@/platform'
 
 export const CARD_INFO_PATH = 'validateAndCacheCardInfo.json'
 /** the app server's stand-in of the service */
-export const CARD_INFO_STAND_IN = '/universal/cardInfo/'
+const CARD_INFO_STAND_IN = '/universal/cardInfo/'
 
 const SETTING = /^(https:\/\/[^\s?#]+|http:\/\/(127\.0\.0\.1|localhost)(:\d+)?\/[^\s?#]*)\/$/
 

@@ -11,14 +11,14 @@ export function tapped(state: VideoPlayState): VideoPlayState {
 }
 
 /** Cells this far from the current one keep their player; the others hold none. */
-export const PLAYER_REACH = 1
+const PLAYER_REACH = 1
 
 export function holdsPlayer(index: number, current: number): boolean {
   return Math.abs(index - current) <= PLAYER_REACH
 }
 
 /** More of the feed is asked once the current video is this close to the end. */
-export const NEAR_END = 2
+const NEAR_END = 2
 
 export function nearEnd(current: number, length: number): boolean {
   return length > 0 && current >= length - NEAR_END
