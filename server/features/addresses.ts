@@ -33,8 +33,8 @@ const REGION_CODE = /^\d{6}$/
 const POSTAL_CODE = /^(\d{6})?$/
 /** Addresses a user keeps at most. */
 export const MAX_ADDRESSES = 20
-const RECEIVER_MAX = 30
-const DETAIL_ADDRESS_MAX = 120
+export const RECEIVER_MAX = 30
+export const DETAIL_ADDRESS_MAX = 120
 
 const own = (table: Record<string, string>, code: string): string | undefined =>
   Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined

@@ -68,6 +68,18 @@ describe('life checkout on the server', () => {
     expect(app.db.lifeOrders.find((o) => o.id === further.data)).toMatchObject({ couponDeduction: 10, heldCouponId: 1 })
   })
 
+  it.each([
+    ['name', '收货人姓名不能超过30个字'],
+    ['provinceName', '收货地址有误，请重新选择'],
+    ['cityName', '收货地址有误，请重新选择'],
+    ['districtName', '收货地址有误，请重新选择'],
+    ['detailAddress', '详细地址不能超过120个字'],
+  ])('refuses an order whose address field %s is longer than the address book keeps, and makes none', async (field, msg) => {
+    const before = app.db.lifeOrders.length
+    expect(await order({ [field]: '长'.repeat(100_000) })).toMatchObject({ code: 500, msg })
+    expect(app.db.lifeOrders).toHaveLength(before)
+  })
+
   it('never asks less than 0', async () => {
     app.db.coupons.push({ id: 90, couponName: '大额券', couponLogo: '', couponCommodityType: 4, validityDate: '2030-12-31', couponCost: 500, couponfloor: 0, couponDescription: '' })
     app.db.userCoupons.push({ id: 90, userId: complete.id, couponId: 90, useStatus: 0, obtainedAt: 0 })
@@ -184,6 +196,13 @@ describe('points, health-mall and care checkouts on the server', () => {
     const made = await as('/healthmall/ilvApp/store/userByOrder', { storeId: '1', productList, couponId: '91', deductionIntegral: '0', useIntegral: String(fixed), remarks: '' })
     expect(made.code).toBe(200)
     expect(app.db.mallOrders.find((o) => o.id === made.data)).toMatchObject({ orderStatus: '100', discountAmount: 0, buyAddress: '' })
+    // the buyer's fields have the address book's bounds
+    const mallOrders = app.db.mallOrders.length
+    for (const [field, msg] of [['buyUser', '收货人姓名不能超过30个字'], ['buyPhone', '联系电话有误'], ['buyAddress', '收货地址不能超过180个字']]) {
+      const long = await as('/healthmall/ilvApp/store/userByOrder', { storeId: '1', productList, couponId: '', deductionIntegral: '0', useIntegral: String(fixed), [field!]: '长'.repeat(100_000) })
+      expect(long).toMatchObject({ code: 500, msg })
+    }
+    expect(app.db.mallOrders).toHaveLength(mallOrders)
   })
 
   it('care: one project at its price less the coupon, paid from the balance', async () => {

@@ -8,7 +8,8 @@ import { couponExpired } from '../coupons.ts'
 import type { Coupon, Db, HeldCoupon, User } from '../db.ts'
 import { defineFeature } from '../feature.ts'
 import { verifySecret } from '../passwords.ts'
-import { ApiError, MOBILE_PATTERN, ok, page, type AuthedCtx } from '../service.ts'
+import { ApiError, MOBILE_PATTERN, limitText, ok, page, type AuthedCtx } from '../service.ts'
+import { DETAIL_ADDRESS_MAX, RECEIVER_MAX as ORDER_NAME_MAX } from './addresses.ts'
 import { careProjectById, careStoreById } from './care.ts'
 import { mallCouponsFor, mallProductById, mallStoreById, type MallStoreRow } from './healthMall.ts'
 import { lifeProductById } from './lifeShop.ts'
@@ -133,6 +134,10 @@ function pairsField(text: string, idKey: string, numKey: string): Array<{ id: nu
   })
 }
 
+/** Region names are short; a health-mall order's address is the region's three names and the street. */
+const REGION_NAME_MAX = 20
+const MALL_ADDRESS_MAX = 3 * REGION_NAME_MAX + DETAIL_ADDRESS_MAX
+
 /** The receiving address of a goods order, as the life and points forms send it. */
 function shopAddress(ctx: AuthedCtx) {
   const f = (name: string) => ctx.field(name).trim()
@@ -147,7 +152,21 @@ function shopAddress(ctx: AuthedCtx) {
   if (address.name === '' || !MOBILE_PATTERN.test(address.phone) || address.provinceName === '' || address.detailAddress === '') {
     throw new ApiError('请选择收货地址')
   }
+  limitText(address.name, ORDER_NAME_MAX, `收货人姓名不能超过${ORDER_NAME_MAX}个字`)
+  for (const region of [address.provinceName, address.cityName, address.districtName]) {
+    limitText(region, REGION_NAME_MAX, '收货地址有误，请重新选择')
+  }
+  limitText(address.detailAddress, DETAIL_ADDRESS_MAX, `详细地址不能超过${DETAIL_ADDRESS_MAX}个字`)
   return address
+}
+
+/** The buyer of a health-mall order as its form sends it: the address book's bounds, whole. */
+function mallBuyer(ctx: AuthedCtx) {
+  return {
+    buyUser: limitText(ctx.field('buyUser').trim(), ORDER_NAME_MAX, `收货人姓名不能超过${ORDER_NAME_MAX}个字`),
+    buyPhone: limitText(ctx.field('buyPhone').trim(), 20, '联系电话有误'),
+    buyAddress: limitText(ctx.field('buyAddress').trim(), MALL_ADDRESS_MAX, `收货地址不能超过${MALL_ADDRESS_MAX}个字`),
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -641,6 +660,7 @@ export const checkout = defineFeature({
       const couponFen = coupon ? yuanFen(coupon.coupon.couponCost) : 0
       const reductionFen = pricing.activity?.reductionFen ?? 0
       const payFen = Math.max(0, pricing.goodsFen - pointsMoney - reductionFen - couponFen)
+      const buyer = mallBuyer(ctx)
       const id = nextOrderId(ctx.db)
       const row: MallOrderRow = {
         id,
@@ -658,9 +678,7 @@ export const checkout = defineFeature({
         discountAmount: yuan(payFen),
         orderNo: orderNumber('mall', id, ctx.now),
         createDate: orderTime(ctx.now),
-        buyUser: ctx.field('buyUser').trim(),
-        buyPhone: ctx.field('buyPhone').trim(),
-        buyAddress: ctx.field('buyAddress').trim(),
+        ...buyer,
         createdAt: ctx.now,
         heldCouponId: coupon ? coupon.held.id : null,
       }
