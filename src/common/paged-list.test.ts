@@ -11,10 +11,11 @@ interface Call {
 }
 
 /** A paged list over a fetch whose answers the test gives, in any order. */
-function harness(size = 2) {
+function harness(size = 2, distinct?: (n: number) => unknown) {
   const calls: Call[] = []
   const paged = createPagedList<number>({
     size,
+    distinct,
     fetch: (ask) =>
       new Promise((resolve, reject) => {
         calls.push({ ask, resolve, reject })
@@ -142,5 +143,43 @@ describe('paged list', () => {
     calls[1]!.resolve({ records: [99], current: 3, pages: 2 })
     await flush()
     expect(paged.list.value).toEqual([11, 12])
+  })
+
+  it('leaves out of an appended page the records it holds already, when told how to know them', async () => {
+    const { paged, calls, flush } = harness(2, (n) => n)
+    void paged.reload()
+    calls[0]!.resolve({ records: [1, 2], current: 1, pages: 3, total: 6 })
+    await flush()
+    // a record came in at the top meanwhile: page 2 repeats the 2
+    void paged.loadMore()
+    calls[1]!.resolve({ records: [2, 3], current: 2, pages: 3, total: 6 })
+    await flush()
+    expect(paged.list.value).toEqual([1, 2, 3])
+    expect(paged.finished.value).toBe(false)
+  })
+
+  it.each([
+    ['a total', { records: [1, 2, 3, 4, 5, 6], current: 1, pages: 2, total: 9 }, false, 5],
+    ['a total that ends there', { records: [1, 2, 3, 4, 5, 6], current: 1, pages: 1, total: 6 }, true, 3],
+    ['no total, a short answer', { records: [1, 2, 3, 4, 5], current: 1, pages: 1 }, true, 3],
+  ])('refreshes every page shown in one request (%s), keeping the list until the answer', async (_name, answer, finished, lastPages) => {
+    const { paged, calls, flush, pageOf } = harness()
+    void paged.reload()
+    calls[0]!.resolve(pageOf(1, 5))
+    await flush()
+    for (const page of [2, 3]) {
+      void paged.loadMore()
+      calls.at(-1)!.resolve(pageOf(page, 5))
+      await flush()
+    }
+    void paged.refresh()
+    expect(calls.at(-1)!.ask).toEqual({ page: 1, size: 6 })
+    expect(paged.list.value).toHaveLength(6)
+    calls.at(-1)!.resolve(answer as PageAnswer<number>)
+    await flush()
+    expect(paged.list.value).toEqual(answer.records)
+    expect([paged.current.value, paged.pages.value, paged.finished.value]).toEqual([3, lastPages, finished])
+    void paged.loadMore()
+    expect(calls.at(-1)!.ask).toEqual(finished ? { page: 1, size: 6 } : { page: 4, size: 2 })
   })
 })

@@ -2,7 +2,8 @@
 // next page and appends its records while the answer's page number is not above `pages`; a
 // pull-down empties the list and starts again. The page number is raised only once its answer has
 // arrived, so a failed page is asked again on the next bottom load, and an answer to an older request
-// (an earlier filter, keyword, tab or page) is dropped: only the newest reload fills the list.
+// (an earlier filter, keyword, tab or page) is dropped: only the newest reload fills the list. A
+// refresh asks every page shown so far again in one request, so a long list keeps the user's place.
 import { getCurrentInstance, onUnmounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { platform } from '@/platform'
 import { onPullDownRefresh, onReachBottom, runtime } from '@/platform/runtime'
@@ -37,6 +38,8 @@ export interface PagedListOptions<T> {
   pullDown?: boolean
   /** show the loading indicator (without text) while a page is asked */
   loading?: boolean
+  /** a record's key: an appended page leaves out the records whose key the list holds already */
+  distinct?: (record: T) => unknown
 }
 
 export interface PagedList<T> {
@@ -55,6 +58,11 @@ export interface PagedList<T> {
   reload(): Promise<void>
   /** empties the list at once, then asks the first page */
   reset(): Promise<void>
+  /**
+   * asks the pages that have arrived again, as one first page of their joint size; its answer
+   * replaces the list (which stays until then), and bottom loads go on after it
+   */
+  refresh(): Promise<void>
   /** asks the next page, unless one is under way or the last page has arrived */
   loadMore(): Promise<void>
   /** a pull-down: reset, and stop the pull-down indicator after 1000 ms */
@@ -86,25 +94,44 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // the pending stop of the pull-down indicator
   let stopTimer: ReturnType<typeof setTimeout> | undefined
 
-  async function ask(page: number, gen: number): Promise<void> {
+  function append(records: T[]): T[] {
+    const key = options.distinct
+    if (!key) return [...list.value, ...records]
+    const held = new Set(list.value.map(key))
+    const fresh = records.filter((r) => {
+      const k = key(r)
+      if (held.has(k)) return false
+      held.add(k)
+      return true
+    })
+    return [...list.value, ...fresh]
+  }
+
+  /** Asks `page`; `span` pages of the list's size at once when the pages shown are asked again. */
+  async function ask(page: number, gen: number, span = 1): Promise<void> {
     live++
     loading.value = true
     if (options.loading) platform.ui.showLoading({ title: '' })
     try {
-      const answer = await options.fetch({ page, size }).finally(() => {
+      const answer = await options.fetch({ page, size: size * span }).finally(() => {
         // a failure's toast has taken the indicator's place already; hiding never closes a toast
         if (options.loading) platform.ui.hideLoading()
       })
       if (gen !== generation) return
       const records = Array.isArray(answer?.records) ? answer.records : []
       const at = numberOf(answer?.current ?? answer?.pageNo, page)
-      const last = numberOf(answer?.pages, at)
+      let last = numberOf(answer?.pages, at)
       if (page === 1) list.value = records
-      else if (at <= last) list.value = [...list.value, ...records]
-      current.value = page
+      else if (at <= last) list.value = append(records)
+      const count = numberOf(answer?.total, NaN)
+      if (span > 1) {
+        // the answer counts pages of the joint size: count them again in the list's own size
+        last = Number.isFinite(count) ? Math.ceil(count / size) : records.length < size * span ? span : span + 1
+      }
+      current.value = page + span - 1
       pages.value = last
-      total.value = numberOf(answer?.total, list.value.length)
-      finished.value = page >= last || records.length === 0
+      total.value = Number.isFinite(count) ? count : list.value.length
+      finished.value = current.value >= last || records.length === 0
       loaded.value = true
     } catch {
       // the request client has told the user; the page stays where it was and is asked again
@@ -138,6 +165,14 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     await reload()
   }
 
+  async function refresh(): Promise<void> {
+    const shown = current.value
+    if (shown <= 1) return reload()
+    const gen = forget()
+    finished.value = false
+    await ask(1, gen, shown)
+  }
+
   async function loadMore(): Promise<void> {
     if (loading.value || finished.value) return
     if (current.value === 0) return reload()
@@ -159,7 +194,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     await reset()
   }
 
-  return { list, current, pages, total, loading, finished, loaded, reload, reset, loadMore, pullDown, forget: () => void forget(), dispose }
+  return { list, current, pages, total, loading, finished, loaded, reload, reset, refresh, loadMore, pullDown, forget: () => void forget(), dispose }
 }
 
 /** A paged list of a page or component; with `bottom` / `pullDown` it follows the page's hooks. */
