@@ -1,10 +1,7 @@
 // The share menu: a sheet of four targets rising from the bottom over a dimmed background, drawn
 // as two overlay views. `$share` builds and draws them; the caller shows both.
 import { platform, type OverlayItem, type OverlayView, type ShareOptions } from '@/platform'
-import wxIcon from '@/static/wx.png'
-import pyqIcon from '@/static/pyq.png'
-import qqIcon from '@/static/qq.png'
-import copyIcon from '@/static/copy.png'
+import { SHARE_TARGETS, type ShareTarget } from './share-targets'
 
 export interface ShareMenuOptions {
   href?: string
@@ -20,12 +17,10 @@ export interface ShareMenu {
   shareMenu: OverlayView
 }
 
-const SHARE_ITEMS = [
-  { icon: wxIcon, text: '微信好友' },
-  { icon: pyqIcon, text: '朋友圈' },
-  { icon: qqIcon, text: 'QQ' },
-  { icon: copyIcon, text: '复制' },
-] as const
+/** The menu's cells in order: WeChat friends, the WeChat timeline, QQ, copying the link. */
+const MENU_TARGETS: readonly ShareTarget[] = [SHARE_TARGETS.wechat, SHARE_TARGETS.timeline, SHARE_TARGETS.qq, SHARE_TARGETS.copy]
+
+const SHARE_ITEMS = MENU_TARGETS.map((t) => ({ icon: t.icon, text: t.label }))
 
 const TOP = 25
 const ICON = 55
@@ -88,9 +83,11 @@ function shareTap(layout: ShareLayout, x: number, y: number): ShareTap {
   return { kind: 'cell', index: Math.floor(x / layout.pitch) + Math.floor(y / ROW_PITCH) * layout.columns }
 }
 
-function shareTo(options: ShareMenuOptions, target: Pick<ShareOptions, 'provider' | 'scene'>, defaultType: number): void {
+function shareTo(options: ShareMenuOptions, target: ShareTarget, defaultType: number): void {
+  if (!target.provider) return
   const request: ShareOptions = {
-    ...target,
+    provider: target.provider,
+    ...(target.scene ? { scene: target.scene } : {}),
     type: options.type || defaultType,
     href: options.href ?? '',
     title: options.title ?? '',
@@ -114,13 +111,11 @@ function copyLink(href: string): void {
 function shareAction(options: ShareMenuOptions, index: number): void {
   switch (index) {
     case 0:
-      shareTo(options, { provider: 'weixin', scene: 'WXSceneSession' }, 0)
-      break
     case 1:
-      shareTo(options, { provider: 'weixin', scene: 'WXSenceTimeline' }, 0)
+      shareTo(options, MENU_TARGETS[index]!, 0)
       break
     case 2:
-      shareTo(options, { provider: 'qq' }, 1)
+      shareTo(options, MENU_TARGETS[index]!, 1)
       break
     case 3:
       copyLink(options.href ?? '')
