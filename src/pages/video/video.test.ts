@@ -20,7 +20,9 @@ class FakeObserver {
   observe(el: Element): void {
     this.observed.push(el)
   }
-  unobserve(): void {}
+  unobserve(el: Element): void {
+    this.observed = this.observed.filter((o) => o !== el)
+  }
   disconnect(): void {
     this.observed = []
   }
@@ -29,7 +31,7 @@ class FakeObserver {
   }
   show(index: number): void {
     const target = this.observed.find((el) => (el as HTMLElement).dataset.index === String(index))!
-    this.callback([{ target, isIntersecting: true } as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+    this.callback([{ target, isIntersecting: true, intersectionRatio: 1 } as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver)
   }
 }
 
@@ -57,7 +59,13 @@ async function openFeed(o: MountOptions = {}, query = ''): Promise<PageHarness> 
   return mountPage(`${VIDEO}${query}`, { storage: { BASE_IMG_URL: 'http://img.test/oss' }, ...o })
 }
 
+/** the cells the feed draws */
 const cells = (h: PageHarness) => h.page().findAll('.video-cell')
+/** the cell of the feed's video number `index` (from 0) */
+const cell = (h: PageHarness, index: number) => h.page().find(`.video-cell[data-cell="${index}"]`)
+/** how many videos the feed holds, as every cell tells assistive technology */
+const feedLength = (h: PageHarness) => Number(cells(h)[0]?.attributes('aria-setsize') ?? 0)
+const title = (h: PageHarness, index: number) => cell(h, index).find('.video-cell__title').text()
 const players = (h: PageHarness) => h.page().findAll('video').map((v) => v.attributes('data-video'))
 
 async function swipeTo(h: PageHarness, index: number): Promise<void> {
@@ -65,8 +73,14 @@ async function swipeTo(h: PageHarness, index: number): Promise<void> {
   await h.settle()
 }
 
-async function tapIn(h: PageHarness, cell: number, selector: string): Promise<void> {
-  ;(cells(h)[cell]!.find(selector).element as HTMLElement).click()
+/** Swipes one video at a time from the current one to `index`. */
+async function swipeThrough(h: PageHarness, from: number, index: number): Promise<void> {
+  const step = index > from ? 1 : -1
+  for (let i = from + step; step > 0 ? i <= index : i >= index; i += step) await swipeTo(h, i)
+}
+
+async function tapIn(h: PageHarness, index: number, selector: string): Promise<void> {
+  ;(cell(h, index).find(selector).element as HTMLElement).click()
   await h.settle()
 }
 
@@ -103,7 +117,7 @@ describe('the feed', () => {
   it('plays the first video once the list is in, switches players as the user swipes, and holds a player only beside the current cell', async () => {
     const h = await openFeed()
     const count = env.server.db.videos.length
-    expect(cells(h)).toHaveLength(count)
+    expect(feedLength(h)).toBe(count)
     expect(players(h)).toEqual(['1', '2'])
     expect(told.filter((t) => t.startsWith('play'))).toEqual(['play 1'])
 
@@ -126,10 +140,10 @@ describe('the feed', () => {
   it('holds and resumes the current video on a tap, showing the play mark while it is held', async () => {
     const h = await openFeed()
     await tapIn(h, 0, '[data-video-overlay]')
-    expect(cells(h)[0]!.find('[aria-label="播放"]').exists()).toBe(true)
+    expect(cell(h, 0).find('[aria-label="播放"]').exists()).toBe(true)
     expect(told.at(-1)).toBe('pause 1')
     await tapIn(h, 0, '[data-video-overlay]')
-    expect(cells(h)[0]!.find('[aria-label="播放"]').exists()).toBe(false)
+    expect(cell(h, 0).find('[aria-label="播放"]').exists()).toBe(false)
     expect(told.at(-1)).toBe('play 1')
   })
 
@@ -139,13 +153,21 @@ describe('the feed', () => {
     env.server.override(E.VIDEO_LIST, { code: 200, data: { records: [...records.slice(8), { id: 11, title: '视频11', videoUrl: '/video/clip-2.webm' }], current: 2, pages: 2, total: 20 } })
     env.server.override(E.VIDEO_LIST, { code: 200, data: { records, current: 1, pages: 2, total: 20 } }, { times: 1 })
     const h = await openFeed()
-    for (const i of [1, 2, 3, 4, 5, 6, 7]) await swipeTo(h, i)
+    const seen = [title(h, 0)]
+    for (const i of [1, 2, 3, 4, 5, 6, 7]) {
+      await swipeTo(h, i)
+      seen.push(title(h, i))
+    }
     expect(h.requests(E.VIDEO_LIST)).toHaveLength(1)
     await swipeTo(h, 8)
     expect(h.requests(E.VIDEO_LIST).map((r) => r.body.current)).toEqual(['1', '2'])
-    expect(cells(h).map((c) => c.find('.video-cell__title').text())).toEqual([...records.map((r) => r.title), '视频11'])
+    seen.push(title(h, 8))
     await swipeTo(h, 9)
+    seen.push(title(h, 9))
     await swipeTo(h, 10)
+    seen.push(title(h, 10))
+    expect(feedLength(h)).toBe(11)
+    expect(seen).toEqual([...records.map((r) => r.title), '视频11'])
     expect(h.requests(E.VIDEO_LIST)).toHaveLength(2)
   })
 
@@ -153,8 +175,9 @@ describe('the feed', () => {
     const record = { id: 3, title: '甲&乙=丙?100%', introduction: '# 不是锚点', videoUrl: '/video/clip-3.webm', isLike: '1', loveNum: 9 }
     const h = await openFeed({}, `?data=${encodeRouteData(record)}`)
     expect(cells(h)).toHaveLength(1)
-    expect(cells(h)[0]!.find('.video-cell__title').text()).toBe('甲&乙=丙?100%')
-    expect(cells(h)[0]!.find('.video-cell__intro').text()).toBe('# 不是锚点')
+    expect(feedLength(h)).toBe(1)
+    expect(title(h, 0)).toBe('甲&乙=丙?100%')
+    expect(cell(h, 0).find('.video-cell__intro').text()).toBe('# 不是锚点')
     expect(h.requests(E.VIDEO_LIST)).toHaveLength(1)
     expect(told.filter((t) => t.startsWith('play'))).toEqual(['play 3'])
   })
@@ -184,13 +207,15 @@ describe('the feed', () => {
     const withGoods = env.server.db.videos.findIndex((v) => v.commodityType === 3)
     await tapIn(ios, withGoods, '[data-goods]')
     expect(open).toHaveBeenLastCalledWith(`/pages/lifeShop/detail/detail?id=${env.server.db.videos[withGoods]!.commodityId}`)
-    const without = env.server.db.videos.findIndex((v) => v.commodityType === null)
-    expect(cells(ios)[without]!.find('[data-goods]').exists()).toBe(false)
     await tapIn(ios, 0, '[data-action="report"]')
     expect(open).toHaveBeenLastCalledWith('/pages/user/tipoffs')
+    const without = env.server.db.videos.findIndex((v) => v.commodityType === null)
+    await swipeThrough(ios, 0, without)
+    expect(title(ios, without)).toBe(env.server.db.videos[without]!.title)
+    expect(cell(ios, without).find('[data-goods]').exists()).toBe(false)
 
     const android = await openFeed()
-    expect(cells(android)[0]!.find('[data-action="report"]').exists()).toBe(false)
+    expect(cell(android, 0).find('[data-action="report"]').exists()).toBe(false)
     await tapIn(android, 0, '[data-action="consult"]')
     expect(android.toasts()).toEqual(['功能暂未开放，敬请期待'])
   })
@@ -199,7 +224,7 @@ describe('the feed', () => {
 describe('marks, sharing and points', () => {
   it('toggles a like and a favourite one request at a time, flipping the mark only after the server agreed', async () => {
     const h = await openFeed({ signedInAs: 2 })
-    const like = () => cells(h)[0]!.find('[data-action="like"]')
+    const like = () => cell(h, 0).find('[data-action="like"]')
     ;(like().element as HTMLElement).click()
     ;(like().element as HTMLElement).click()
     await h.settle()
@@ -210,9 +235,9 @@ describe('marks, sharing and points', () => {
 
     env.server.override(E.VIDEO_LIKE, { code: 500, msg: '操作失败' }, { times: 1 })
     await tapIn(h, 0, '[data-action="favourite"]')
-    expect(cells(h)[0]!.find('[data-action="favourite"]').classes()).not.toContain('video-action--on')
+    expect(cell(h, 0).find('[data-action="favourite"]').classes()).not.toContain('video-action--on')
     await tapIn(h, 0, '[data-action="favourite"]')
-    expect(cells(h)[0]!.find('[data-action="favourite"]').classes()).toContain('video-action--on')
+    expect(cell(h, 0).find('[data-action="favourite"]').classes()).toContain('video-action--on')
     expect(h.toasts()).toEqual(['点赞成功', '取消点赞成功', '操作失败', '收藏成功'])
     expect(env.server.db.videoMarks.filter((m) => m.userId === 2)).toEqual([expect.objectContaining({ videoId: 1, type: 1 })])
   })
@@ -248,7 +273,7 @@ describe('marks, sharing and points', () => {
   it('claims the points when the current video ends, and says nothing when the server has granted them already', async () => {
     const h = await openFeed({ signedInAs: 1 })
     const end = async () => {
-      cells(h)[0]!.find('video').element.dispatchEvent(new Event('ended'))
+      cell(h, 0).find('video').element.dispatchEvent(new Event('ended'))
       await h.settle()
     }
     await end()
@@ -259,7 +284,7 @@ describe('marks, sharing and points', () => {
     ])
     expect(h.toasts()).toEqual(['积分领取成功'])
     // a player beside the current one ending claims nothing
-    cells(h)[1]!.find('video').element.dispatchEvent(new Event('ended'))
+    cell(h, 1).find('video').element.dispatchEvent(new Event('ended'))
     await h.settle()
     expect(h.requests(E.GAIN_INTERGRAL)).toHaveLength(2)
   })
@@ -337,5 +362,113 @@ describe('comments', () => {
     expect(h.requests(E.VIDEO_COMMENTS).at(-1)!.body.current).toBe('1')
     expect(h.requests(E.VIDEO_LIST)).toHaveLength(feedAsks + 1)
     expect(document.body.querySelector('.video-comment--child')!.textContent).toContain('@张晓梅: 谢谢分享')
+  })
+})
+
+describe('a long feed', () => {
+  /** The seeded videos copied up to `count`, video n titled "视频n", with likes and shares of its own. */
+  function growFeed(count: number): void {
+    const db = env.server.db
+    const models = [...db.videos]
+    for (let n = models.length; n < count; n++) {
+      db.videos.push({ ...models[n % models.length]!, id: n + 1, title: `视频${n + 1}`, baseLikes: 100 + n, forwardNum: n, sort: n + 1 })
+    }
+  }
+  const counts = (h: PageHarness, index: number) =>
+    ['like', 'comments', 'share'].map((a) => cell(h, index).find(`[data-action="${a}"] span`).text())
+  const marked = (h: PageHarness, index: number) =>
+    ['like', 'favourite'].map((a) => cell(h, index).find(`[data-action="${a}"]`).classes().includes('video-action--on'))
+
+  it('keeps every video it loaded while drawing a few: far down and back, each video shows with its marks and counts', async () => {
+    growFeed(30)
+    const h = await openFeed({ signedInAs: 2 })
+    await tapIn(h, 0, '[data-action="like"]')
+    await tapIn(h, 1, '[data-action="favourite"]')
+    const first = { counts: counts(h, 0), title: title(h, 0) }
+    const second = counts(h, 1)
+    expect([marked(h, 0), marked(h, 1)]).toEqual([
+      [true, false],
+      [false, true],
+    ])
+
+    await swipeThrough(h, 0, 25)
+    expect(h.requests(E.VIDEO_LIST).map((r) => r.body.current)).toEqual(['1', '2', '3'])
+    expect(feedLength(h)).toBe(30)
+    expect(title(h, 25)).toBe('视频26')
+    expect(cells(h).length).toBeLessThanOrEqual(5)
+    expect(cell(h, 0).exists()).toBe(false)
+    expect(players(h)).toEqual(['25', '26', '27'])
+
+    // the comments of a video far down still page
+    const db = env.server.db
+    for (let i = 0; i < 15; i++) {
+      db.videoComments.push({ id: 3000 + i, videoId: 26, uid: 3, userName: '张晓梅', userPhoto: '', appraise: `第${i + 1}条`, createDate: '2024-03-01 10:00:00', parentId: 0, at: 3000 + i })
+    }
+    await tapIn(h, 25, '[data-action="comments"]')
+    const list = document.body.querySelector('[data-comment-list]') as HTMLElement
+    list.dispatchEvent(new Event('scroll'))
+    await h.settle()
+    expect(h.requests(E.VIDEO_COMMENTS).map((r) => [r.body.videoId, r.body.current])).toEqual([
+      ['26', '1'],
+      ['26', '2'],
+    ])
+    expect(list.querySelectorAll('[data-comment]')).toHaveLength(15)
+
+    told = []
+    await swipeThrough(h, 25, 0)
+    expect(h.requests(E.VIDEO_LIST)).toHaveLength(3)
+    expect(title(h, 0)).toBe(first.title)
+    expect(counts(h, 0)).toEqual(first.counts)
+    expect(counts(h, 1)).toEqual(second)
+    expect([marked(h, 0), marked(h, 1)]).toEqual([
+      [true, false],
+      [false, true],
+    ])
+    expect(told.filter((t) => t.startsWith('play')).at(-1)).toBe('play 1')
+    expect(players(h)).toEqual(['1', '2'])
+  })
+
+  it('refreshes every page it shows after a share far down, staying on the video, held', async () => {
+    growFeed(30)
+    const h = await openFeed({ signedInAs: 1 })
+    await swipeThrough(h, 0, 12)
+    await tapIn(h, 12, '[data-action="share"]')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    ;(document.body.querySelector('[data-share="QQ"]') as HTMLElement).click()
+    await h.settle()
+    expect(h.fake.shares).toEqual([expect.objectContaining({ provider: 'qq', scene: 'WXSceneSession' })])
+    expect(h.requests(E.VIDEO_TRANSPOND).map((r) => r.body)).toEqual([{ videoId: '13' }])
+    vi.advanceTimersByTime(1000)
+    vi.useRealTimers()
+    await h.settle()
+    expect(h.requests(E.VIDEO_LIST).map((r) => [r.body.current, r.body.size])).toEqual([
+      ['1', '10'],
+      ['2', '10'],
+      ['1', '20'],
+    ])
+    expect(feedLength(h)).toBe(20)
+    expect(title(h, 12)).toBe('视频13')
+    expect(counts(h, 12)[2]).toBe('13') // its share counted
+    expect(cell(h, 12).find('[aria-label="播放"]').exists()).toBe(true)
+    // the feed goes on paging after the refresh
+    await swipeThrough(h, 12, 18)
+    expect(h.requests(E.VIDEO_LIST).at(-1)!.body).toMatchObject({ current: '3', size: '10' })
+    expect(feedLength(h)).toBe(30)
+  })
+
+  it('follows a jump of the scroll position past the drawn cells', async () => {
+    growFeed(20)
+    const h = await openFeed()
+    await swipeThrough(h, 0, 12)
+    const feed = h.page().find('.video-feed').element as HTMLElement
+    Object.defineProperty(feed, 'clientHeight', { configurable: true, value: 800 })
+    Object.defineProperty(feed, 'scrollTop', { configurable: true, value: 0 })
+    told = []
+    feed.dispatchEvent(new Event('scroll'))
+    await new Promise((r) => requestAnimationFrame(r))
+    await h.settle()
+    expect(title(h, 0)).toBe(env.server.db.videos[0]!.title)
+    expect(told).toContain('play 1')
+    expect(players(h)).toEqual(['1', '2'])
   })
 })
