@@ -46,9 +46,10 @@ export async function videoSection(browser: Browser, origin: string, server: App
     let stuck = 0
     await tasks.longestSince()
     for (let i = 1; i <= SWIPES; i++) {
-      // the next cell is there once the feed has asked for its page
+      // the next cell is there once the feed has asked for its page (the feed draws only the cells
+      // around the current one, so the cell is looked for by its place in the feed)
       const ready = await page
-        .waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length > (n as number), [cellSel, i] as const, { timeout: 10_000 })
+        .waitForFunction((sel) => document.querySelector(sel) !== null, `${cellSel}[data-cell="${i}"]`, { timeout: 10_000 })
         .then(() => true, () => false)
       if (!ready) {
         stuck = i
