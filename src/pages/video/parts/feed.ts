@@ -26,7 +26,7 @@ export function holdsPlayer(index: number, current: number): boolean {
  * Cells this far from the current one are drawn; the rest of the feed is empty space of the same
  * height, so a feed of any length costs the same few cells (its records all stay with the page).
  */
-export const DRAW_REACH = 2
+const DRAW_REACH = 2
 
 /** The first and last index drawn around `current` in a feed of `length` videos. */
 export function drawnRange(current: number, length: number): { first: number; last: number } {
