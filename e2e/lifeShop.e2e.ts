@@ -47,4 +47,22 @@ describe('life shop', () => {
         orderProductInfos: '[{"productId":1,"buyNum":2}]',
       })
     }))
+
+  it('asks the next page of the recommendations at every arrival at their end, each one fling long', () =>
+    walk('life-shop-paging', async (app) => {
+      const { page, server } = app
+      for (const product of server.db.lifeProducts) product.recommended = true
+      const total = server.db.lifeProducts.length
+      await page.locator(HOME_PAGE).getByText('养生商城', { exact: true }).first().tap()
+      await page.locator(CHOOSER).getByText('生活商城').tap()
+      const home = page.locator(LIFE_HOME)
+      const cards = home.locator('.ilv-goods-list__card')
+      await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(10)
+      for (let shown = 10; shown < total; shown += 10) {
+        // straight to the end of what is shown, in a single scroll event
+        await home.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        await expect.poll(() => cards.count()).toBe(Math.min(total, shown + 10))
+      }
+      expect(total).toBeGreaterThan(30)
+    }))
 })

@@ -330,3 +330,41 @@ describe('page stack', () => {
     expect(paths()).toEqual(['/a'])
   })
 })
+
+describe('reach-bottom', () => {
+  /** The scroller of the top page with a given content height, 800 px of it in view. */
+  function scroller() {
+    const el = wrapper.find(`[data-page-id="${runtime.current()!.id}"]`).element as HTMLElement
+    const box = { height: 2000, top: 0 }
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => box.height })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 800 })
+    Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => box.top, set: (v: number) => (box.top = v) })
+    const scrollTo = (top: number) => {
+      box.top = top
+      el.dispatchEvent(new Event('scroll'))
+    }
+    return { box, scrollTo }
+  }
+  const bottoms = () => log.filter((l) => l === 'part:bottom').length
+
+  it('fires at every arrival near the end, and again in one scroll to the new end once the content has grown', async () => {
+    await runtime.open('/host')
+    await nextTick()
+    const { box, scrollTo } = scroller()
+    log.length = 0
+    scrollTo(600)
+    expect(bottoms()).toBe(0)
+    scrollTo(1180) // within 50 px of the end
+    expect(bottoms()).toBe(1)
+    scrollTo(1200) // still there: nothing new to ask for
+    expect(bottoms()).toBe(1)
+    box.height = 3000 // the next page has been appended
+    scrollTo(2200) // one fling lands at the new end
+    expect(bottoms()).toBe(2)
+    scrollTo(2190)
+    expect(bottoms()).toBe(2)
+    scrollTo(1000) // away and back again, the content as it was: asked again, as before
+    scrollTo(2200)
+    expect(bottoms()).toBe(3)
+  })
+})
