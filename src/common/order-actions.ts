@@ -40,16 +40,25 @@ export const RECEIVED_TOAST = '收货成功'
 
 /**
  * An order operation that asks first: the dialog, the request, its toast, then what follows
- * (a reload). One at a time per key, so a second tap while the dialog or the request is open does
- * nothing; a failed request shows the request layer's toast and nothing follows.
+ * (a reload). One at a time per key, so a second tap while the dialog, the request or the reload
+ * is under way does nothing: until the reload has answered, the screen still offers the button of
+ * the order's old state, which the server would now refuse. A failed request shows the request
+ * layer's toast and nothing follows.
  */
-export function confirmAndRun(guard: OneRequest, key: string, title: string, work: () => Promise<unknown>, toast: string, then: () => void): void {
+export function confirmAndRun(
+  guard: OneRequest,
+  key: string,
+  title: string,
+  work: () => Promise<unknown>,
+  toast: string,
+  then: () => Promise<unknown> | void,
+): void {
   guard
     .run(async () => {
       if (!(await confirmed(title))) return
       await work()
       say(toast)
-      then()
+      await then()
     }, key)
     .catch(() => undefined)
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
 import type { CareOrderRow, LifeOrderRow, MallOrderRow, PointsOrderRow } from '~server/features/orders'
 import { mountPage, testServer, until, useTestServer, type PageHarness } from '~tests/harness'
+import { holdAnswers } from '~tests/mall'
 import { endpointTable as E } from '@/common/api'
 import { decodeRouteData } from '@/common/route-data'
 import { parseUrl, runtime } from '@/platform/runtime'
@@ -131,8 +132,15 @@ describe('life order detail', () => {
     await h.settle()
     expect(h.requests(E.ORDER_TAKEOVER)).toHaveLength(0)
     await h.tap('.order-band__button')
+    const reload = holdAnswers(E.ORDER_LIFEDETAIL)
     h.fake.ui.answerModal(true)
+    await until(h, () => reload.count() > 0)
+    await h.tap('.order-band__button') // the order is still drawn as it was: nothing until the reload answers
+    expect(h.fake.ui.modals).toHaveLength(0)
+    await reload.release(0)
+    reload.stop()
     await until(h, () => !h.page().find('.order-band').exists())
+    expect(h.requests(E.ORDER_TAKEOVER)).toHaveLength(1)
     // the reload keeps the toast on screen
     expect(h.fake.ui.slot).toMatchObject({ kind: 'toast', toast: { title: '收货成功' } })
     expect(lineTexts(h).every((t) => t.endsWith('申请退款 去评价'))).toBe(true)

@@ -215,7 +215,7 @@ describe('order list: operations', () => {
     { kind: '健康类', button: '取消订单', title: '确定要取消该订单？', path: E.HEALTH_MALL.CANCEL_ORDER, toast: '取消订单成功', list: E.HEALTH_MALL.LIST_ORDER, delayed: false },
     { kind: '服务类', button: '取消订单', title: '确定要取消该订单？', path: E.NURSED.CANCEL_ORDER, toast: '取消订单成功', list: E.NURSED.ORDER_LIST, delayed: false },
   ]
-  it.each(moves)('$kind "$button": asks first, acts once on a double tap, then reloads', async (m) => {
+  it.each(moves)('$kind "$button": asks first, acts once on a double tap and until the reload has answered, then reloads', async (m) => {
     const h = await open()
     await tapTab(h, m.kind, 'kind')
     await tapInCard(h, m.button)
@@ -228,18 +228,30 @@ describe('order list: operations', () => {
     await tapInCard(h, m.button) // the dialog is still open: the second tap does nothing
     expect(h.fake.ui.modals).toHaveLength(1)
     const before = h.requests(m.list).length
-    if (m.delayed) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    h.fake.ui.answerModal(true)
-    await h.settle()
-    expect(h.requests(m.path)).toHaveLength(1)
-    expect(h.toasts()).toContain(m.toast)
-    if (m.delayed) {
-      expect(h.requests(m.list)).toHaveLength(before)
-      vi.advanceTimersByTime(1000)
-      vi.useRealTimers()
+    const reload = holdAnswers(m.list)
+    try {
+      if (m.delayed) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      h.fake.ui.answerModal(true)
+      await h.settle()
+      expect(h.requests(m.path)).toHaveLength(1)
+      expect(h.toasts()).toContain(m.toast)
+      if (m.delayed) {
+        expect(h.requests(m.list)).toHaveLength(before)
+        await tapInCard(h, m.button) // waiting for the reload: nothing
+        vi.advanceTimersByTime(1000)
+        vi.useRealTimers()
+      }
+      await until(h, () => reload.count() > 0)
+      // the reload has not answered: the card still offers the button, which does nothing
+      await tapInCard(h, m.button)
+      expect(h.fake.ui.modals).toHaveLength(0)
+      reload.release(0)
+    } finally {
+      reload.restore()
     }
     await until(h, () => h.requests(m.list).length > before)
     expect(h.requests(m.list)).toHaveLength(before + 1)
+    expect(h.requests(m.path)).toHaveLength(1)
   })
 
   it('a failed cancel shows the server\'s message and does not reload', async () => {
