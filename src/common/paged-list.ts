@@ -63,6 +63,8 @@ export interface PagedList<T> {
    * replaces the list (which stays until then), and bottom loads go on after it
    */
   refresh(): Promise<void>
+  /** empties the list at once and drops the answers still to come, asking nothing */
+  clear(): void
   /** asks the next page, unless one is under way or the last page has arrived */
   loadMore(): Promise<void>
   /** a pull-down: reset, and stop the pull-down indicator after 1000 ms */
@@ -156,12 +158,18 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     await ask(1, gen)
   }
 
-  async function reset(): Promise<void> {
+  function clear(): void {
+    forget()
     list.value = []
     current.value = 0
     pages.value = 0
     total.value = 0
     loaded.value = false
+    finished.value = false
+  }
+
+  async function reset(): Promise<void> {
+    clear()
     await reload()
   }
 
@@ -194,7 +202,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     await reset()
   }
 
-  return { list, current, pages, total, loading, finished, loaded, reload, reset, refresh, loadMore, pullDown, forget: () => void forget(), dispose }
+  return { list, current, pages, total, loading, finished, loaded, reload, reset, clear, refresh, loadMore, pullDown, forget: () => void forget(), dispose }
 }
 
 /** A paged list of a page or component; with `bottom` / `pullDown` it follows the page's hooks. */

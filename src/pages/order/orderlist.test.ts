@@ -165,6 +165,28 @@ describe('order list: kinds, states and loads', () => {
     await until(h, () => cards(h).length === 10)
     expect(lastBody(h, E.ORDER_LIFELIST)).toMatchObject({ current: '1' })
   })
+
+  it('a pull-down empties the lists of all four kinds and asks the shown kind alone', async () => {
+    const h = await open()
+    await tapTab(h, '生活类', 'kind')
+    const lists = [E.ORDER_LIFELIST, E.HEALTH_MALL.LIST_ORDER, E.INTEG_ORDER_LIST, E.NURSED.ORDER_LIST]
+    const asked = () => lists.map((p) => h.requests(p).length)
+    const before = asked()
+    runtime.pullDown()
+    await h.settle()
+    await until(h, () => cards(h).length > 0)
+    expect(asked()).toEqual([before[0]! + 1, ...before.slice(1)])
+    const mall = holdAnswers(E.HEALTH_MALL.LIST_ORDER)
+    try {
+      await tapTab(h, '健康类', 'kind')
+      await until(h, () => mall.count() > 0)
+      expect(cards(h)).toEqual([]) // nothing of the list held before the pull-down
+      mall.release(0)
+    } finally {
+      mall.restore()
+    }
+    await until(h, () => cards(h).length > 0)
+  })
 })
 
 describe('order list: operations', () => {
