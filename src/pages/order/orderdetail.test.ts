@@ -256,10 +256,29 @@ describe('care order detail', () => {
     }
   })
 
-  it('keeps its back arrow when the order cannot be loaded', async () => {
-    const h = await mountPage('/pages/order/serveorderdetail?orderId=99999', { signedInAs: complete.id })
-    await until(h, () => h.toasts().length > 0)
-    expect(h.toasts()).toContain('订单不存在')
-    expect(seen(h)).toContain('订单详情')
+})
+
+describe('life and care order details without their order', () => {
+  /** an order of another user: a copy of one of the demo user's, given to someone else */
+  const foreign = {
+    life: () => theirs(testServer().db.lifeOrders),
+    care: () => theirs(testServer().db.careOrders),
+  }
+  function theirs<T extends { id: number; userId: number }>(rows: T[]): number {
+    const id = Math.max(...rows.map((r) => r.id)) + 1
+    rows.push({ ...own(rows)[0]!, id, userId: seedAccounts.noPayPassword.id })
+    return id
+  }
+  it.each([
+    { kind: 'life', route: '/pages/order/orderdetail', path: E.ORDER_LIFEDETAIL },
+    { kind: 'care', route: '/pages/order/serveorderdetail', path: E.NURSED.ORDER_DETAIL },
+  ] as const)('$kind: the navigation bar stands while the order is on its way, and stays when it is another user\'s', async ({ kind, route, path }) => {
+    testServer().override(path, { hang: true }, { times: 1 })
+    const waiting = await mountPage(`${route}?orderId=${foreign[kind]()}`, { signedInAs: complete.id })
+    expect(seen(waiting)).toBe('订单详情')
+    expect(waiting.page().find('[aria-label="返回"]').exists()).toBe(true)
+    await runtime.relaunch(`${route}?orderId=${foreign[kind]()}`)
+    await until(waiting, () => waiting.toasts().includes('订单不存在'))
+    expect(seen(waiting)).toBe('订单详情')
   })
 })
