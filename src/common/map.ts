@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 export type MapPosition = Parameters<typeof platform.map.openLocation>[0]
 
 /** The toast when the platform gives no reason of its own. */
-export const MAP_FAILED = '地图打开失败'
+const MAP_FAILED = '地图打开失败'
 
 /** The reason of a platform failure (`{ errMsg: 'openLocation:fail <reason>' }`), or the generic text. */
 function reasonOf(err: unknown): string {
