@@ -43,6 +43,8 @@ export default defineConfig(({ command, mode }) => {
     },
     build: {
       target: 'es2020',
+      // class fields lowered for the target become plain assignments, not helper calls
+      rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
       chunkSizeWarningLimit: 600,
       assetsInlineLimit: (file: string) => (file.startsWith(STATIC_DIR) ? false : undefined),
     },

@@ -9,9 +9,9 @@ import {
 } from './bridges'
 import { createBrowserDevice } from './device'
 import { createBrowserHttp } from './http'
-import { createDomOverlay } from './overlay'
+import { deferredView } from './deferred-view'
 import { createBrowserStorage } from './storage'
-import { createVantUi } from './ui/vant'
+import { createVantUi, preloadToast } from './ui/vant'
 
 /** Installs the browser's implementation of every port. */
 export function installBrowserPlatform(): void {
@@ -34,6 +34,8 @@ export function installBrowserPlatform(): void {
     faceCheck: createBrowserFaceCheck(),
     phone: createBrowserPhone(),
     map: { openLocation: (o) => import('./bridges-late').then((m) => m.createBrowserMap(import.meta.env.VITE_MAP_URL).openLocation(o)) },
-    overlay: createDomOverlay(),
+    // overlay views are drawn only by the share menu, which no first screen opens
+    overlay: { createView: (o) => deferredView(import('./overlay').then((m) => m.createDomOverlay().createView(o))) },
   })
+  preloadToast()
 }

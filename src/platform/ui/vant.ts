@@ -1,10 +1,52 @@
 // The phone's toast, loading, dialogs and pickers, drawn with the UI kit.
 import { createApp, type Component } from 'vue'
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import './toast.css'
+import { afterPaint } from '../frames'
 import type { UiPort } from '../types'
-import { createUi } from './slot'
+import { createUi, type UiRenderer } from './slot'
+
+type ToastKit = Pick<UiRenderer, 'drawToast' | 'drawLoading' | 'clearSlot'>
+
+/** The toast's code, once it is here. */
+let toastKit: ToastKit | null = null
+let toastLoading: Promise<ToastKit> | null = null
+/** What the slot is to show once the toast's code arrives: only the newest drawing counts. */
+let pendingDraw: ((kit: ToastKit) => void) | null = null
+
+function loadToast(): Promise<ToastKit> {
+  toastLoading ??= import('./vant-toast').then(
+    (kit) => (toastKit = kit),
+    (err: unknown) => {
+      toastLoading = null // the next drawing tries again
+      throw err
+    },
+  )
+  return toastLoading
+}
+
+/**
+ * Draws the slot now when the toast's code is here; else once it has arrived, as the newest
+ * drawing asked for by then (a toast that has been cleared meanwhile never shows).
+ */
+function drawSlot(draw: (kit: ToastKit) => void): void {
+  if (toastKit) return draw(toastKit)
+  pendingDraw = draw
+  loadToast().then(
+    (kit) => {
+      const newest = pendingDraw
+      pendingDraw = null
+      newest?.(kit)
+    },
+    (err: unknown) => console.warn('[ui] the toast failed to load:', err),
+  )
+}
+
+/**
+ * Fetches the toast's code once the first screen has painted, so that a failure later on, the
+ * network gone included, finds it here. The first screen itself shows no toast.
+ */
+export function preloadToast(): void {
+  afterPaint(() => void loadToast().catch(() => undefined))
+}
 
 /** The dialog and its styles, loaded when the first dialog shows: nothing at start shows one. */
 let dialog: Promise<typeof import('vant/es/dialog/function-call')> | null = null
@@ -42,23 +84,9 @@ async function popup<T>(load: () => Promise<{ default: Component }>, props: Reco
 
 export function createVantUi(): UiPort {
   return createUi({
-    drawToast(o) {
-      const success = o.icon === 'success'
-      showToast({
-        message: o.title,
-        type: success ? 'success' : 'text',
-        duration: 0,
-        forbidClick: o.mask,
-        wordBreak: success ? 'normal' : 'break-word',
-        className: success ? 'ilv-toast--success' : '',
-      })
-    },
-    drawLoading(o) {
-      showLoadingToast({ message: o.title, duration: 0, forbidClick: o.mask })
-    },
-    clearSlot() {
-      closeToast()
-    },
+    drawToast: (o) => drawSlot((kit) => kit.drawToast(o)),
+    drawLoading: (o) => drawSlot((kit) => kit.drawLoading(o)),
+    clearSlot: () => drawSlot((kit) => kit.clearSlot()),
     async modal(o) {
       let showDialog: (typeof import('vant/es/dialog/function-call'))['showDialog']
       try {
