@@ -5,14 +5,22 @@ import App from './App.vue'
 import { installApp } from './app-setup'
 import { commonApi } from './common/api'
 import { globals } from './common/globals'
-import { resetPushForTests } from './common/push'
+import { resetPushForTests } from './common/push-setup'
 import { installPlatform } from './platform'
-import { runtime, type RouteDef } from './platform/runtime'
+import { onLoad, runtime, type RouteDef } from './platform/runtime'
 import { resetMainSession, store } from './store'
 import { installFakePlatform, type FakePlatform } from '~tests/fake-platform'
 
+/** what the platform had been asked when the entry page loaded */
+let atEntryLoad: { position: number; pushHandlers: number[] } | null = null
+
 /** The entry page: shows what the helper object and the globals give it. */
 const home = defineComponent({
+  setup() {
+    onLoad(() => {
+      atEntryLoad = { position: fake.locationCalls, pushHandlers: [fake.push.clickHandlers.length, fake.push.receiveHandlers.length] }
+    })
+  },
   render() {
     return h('p', { class: 'home' }, [this.$tools.doTel('13812345678'), ' ', typeof this.$share, ' ', this.CustomBar])
   },
@@ -78,8 +86,10 @@ describe('start-up', () => {
     expect(runtime.current()?.path).toBe('/pages/index/home')
   })
 
-  it('launch stores the picture host; show sets up push and asks the position', async () => {
+  it('launch stores the picture host; show sets up push and asks the position, before the entry page loads', async () => {
+    atEntryLoad = null
     const { baseUrl } = await startApp({})
+    expect(atEntryLoad).toEqual({ position: 1, pushHandlers: [1, 1] })
     expect(baseUrl).toHaveBeenCalledTimes(1)
     expect(store.state.baseImgURL).toBe('https://oss.ilvara.example')
     expect(JSON.parse(window.localStorage.getItem('BASE_IMG_URL')!)).toBe('https://oss.ilvara.example')

@@ -6,7 +6,8 @@ import type { PushMessage } from '@/platform'
 import { runtime, type RouteDef } from '@/platform/runtime'
 import { installFakePlatform, type FakePlatform } from '~tests/fake-platform'
 import { globals } from './globals'
-import { gePush, isOpenPush, isOpenPushA, resetPushForTests } from './push'
+import { isOpenPush, isOpenPushA } from './push'
+import { gePush, resetPushForTests } from './push-setup'
 
 const screen = defineComponent({ render: () => h('p', 'page') })
 const plain = { titleBar: false, pullDownRefresh: false, titleTextColor: 'black' } as const
@@ -83,10 +84,15 @@ describe('a tap on a notification', () => {
 
 describe('a message received while the app runs', () => {
   const copyOf = (payload: Record<string, unknown>) => JSON.stringify({ ...payload, isLocal: 'LocalMSG' })
-
-  it('Android: posts one local copy with the text, the marked payload and the message as options', () => {
-    const message = { title: '订单', content: '您的订单已发货', payload: '{"toPage":"order","msgType":2}' }
+  /** a message arrives; its handling loads with the first one */
+  const receive = async (message: PushMessage) => {
     fake.push.receive(message)
+    await settle()
+  }
+
+  it('Android: posts one local copy with the text, the marked payload and the message as options', async () => {
+    const message = { title: '订单', content: '您的订单已发货', payload: '{"toPage":"order","msgType":2}' }
+    await receive(message)
     expect(fake.push.badge).toBe(1)
     expect(fake.push.local).toEqual([{ content: '您的订单已发货', payload: copyOf({ toPage: 'order', msgType: 2 }), options: message }])
   })
@@ -99,20 +105,20 @@ describe('a message received while the app runs', () => {
     ['newPayload the JSON value null', { newPayload: 'null' }, copyOf({})],
     ['both: newPayload, unlike a tap', { payload: { toPage: 'order', msgType: 2 }, newPayload: { toPage: 'message', msgType: 1 } }, copyOf({ toPage: 'message', msgType: 1 })],
     ['newPayload marked as a copy by the server', { newPayload: { toPage: 'order', isLocal: 'LocalMSG' } }, copyOf({ toPage: 'order' })],
-  ])('iOS, wrapped as %s: posts the local copy of newPayload with the alert text and record', (_case, wrapped, payload) => {
+  ])('iOS, wrapped as %s: posts the local copy of newPayload with the alert text and record', async (_case, wrapped, payload) => {
     const message = ios(wrapped)
-    fake.push.receive(message)
+    await receive(message)
     expect(fake.push.badge).toBe(1)
     expect(fake.push.local).toEqual(payload === null ? [] : [{ content: '您的订单已发货', payload, options: message.aps!.alert }])
   })
 
-  it('iOS, an alert given as bare text is the copy\'s text', () => {
-    fake.push.receive({ aps: { alert: '您的订单已发货' as never }, payload: { newPayload: { toPage: 'order', msgType: 2 } } })
+  it('iOS, an alert given as bare text is the copy\'s text', async () => {
+    await receive({ aps: { alert: '您的订单已发货' as never }, payload: { newPayload: { toPage: 'order', msgType: 2 } } })
     expect(fake.push.local).toEqual([{ content: '您的订单已发货', payload: copyOf({ toPage: 'order', msgType: 2 }), options: {} }])
   })
 
   it('a payload of the JSON value null gets a copy with an empty payload, whose tap opens the messages page', async () => {
-    fake.push.receive({ content: '系统通知', payload: 'null' })
+    await receive({ content: '系统通知', payload: 'null' })
     expect(fake.push.local.map((l) => l.payload)).toEqual([copyOf({})])
     fake.push.tap({ payload: fake.push.local[0].payload, content: fake.push.local[0].content })
     await settle()
@@ -127,16 +133,16 @@ describe('a message received while the app runs', () => {
     ['iOS without a wrapper', { aps: { alert: { body: 'x' } } }],
     ['iOS with a broken wrapped text', ios({ payload: '{"toPage"' })],
     ['no message record at all', null as unknown as PushMessage],
-  ])('%s: no copy, but the badge is set', (_case, message) => {
-    expect(() => fake.push.receive(message)).not.toThrow()
+  ])('%s: no copy, but the badge is set', async (_case, message) => {
+    await receive(message)
     expect(fake.push.local).toEqual([])
     expect(fake.push.badge).toBe(1)
   })
 
   it('the local copy coming back is not posted again, and its tap leads where the message would', async () => {
-    fake.push.receive({ content: '新消息', payload: '{"toPage":"message","msgType":1}' })
+    await receive({ content: '新消息', payload: '{"toPage":"message","msgType":1}' })
     const [copy] = fake.push.local
-    fake.push.receive({ content: copy.content, payload: copy.payload })
+    await receive({ content: copy.content, payload: copy.payload })
     expect(fake.push.local).toHaveLength(1)
     fake.push.tap({ content: copy.content, payload: copy.payload })
     await settle()

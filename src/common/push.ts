@@ -131,27 +131,3 @@ export async function isOpenPush(): Promise<void> {
   const answer = await platform.ui.modal({ content: PUSH_OFF_TEXT, confirmText: '是', cancelText: '否' })
   if (answer.confirm) n.openUrl('app-settings:')
 }
-
-let clickInstalled = false
-let receiveInstalled = false
-
-/**
- * Sets up push handling: the tap and the receive handler, once for the whole run of the app. The
- * push identities are not written to the log; sign-in reads them when it sends them.
- */
-export function gePush(): void {
-  if (!clickInstalled) {
-    platform.push.onClick(onPushClick)
-    clickInstalled = true
-  }
-  if (!receiveInstalled) {
-    platform.push.onReceive(onPushReceive)
-    receiveInstalled = true
-  }
-}
-
-/** For tests: the next `gePush()` installs its handlers again, on the push port installed then. */
-export function resetPushForTests(): void {
-  clickInstalled = false
-  receiveInstalled = false
-}
