@@ -6,6 +6,7 @@ import { appConfig, entryRoute, windowDefaults } from './pages'
 import { toastText } from './platform'
 import { installBrowserPlatform } from './platform/browser'
 import { runtime, type RouteDef } from './platform/runtime'
+import { whenSettled } from './platform/settled'
 
 let table: Promise<readonly RouteDef[]> | undefined
 
@@ -33,6 +34,12 @@ runtime.configure({
 const app = createApp(App, { history: true })
 installApp(app)
 app.mount('#app')
-// Once the first screen is up, the rest of the route table is fetched, so the first tap that opens
-// another screen waits only for that screen; a failed fetch is tried again by that tap.
-void runtime.launch(`/${appConfig.entryPage}`).then(() => loadRoutes()).catch(() => undefined)
+// The app starts in a task of its own, so that loading the code and starting are not one long
+// wait. Once the first screen has its answers and pictures, the rest of the route table is
+// fetched, so the first tap that opens another screen waits only for that screen (a tap before
+// then fetches it at once); a failed fetch is tried again by that tap.
+void new Promise((resolve) => setTimeout(resolve, 0))
+  .then(() => runtime.launch(`/${appConfig.entryPage}`))
+  .then(() => whenSettled())
+  .then(() => loadRoutes())
+  .catch(() => undefined)

@@ -37,8 +37,16 @@ function failure(err: unknown, timedOut: boolean): HttpFailure {
   return { errMsg: `request:fail ${message}` }
 }
 
+let inFlight = 0
+
+/** How many requests and uploads are under way. */
+export function requestsInFlight(): number {
+  return inFlight
+}
+
 /** Runs one fetch with a time-out; resolves with any answer, rejects with an HttpFailure. */
 async function send(url: string, init: RequestInit, timeout: number, raw: boolean): Promise<HttpAnswer> {
+  inFlight++
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -52,6 +60,7 @@ async function send(url: string, init: RequestInit, timeout: number, raw: boolea
   } catch (err) {
     throw failure(err, timedOut)
   } finally {
+    inFlight--
     clearTimeout(timer)
   }
 }

@@ -142,6 +142,7 @@ describe('logout', () => {
 describe('inside the home page', () => {
   it('fills the "我的" tab with the refreshed user record', async () => {
     const h = await mountPage('/pages/index/home', { signedInAs: wechatOnly.id })
+    await h.tap('我的')
     const tab = h.wrapper.find('[data-tab-content="my"]')
     expect(tab.find('.my__nick').text()).toBe(wechatOnly.nick)
     expect(tab.text()).toContain('绑定手机')
