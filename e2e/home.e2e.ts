@@ -82,4 +82,22 @@ describe('home tab', () => {
       const id = server.db.articles.find((a) => a.title === chosen)!.id
       expect(server.db.articleFavourites.filter((f) => f.userId === 1).map((f) => f.articleId)).toContain(id)
     }))
+  it('keeps the articles where they are when the trips arrive late', () =>
+    walk('home-trips-room', async ({ page }) => {
+      let release = (): void => undefined
+      const tripsHeld = new Promise<void>((resolve) => (release = resolve))
+      await page.route('**/nursing/ilvApp/store/storePage', async (route) => {
+        if (new URLSearchParams(route.request().postData() ?? '').get('type') === '3') await tripsHeld
+        await route.continue()
+      })
+      await page.reload()
+      const content = page.locator(HOME_PAGE).locator('.home-content')
+      const articles = content.locator('.home-section').nth(1)
+      await articles.waitFor()
+      const before = await articles.boundingBox()
+      release()
+      await content.locator('[data-home="trip"]').first().waitFor()
+      await content.locator('.ilv-info-list__row').first().waitFor()
+      expect((await articles.boundingBox())?.y).toBe(before?.y)
+    }))
 })

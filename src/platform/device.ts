@@ -44,13 +44,16 @@ function statusBarHeight(): number {
 }
 
 export function createBrowserDevice(): DevicePort {
+  // Measured once: the status bar does not change while the app runs, and measuring it lays the
+  // page out, which at start would be done again for every reader.
+  let statusBar: number | null = null
   const read = (): SystemInfo => {
       const ua = navigator.userAgent
       return {
         platform: platformOf(ua),
         ...brandAndModel(ua),
         deviceId: deviceId(),
-        statusBarHeight: statusBarHeight(),
+        statusBarHeight: (statusBar ??= statusBarHeight()),
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
         screenWidth: window.screen?.width ?? window.innerWidth,

@@ -226,10 +226,14 @@ class Runtime {
     return adder(this.appHooks[kind], fn)
   }
 
-  /** Starts the app: the launch hooks, the show hooks, then the entry page. */
+  /**
+   * Starts the app: the launch hooks, the show hooks, then the entry page, which is drawn in a
+   * task of its own so that the start is not one long wait.
+   */
   async launch(entryUrl: string): Promise<void> {
     this.runApp('launch')
     this.runApp('show')
+    await new Promise((resolve) => setTimeout(resolve, 0))
     await this.relaunch(entryUrl)
   }
 
