@@ -47,7 +47,7 @@ function pushTarget(payload: Payload): string {
 }
 
 /** A tap on a notification, the server's or a local copy. */
-function onPushClick(message: PushMessage): void {
+export function onPushClick(message: PushMessage): void {
   platform.push.setBadge(0)
   if (!isRecord(message)) return
   const payload = decode(message.aps ? iosWrapped(message) : message.payload)
@@ -66,7 +66,7 @@ function postLocal(content: unknown, payload: Payload, options: Record<string, u
  * and post a local copy, unless the message is such a copy already. A payload that is missing or
  * not JSON gets no copy; the JSON value null gets one with an empty payload.
  */
-function onPushReceive(message: PushMessage): void {
+export function onPushReceive(message: PushMessage): void {
   checkPushPermission()
   platform.push.setBadge(1)
   if (!isRecord(message)) return
