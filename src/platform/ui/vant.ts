@@ -42,7 +42,7 @@ function drawSlot(draw: (kit: ToastKit) => void): void {
 
 /**
  * Fetches the toast's code once the first screen has painted, so that a failure later on, the
- * network gone included, finds it here. The first screen itself shows no toast.
+ * network gone included, finds it here; a toast asked for before then waits for it.
  */
 export function preloadToast(): void {
   afterPaint(() => void loadToast().catch(() => undefined))
