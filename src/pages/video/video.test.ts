@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, useTestServer, type MountOptions, type PageHarness } from '~tests/harness'
+import { mountPage, opened, until, useTestServer, type MountOptions, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { NO_PHOTO } from '@/common/picture'
 import { encodeRouteData } from '@/common/route-data'
@@ -297,8 +297,11 @@ describe('marks, sharing and points', () => {
     await tapIn(h, 0, '[data-action="like"]')
     vi.advanceTimersByTime(2000)
     vi.useRealTimers()
-    await h.settle()
-    // the page's own store is signed out: it refuses a share as a guest's
+    // the session end opens the sign-in page over the feed; back on the feed, the page's own
+    // store is signed out: it refuses a share as a guest's
+    await opened(h, '/pages/login/login')
+    runtime.back(1)
+    await until(h, () => h.stack().at(-1) === VIDEO, 'the feed on top again')
     await tapIn(h, 0, '[data-action="share"]')
     expect(h.toasts()).toContain('请登录后再操作')
     expect(store.state.userInfo.id).toBe(1)
