@@ -23,7 +23,7 @@ export const BANNER_PICTURE = '.home-banner__picture'
 
 const INDEX_HTML =
   '<!doctype html>\n<html lang="zh-CN">\n  <head>\n    <meta charset="UTF-8" />\n' +
-  '    <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no, viewport-fit=cover" />\n' +
+  '    <meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />\n' +
   '    <title>shell</title>\n  </head>\n  <body>\n    <div id="app"></div>\n    <script type="module" src="/main.js"></script>\n  </body>\n</html>\n'
 
 export interface Shell {
