@@ -21,5 +21,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: Math.max(1, Math.floor(availableParallelism() / 2)),
+    // the screen checks open their routes side by side, each in a context of the file's browser
+    maxConcurrency: 8,
   },
 })

@@ -6,7 +6,7 @@
 // the wire with the headers), and the other requests (answers, pictures, fonts, media) beside.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, Request } from 'playwright-core'
+import type { Browser, Page, Request } from 'playwright-core'
 import type { AppServer } from '../../server/app'
 import { seedAccounts } from '../../server/seed'
 import { HOME_PAGE, ROOT_DIR, newPhoneContext } from '../browser'
@@ -16,7 +16,7 @@ import { col, goal, heading, kb, label, line } from './stats'
 /** the goal for every screen: what opening it fetches beyond what is loaded */
 const SCREEN_BYTES_GOAL = 30 * 1024
 const SCREEN_REQUESTS_GOAL = 8
-const ENTRY_ROUTE = '/pages/index/home'
+export const ENTRY_ROUTE = '/pages/index/home'
 /** screens opened at once, each in its own browser context */
 const AT_ONCE = 4
 
@@ -135,6 +135,9 @@ const OPEN_SCRIPT = (url: string) => `(async () => {
   void runtime.open(${JSON.stringify(url)});
 })()`
 
+/** Opens a route (with its query) on the app's own page stack, as a tap in the app would. */
+export const openThroughRuntime = (page: Page, url: string): Promise<void> => page.evaluate(OPEN_SCRIPT(url))
+
 async function openScreen(browser: Browser, origin: string, server: AppServer, route: string, query: string): Promise<Opening> {
   const context = await newPhoneContext(browser)
   const result: Opening = { route, query, code: 0, codeBody: 0, codeWire: 0, other: {}, landed: null, error: null }
@@ -165,7 +168,7 @@ async function openScreen(browser: Browser, origin: string, server: AppServer, r
         result.other[kind] = (result.other[kind] ?? 0) + 1
       }
     })
-    await page.evaluate(OPEN_SCRIPT(query ? `${route}?${query}` : route))
+    await openThroughRuntime(page, query ? `${route}?${query}` : route)
     await pageOf(page, route).first().waitFor({ state: 'attached', timeout: 15_000 }).catch(() => undefined)
     await settle(page, 800, 10_000)
     counting = false
