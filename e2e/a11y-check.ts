@@ -14,7 +14,7 @@ import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 
 /** the smallest hit area a finger is given, px */
-export const MIN_TARGET = 44
+const MIN_TARGET = 44
 
 /** A colour, size or other look that the app's design fixes, which the checks let stand. */
 export interface KnownException {

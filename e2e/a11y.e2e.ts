@@ -22,7 +22,7 @@ import { ENTRY_ROUTE, openThroughRuntime, routePaths, routeQueries } from './ben
  * Looks the app's design fixes, which the checks let stand: each by the element it stands on and
  * why. Everything else reaches 4.5:1 (3:1 for large text) through the colour tokens.
  */
-export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
+const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   { rule: 'color-contrast', selector: '.ilv-navbar', colours: ['#16d6bd'], reason: "the health mall's bar: white on its brand colour" },
   { rule: 'color-contrast', selector: '.ilv-navbar, .life-home__hot', colours: ['#ff4a3c'], reason: "the life shop's bar and search band: white on its brand red" },
   { rule: 'color-contrast', selector: '.ilv-navbar', colours: ['#ff8f3c'], reason: "the points shop's bar: white on its brand orange" },
