@@ -12,7 +12,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium'
 export const ROOT_DIR = fileURLToPath(new URL('..', import.meta.url))
 // ILV_DIST_DIR lets several builds be walked side by side (vite build --outDir <dir>).
 export const DIST_DIR = process.env.ILV_DIST_DIR ? resolve(process.env.ILV_DIST_DIR) : join(ROOT_DIR, 'dist')
-const ARTIFACTS_DIR = join(ROOT_DIR, 'e2e', 'artifacts')
+export const ARTIFACTS_DIR = join(ROOT_DIR, 'e2e', 'artifacts')
 
 /** The entry route's page as the runtime draws it. */
 export const HOME_PAGE = '.ilv-page[data-route="/pages/index/home"]'
@@ -81,7 +81,7 @@ let fileBrowser: Promise<Browser> | null = null
  * each of which gets a context of its own; launched anew once it has gone away. Closed by
  * `closeFileBrowser()`, which the walks' setup runs after the file.
  */
-async function sharedBrowser(): Promise<Browser> {
+export async function sharedBrowser(): Promise<Browser> {
   const launching = (fileBrowser ??= launchBrowser())
   let browser: Browser
   try {
@@ -166,7 +166,7 @@ function artifactName(name: string): string {
 }
 
 /** Runs `fn`; when it throws, saves a screenshot of the page as e2e/artifacts/<name>.png first. */
-async function withScreenshotOnFailure<T>(page: Page, name: string, fn: () => Promise<T>): Promise<T> {
+export async function withScreenshotOnFailure<T>(page: Page, name: string, fn: () => Promise<T>): Promise<T> {
   try {
     return await fn()
   } catch (err) {

@@ -21,7 +21,7 @@ export const ENTRY_ROUTE = '/pages/index/home'
 const AT_ONCE = 4
 
 /** The routes of the route table, in its order, read off its source. */
-function routePaths(): string[] {
+export function routePaths(): string[] {
   const text = readFileSync(join(ROOT_DIR, 'src', 'routes.ts'), 'utf8')
   return [...text.matchAll(/\bpage\(\s*'([^']+)'/g)].map((m) => m[1]!)
 }
@@ -45,7 +45,7 @@ const firstRecord = async (server: AppServer, token: string, path: string, body:
  * that open them hand over in the query, as the demo server answers them. A route not named here
  * opens without a query.
  */
-async function routeQueries(server: AppServer): Promise<Record<string, string>> {
+export async function routeQueries(server: AppServer): Promise<Record<string, string>> {
   const db = server.db
   const user = seedAccounts.complete.id
   const token = server.issueToken(user)
