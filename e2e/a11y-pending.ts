@@ -552,6 +552,5 @@ export const PENDING: Readonly<Record<string, readonly string[]>> = {
     'hit-area span.userinfo__save',
   ],
   '/pages/video/video': [
-    'hit-area button.video-back',
   ],
 }
