@@ -2,6 +2,7 @@
 // structured clone of the seed. Each server service reads and writes its own tables here; a later
 // service adds its tables to `Db` and its rows to the seed.
 import type { PictureEntry } from './illustrations.ts'
+import { highestId } from './table-index.ts'
 
 /** Device and push identities that a sign-in or registration reports. */
 interface DeviceRecord {
@@ -171,9 +172,9 @@ export function cloneDb(db: Db): Db {
   return structuredClone(db)
 }
 
-/** The next free id of a table. */
+/** The next free id of a table: one above the highest it holds, found without reading every row. */
 export function nextId(rows: ReadonlyArray<{ id: number }>): number {
-  return rows.reduce((max, row) => Math.max(max, row.id), 0) + 1
+  return highestId(rows) + 1
 }
 
 /**

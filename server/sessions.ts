@@ -3,6 +3,7 @@
 // token table cannot grow without end.
 import { randomBytes } from 'node:crypto'
 import type { Db, User } from './db.ts'
+import { rowById } from './table-index.ts'
 
 /** A session unused this long is over. */
 const SESSION_IDLE_MS = 24 * 3600 * 1000
@@ -45,7 +46,7 @@ export function userOfToken(db: Db, token: string | undefined, now = Date.now())
     delete db.tokens[token]
     return null
   }
-  const user = db.users.find((u) => u.id === session.userId) ?? null
+  const user = rowById(db.users, session.userId) ?? null
   if (user) session.usedAt = now
   return user
 }

@@ -9,6 +9,7 @@ import type { Coupon, Db, HeldCoupon, User } from '../db.ts'
 import { defineFeature } from '../feature.ts'
 import { verifySecret } from '../passwords.ts'
 import { ApiError, MOBILE_PATTERN, limitText, ok, page, type AuthedCtx } from '../service.ts'
+import { removeRows, rowById, rowByOrderId, rowsOfUser } from '../table-index.ts'
 import { DETAIL_ADDRESS_MAX, RECEIVER_MAX as ORDER_NAME_MAX } from './addresses.ts'
 import { careProjectById, careStoreById } from './care.ts'
 import { mallCouponsFor, mallProductById, mallStoreById, type MallStoreRow } from './healthMall.ts'
@@ -181,7 +182,7 @@ function couponValid(c: Coupon, now: number): boolean {
 
 /** The user's unused claim of a coupon, if any. */
 function heldUnused(db: Db, user: User, couponId: number): HeldCoupon | undefined {
-  return db.userCoupons.find((h) => h.userId === user.id && h.couponId === couponId && h.useStatus === 0)
+  return rowsOfUser(db.userCoupons, user.id).find((h) => h.couponId === couponId && h.useStatus === 0)
 }
 
 /** A coupon as the pre-pay answers offer it; `id` is the held coupon's, '' while not claimed. */
@@ -209,7 +210,8 @@ function offeredCoupon(c: Coupon, held: HeldCoupon | undefined) {
 function couponsFor(db: Db, user: User, kind: number, fen: number, now: number, applies: (c: Coupon) => boolean) {
   const usable = db.coupons.filter((c) => c.couponCommodityType === kind && couponValid(c, now) && yuanFen(c.couponfloor) <= fen && applies(c))
   const rows = usable.map((c) => ({ c, held: heldUnused(db, user, c.id) }))
-  return [...rows.filter((r) => r.held), ...rows.filter((r) => !r.held && !db.userCoupons.some((h) => h.userId === user.id && h.couponId === r.c.id))]
+  const mine = rowsOfUser(db.userCoupons, user.id)
+  return [...rows.filter((r) => r.held), ...rows.filter((r) => !r.held && !mine.some((h) => h.couponId === r.c.id))]
 }
 
 /** The held coupon an order asks for by `couponId`, checked; null without one. */
@@ -404,9 +406,12 @@ function placeOrder<K extends OrderKind>(ctx: AuthedCtx, kind: K, row: RowOf<K>,
   tableOf(db, kind).push(row)
   const lapsesAt = ctx.now + db.checkoutSettings.outUnpaidOrder * 60_000
   // in the order they lapse: at the end, unless the minutes were shortened since
-  let at = db.orderCharges.length
-  while (at > 0 && db.orderCharges[at - 1]!.lapsesAt > lapsesAt) at--
-  db.orderCharges.splice(at, 0, { kind, orderId: row.id, userId: row.userId, fen, points, lapsesAt })
+  const charges = db.orderCharges
+  const charge = { kind, orderId: row.id, userId: row.userId, fen, points, lapsesAt }
+  let at = charges.length
+  while (at > 0 && charges[at - 1]!.lapsesAt > lapsesAt) at--
+  if (at === charges.length) charges.push(charge)
+  else charges.splice(at, 0, charge)
   return row.id
 }
 
@@ -420,27 +425,28 @@ function lapseUnpaidOrders(db: Db, now: number): void {
   let due = 0
   while (due < charges.length && charges[due]!.lapsesAt <= now) due++
   if (due === 0) return
-  for (const charge of charges.splice(0, due)) {
-    const row = tableOf(db, charge.kind).find((o) => o.id === charge.orderId)
+  for (const charge of removeRows(charges, 0, due)) {
+    const row = rowById(tableOf(db, charge.kind), charge.orderId)
     if (!row || !isUnpaid(charge.kind, row)) continue
     cancelUnpaid(charge.kind, row)
     db.lapsedOrders.push({ kind: charge.kind, orderId: charge.orderId, userId: charge.userId })
-    const mine = db.lapsedOrders.filter((l) => l.userId === charge.userId)
+    const mine = rowsOfUser(db.lapsedOrders, charge.userId)
     if (mine.length > LAPSED_KEPT_PER_USER) forgetLapsed(db, mine[0]!)
   }
 }
 
 function forgetLapsed(db: Db, lapsed: LapsedOrder): void {
   const table = tableOf(db, lapsed.kind) as Array<{ id: number }>
-  const at = table.findIndex((o) => o.id === lapsed.orderId)
-  if (at >= 0) table.splice(at, 1)
-  db.lapsedOrders.splice(db.lapsedOrders.indexOf(lapsed), 1)
+  const row = rowById(table, lapsed.orderId)
+  if (row) removeRows(table, table.indexOf(row), 1)
+  removeRows(db.lapsedOrders, db.lapsedOrders.indexOf(lapsed), 1)
 }
 
 /** The coupon an unpaid order holds, refused when another order has used it since. */
 function heldCouponOf(db: Db, row: { heldCouponId?: number | null; userId: number }): HeldCoupon | null {
   if (row.heldCouponId == null) return null
-  const held = db.userCoupons.find((h) => h.id === row.heldCouponId && h.userId === row.userId)
+  const found = rowById(db.userCoupons, row.heldCouponId)
+  const held = found && found.userId === row.userId ? found : undefined
   if (!held || held.useStatus !== 0) throw new ApiError(COUPON_USED_MSG)
   return held
 }
@@ -466,8 +472,8 @@ async function payOrder(ctx: AuthedCtx, kind: OrderKind, title: string): Promise
 
 /** What paying the order takes: as charged when it was made here, else its own figures. */
 function chargeOf(db: Db, kind: OrderKind, row: RowOf<OrderKind>): { fen: number; points: number } {
-  const charge = db.orderCharges.find((c) => c.kind === kind && c.orderId === row.id)
-  if (charge) return charge
+  const charge = rowByOrderId(db.orderCharges, row.id)
+  if (charge && charge.kind === kind) return charge
   const r = row as { shouldMoney?: number; discountAmount?: number; useIntegral?: number }
   return { fen: yuanFen(Number(r.shouldMoney ?? r.discountAmount ?? 0)), points: kind === 'points' ? Number(r.useIntegral ?? 0) : 0 }
 }

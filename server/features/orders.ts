@@ -7,6 +7,7 @@ import { addPictures, defineFeature } from '../feature.ts'
 import type { Subject } from '../illustrations.ts'
 import type { Db, User } from '../db.ts'
 import { ApiError, ok, page } from '../service.ts'
+import { highestId, rowById, rowsOfUser } from '../table-index.ts'
 import type { AuthedCtx, Registrar } from '../service.ts'
 import { dateTime } from './lifeShop.ts'
 
@@ -151,9 +152,7 @@ declare module '../db.ts' {
 /** The next order id: one sequence over the four kinds, so an id names one order whatever its kind. */
 export function nextOrderId(db: Db): number {
   let max = 0
-  for (const rows of [db.lifeOrders, db.pointsOrders, db.mallOrders, db.careOrders]) {
-    for (const row of rows ?? []) max = Math.max(max, row.id)
-  }
+  for (const rows of [db.lifeOrders, db.pointsOrders, db.mallOrders, db.careOrders]) max = Math.max(max, highestId(rows ?? []))
   return max + 1
 }
 
@@ -189,8 +188,8 @@ export function tableOf<K extends OrderKind>(db: Db, kind: K): RowOf<K>[] {
 export function ownOrder<K extends OrderKind>(db: Db, kind: K, user: User, orderIdText: string): RowOf<K> {
   const id = Number(orderIdText)
   if (!orderIdText || !Number.isInteger(id)) throw new ApiError('订单不存在')
-  const row = tableOf(db, kind).find((o) => o.id === id && o.userId === user.id)
-  if (!row) throw new ApiError('订单不存在')
+  const row = rowById(tableOf(db, kind), id)
+  if (!row || row.userId !== user.id) throw new ApiError('订单不存在')
   return row
 }
 
@@ -611,7 +610,7 @@ function seedOrders(db: Db): void {
 // endpoints
 
 /** Newest first. */
-const newestFirst = <T extends { createdAt: number; id: number }>(rows: T[]): T[] => [...rows].sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+const newestFirst = <T extends { createdAt: number; id: number }>(rows: readonly T[]): T[] => [...rows].sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
 
 function shopProgressFilter(ctx: AuthedCtx, allowed: readonly number[]): number {
   const text = ctx.field('progress').trim()
@@ -635,9 +634,10 @@ function careTypeField(ctx: AuthedCtx, required: boolean): number | null {
   return Number(text)
 }
 
-const mine = <T extends { userId: number }>(rows: T[], ctx: AuthedCtx): T[] => rows.filter((o) => o.userId === ctx.user.id)
-const listed = <T extends { progress: number }>(rows: T[]): T[] => rows.filter((o) => o.progress !== SHOP_CANCELLED)
-const count = <T>(rows: T[], test: (row: T) => boolean): number => rows.filter(test).length
+/** The user's own orders of a table, found through its index by user. */
+const mine = <T extends { userId: number }>(rows: readonly T[], ctx: AuthedCtx): readonly T[] => rowsOfUser(rows, ctx.user.id)
+const listed = <T extends { progress: number }>(rows: readonly T[]): T[] => rows.filter((o) => o.progress !== SHOP_CANCELLED)
+const count = <T>(rows: readonly T[], test: (row: T) => boolean): number => rows.filter(test).length
 
 /** Refuses an operation when the order is not in the state that allows it. */
 function requireState(allowed: boolean, message: string): void {

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { addRow, type Db, type User } from '../db.ts'
 import { defineFeature } from '../feature.ts'
 import { ApiError, fail, limitText, ok, page, type AuthedCtx } from '../service.ts'
+import { rowById } from '../table-index.ts'
 
 /** A payment from the balance (what the consumption records list). */
 interface ConsumeRow {
@@ -112,7 +113,7 @@ function tables(db: Db): Pick<Db, 'walletConsumes' | 'walletCredits' | 'pointsLe
 }
 
 function userOf(db: Db, userId: number): User {
-  const user = db.users.find((u) => u.id === userId)
+  const user = rowById(db.users, userId)
   if (!user) throw new ApiError('用户不存在')
   return user
 }
