@@ -81,7 +81,14 @@ export async function lighthouseSection(targets: Array<{ name: string; origin: s
     const tbt = spread(app.map((a) => a.tbt))
     line(`${goal('score ≥ 98 (median of three)', score ? score.median >= 98 : null)}; ${goal('total blocking time ≤ 50 ms', tbt ? tbt.median <= 50 : null)} (app: ${ms(tbt?.median)})`)
   } finally {
+    // the profile is removed once Chromium has stopped writing to it
+    const stopped = new Promise((resolve) => {
+      if (chrome.exitCode !== null) return resolve(null)
+      chrome.once('exit', resolve)
+      setTimeout(resolve, 10_000)
+    })
     chrome.kill()
-    rmSync(profile, { recursive: true, force: true })
+    await stopped
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
   }
 }
