@@ -82,3 +82,22 @@ it('sets the pay password, changes the login password, signs in with it and logs
     await my(p).locator('.my__card').getByText('点击登录').waitFor()
     expect(await p.evaluate(() => localStorage.getItem('ILV-Token'))).toBeNull()
   }))
+
+it("a guest's 我的 ends on the page colour down to the tab bar, its rows buttons a finger can hit", () =>
+  walk('account-guest-centre', async ({ page: p }) => {
+    await p.locator(HOME_PAGE).waitFor({ state: 'visible' })
+    await openMy(p)
+    const home = p.locator(HOME_PAGE).last()
+    const { homeBottom, barTop, gap } = await home.evaluate((el) => {
+      const bar = el.querySelector('.ilv-tabbar')!.getBoundingClientRect()
+      // what shows just above the tab bar: the home page's own ground, not the page frame's white
+      const above = document.elementFromPoint(187, bar.top - 4)
+      return { homeBottom: el.querySelector('.ilv-home')!.getBoundingClientRect().bottom, barTop: bar.top, gap: above?.closest('.ilv-home') ? 0 : 1 }
+    })
+    expect(homeBottom).toBeGreaterThanOrEqual(barTop)
+    expect(gap).toBe(0)
+    const rows = my(p).getByRole('button')
+    const boxes = await rows.evaluateAll((els) => els.map((e) => { const r = e.getBoundingClientRect(); return [e.textContent!.trim().slice(0, 4), Math.round(r.width), Math.round(r.height)] }))
+    expect(boxes.map(([label]) => label)).toEqual(expect.arrayContaining(['点击登录', '我的订单', '系统设置']))
+    expect(boxes.filter(([, w, h]) => (w as number) < 44 || (h as number) < 44)).toEqual([])
+  }))
