@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { globals } from '@/common/globals'
 import { platform } from '@/platform'
@@ -123,6 +123,8 @@ describe('home content: loading', () => {
     expect(page.find('[data-home="store-nursed"]').text()).toMatch(/康养护理.+评分:\d/)
     expect(page.find('[data-home="store-tj"]').text()).toMatch(/健康体检.+体检.+评分:\d/)
     expect(page.findAll('[data-home="trip"]').length).toBeGreaterThan(1)
+    // the articles are the last step of the drawing, a frame or more after the rest
+    await until(h, () => page.findAll('.ilv-info-list__row').length > 0, 'the articles')
     expect(page.findAll('.ilv-info-list__row')).toHaveLength(10)
     expect(h.toasts()).toEqual([])
   })
