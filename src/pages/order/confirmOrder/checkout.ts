@@ -1,7 +1,7 @@
 // What the four order confirmations share: the chosen coupon and address read on every show, the
 // paid flag, "提交订单" creating one order at a time, the pay-password keyboard paying it once,
 // the order detail opened after a payment, and the unpaid-time countdown's end.
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { userApi } from '@/common/api'
 import type { AddressRecord, UserCoupon } from '@/common/api/records/checkout'
 import { toFen, type Fen } from '@/common/money'
@@ -10,8 +10,7 @@ import { latestOnly } from '@/common/latest'
 import { useOneRequest } from '@/common/one-request'
 import { routeUrl } from '@/common/route-data'
 import { CHOOSE_COUPON_KEY, PAY_ADDRESS_KEY, type PaidFlag } from '@/common/storage-keys'
-import { useWait } from '@/common/wait'
-import type { PassKeyboardInstance } from '@/components/paykeyboard'
+import { usePayment } from '@/components/paykeyboard'
 import { platform } from '@/platform'
 import { onShow, runtime, usePageEntry } from '@/platform/runtime'
 import { useStore } from '@/store'
@@ -20,8 +19,6 @@ import { isDefaultAddress } from '@/common/address'
 const HOME = '/pages/index/home'
 const ADDRESS_LIST = '/pages/user/address/list?isPay=true'
 const COUPONS = '/pages/order/confirmOrder/chooseCoupon'
-/** the order detail opens this long after the payment's toast */
-const DETAIL_DELAY_MS = 1000
 /** the most pages of addresses looked through for the default */
 const ADDRESS_PAGES = 50
 
@@ -158,39 +155,33 @@ export const goOn: SubmitCheck = { stop: false }
 export const silently: SubmitCheck = { stop: 'silent' }
 export const refuse = (text: string): SubmitCheck => ({ stop: 'hint', text })
 
+/**
+ * "提交订单" and the payment of a confirmation page. A successful payment writes the page's paid
+ * flag and leaves the keyboard up, its six boxes filled, until the order detail opens a second
+ * later (not once the page has closed).
+ */
 export function useOrderFlow(o: OrderFlowOptions) {
-  const keyboard: Ref<PassKeyboardInstance | null> = ref(null)
-  const PayVisibleState = ref(false)
+  const payment = usePayment()
   /** "提交订单" is armed: no order request is under way, and the keyboard is not up for an order made here */
-  const payBtnclick = ref(true)
+  const armed = ref(true)
   const orderId = ref<string | number>('')
   const paid = ref(false)
   const guard = useOneRequest()
-  let payment: Promise<boolean> | null = null
+  let paying: Promise<boolean> | null = null
   const entry = usePageEntry()
-  const wait = useWait()
 
   onShow(() => {
     o.onShow?.()
     if (platform.storage.get(o.paidFlag) !== '') void runtime.relaunch(HOME)
   })
 
-  /** The page's keyboard, as a function ref: `:ref="flow.bindKeyboard"`. */
-  function bindKeyboard(el: unknown): void {
-    keyboard.value = (el as PassKeyboardInstance | null) ?? null
-  }
-
-  function clearKeyboard(): void {
-    keyboard.value?.clear()
-  }
-
   /** "提交订单": the page's checks, then one order request at a time. */
   async function submit(check: () => SubmitCheck, send: () => Promise<string | number>): Promise<void> {
     const result = check()
     if (result.stop === 'hint') return hint(result.text)
     // once this page's order is paid, the page only waits for the order detail to open
-    if (result.stop === 'silent' || !payBtnclick.value || guard.isBusy('order') || paid.value) return
-    payBtnclick.value = false
+    if (result.stop === 'silent' || !armed.value || guard.isBusy() || paid.value) return
+    armed.value = false
     await guard.run(async () => {
       platform.ui.showLoading({ title: '', mask: true })
       let id: string | number
@@ -199,66 +190,54 @@ export function useOrderFlow(o: OrderFlowOptions) {
       } catch {
         platform.ui.hideLoading()
         if (o.dropHandOffsWhen === 'ordered') dropHandOffs()
-        payBtnclick.value = true
+        armed.value = true
         return
       }
       platform.ui.hideLoading()
       if (o.dropHandOffsWhen === 'ordered') dropHandOffs()
       orderId.value = id
       o.afterOrder?.()
-      PayVisibleState.value = true
-    }, 'order')
-  }
-
-  /** The keyboard's six digits: one payment at a time, and none once paid. */
-  function onOver(payPassword: string): void {
-    if (paid.value || guard.isBusy('pay') || orderId.value === '') return
-    payBtnclick.value = true
-    const id = orderId.value
-    payment = guard
-      .run(async () => {
-        platform.ui.showLoading({ title: '', mask: true })
-        try {
-          await o.pay(id, payPassword)
-        } catch {
-          platform.ui.hideLoading()
-          clearKeyboard()
-          return false
-        }
-        platform.ui.hideLoading()
-        paid.value = true
-        platform.ui.toast({ title: '支付成功', icon: 'none' })
-        platform.storage.set(o.paidFlag, true)
-        if (o.dropHandOffsWhen === 'paid') dropHandOffs()
-        o.afterPay?.()
-        return true
-      }, 'pay')
-      .then((ok) => Boolean(ok))
-    void payment.then(async (ok) => {
-      if (!ok) return
-      await wait(DETAIL_DELAY_MS) // never once the page has closed
-      await runtime.open(routeUrl(o.detail, { orderId: id }))
-      clearKeyboard()
+      payment.open()
     })
   }
 
-  function onClose(): void {
-    PayVisibleState.value = false
-    clearKeyboard()
-    payBtnclick.value = true
+  /** The keyboard's six digits: one payment at a time, and none once paid. */
+  function pay(payPassword: string): void {
+    if (paid.value || payment.busy() || orderId.value === '') return
+    armed.value = true
+    const id = orderId.value
+    paying = payment.pay({
+      send: () => o.pay(id, payPassword),
+      paid: () => {
+        paid.value = true
+        platform.storage.set(o.paidFlag, true)
+        if (o.dropHandOffsWhen === 'paid') dropHandOffs()
+        o.afterPay?.()
+      },
+      next: async () => {
+        await runtime.open(routeUrl(o.detail, { orderId: id }))
+        payment.clear()
+      },
+    })
+  }
+
+  /** The keyboard closed: the order stays unpaid, and "提交订单" makes a further one. */
+  function closePay(): void {
+    payment.close()
+    armed.value = true
   }
 
   /** Back two pages from this one, unless a payment succeeded; a payment under way is waited for. */
   async function countdownEnded(): Promise<void> {
     if (paid.value) return
-    if (payment && guard.isBusy('pay') && (await payment)) return
+    if (paying && payment.busy() && (await paying)) return
     if (paid.value) return
     const at = entry ? runtime.stack.indexOf(entry) : runtime.stack.length - 1
     if (at < 0) return // the page is closed already
     void runtime.back(runtime.stack.length - 1 - at + 2)
   }
 
-  return { keyboard, bindKeyboard, PayVisibleState, payBtnclick, orderId, paid, submit, onOver, onClose, countdownEnded }
+  return { payOpen: payment.payOpen, bindKeyboard: payment.bindKeyboard, armed, orderId, paid, submit, pay, closePay, countdownEnded }
 }
 
 export type OrderFlow = ReturnType<typeof useOrderFlow>

@@ -13,14 +13,14 @@ describe('the points deduction', () => {
     const d = usePointsDeduction()
     d.start({ productPrice: goods, startPrice: goods - pointsFen(most - fixed, rate), fixed, most, rate })
     for (const key of keys) (key === '-' ? d.minus : d.plus)()
-    expect(d.totalJifen.value).toBe(points)
-    expect(d.totalPrice.value).toBe(total)
-    expect(d.totalPriceFen.value).toBe(goods - pointsFen(points - fixed, rate))
+    expect(d.pointsInUse.value).toBe(points)
+    expect(d.money.value).toBe(total)
+    expect(d.moneyFen.value).toBe(goods - pointsFen(points - fixed, rate))
   })
 
   it('starts from the server\'s figure as it was sent', () => {
     const d = usePointsDeduction()
     d.start({ productPrice: 3300, startPrice: 2800, fixed: 30, most: 530, rate: 100 })
-    expect([d.totalPrice.value, d.jifenDK.value]).toEqual(['28.00', '5.00'])
+    expect([d.money.value, d.pointsDeduction.value]).toEqual(['28.00', '5.00'])
   })
 })

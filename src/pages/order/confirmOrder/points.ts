@@ -53,10 +53,12 @@ export function pricedStart(lines: ReadonlyArray<PricedLine>, most: unknown, sta
 export type PointsHint = '已是最大可使用积分' | '已是最小可使用积分'
 
 export function usePointsDeduction() {
-  const productPrice = ref<Fen>(0)
-  const bFixed = ref(0)
-  const totalJf = ref(0)
-  const totalJifen = ref(0)
+  /** the goods amount, fen */
+  const goodsFen = ref<Fen>(0)
+  const fixedPoints = ref(0)
+  const mostPoints = ref(0)
+  /** the points in use as shown */
+  const pointsInUse = ref(0)
   /** what the points field shows while the user types */
   const typed = ref('')
   const rate = ref<number | null>(null)
@@ -68,55 +70,58 @@ export function usePointsDeduction() {
    * exactly as the server charges it.
    */
   const base = ref({ fen: 0, points: 0 })
-  /** yuan the points beyond the fixed ones pay; kept as it was without a rule */
-  const jifenDKFen = ref<Fen>(0)
+  /** what the points beyond the fixed ones pay, fen; kept as it was without a rule */
+  const deductionFen = ref<Fen>(0)
   /** the points the money figures stand on; the shown points may run ahead while the user types */
   const counted = ref(0)
 
-  const totalPriceFen = computed<Fen>(() => base.value.fen - pointsFen(counted.value - base.value.points, rate.value))
-  const totalPrice = computed(() => formatFen(totalPriceFen.value))
-  const jifenDK = computed(() => formatFen(jifenDKFen.value))
+  /** the goods money after the points, fen */
+  const moneyFen = computed<Fen>(() => base.value.fen - pointsFen(counted.value - base.value.points, rate.value))
+  /** the goods money after the points, a two-decimal text */
+  const money = computed(() => formatFen(moneyFen.value))
+  /** what the points beyond the fixed ones pay, a two-decimal text */
+  const pointsDeduction = computed(() => formatFen(deductionFen.value))
 
-  function deduction(): void {
-    if (hasRule.value) jifenDKFen.value = pointsFen(counted.value - bFixed.value, rate.value)
+  function deduct(): void {
+    if (hasRule.value) deductionFen.value = pointsFen(counted.value - fixedPoints.value, rate.value)
   }
 
   function start(s: PointsStart): void {
-    productPrice.value = s.productPrice
-    bFixed.value = s.fixed
-    totalJf.value = s.most
-    totalJifen.value = s.most
+    goodsFen.value = s.productPrice
+    fixedPoints.value = s.fixed
+    mostPoints.value = s.most
+    pointsInUse.value = s.most
     counted.value = s.most
     typed.value = String(s.most)
     rate.value = s.rate !== null && s.rate > 0 ? s.rate : null
     base.value = { fen: s.startPrice, points: s.most }
-    deduction()
+    deduct()
   }
 
   function set(points: number): void {
-    base.value = { fen: productPrice.value, points: bFixed.value }
-    totalJifen.value = points
+    base.value = { fen: goodsFen.value, points: fixedPoints.value }
+    pointsInUse.value = points
     counted.value = points
     typed.value = String(points)
-    deduction()
+    deduct()
   }
 
   /** Typing: the text as typed; with `follow` the shown points go with it while the money waits. */
   function input(text: string, follow: boolean): void {
     typed.value = text
-    if (follow) totalJifen.value = leadingWhole(text) ?? 0
+    if (follow) pointsInUse.value = leadingWhole(text) ?? 0
   }
 
   /** "+": one point more, or the hint at the most. */
   function plus(): PointsHint | null {
-    if (counted.value >= totalJf.value) return '已是最大可使用积分'
+    if (counted.value >= mostPoints.value) return '已是最大可使用积分'
     set(counted.value + 1)
     return null
   }
 
   /** "─": one point less, or the hint at the fixed points (or at 0). */
   function minus(): PointsHint | null {
-    if (!(counted.value > 0 && counted.value > bFixed.value)) return '已是最小可使用积分'
+    if (!(counted.value > 0 && counted.value > fixedPoints.value)) return '已是最小可使用积分'
     set(counted.value - 1)
     return null
   }
@@ -124,13 +129,13 @@ export function usePointsDeduction() {
   /** The field lost its focus: the typed value, held between the fixed points and the most. */
   function settleTyped(): void {
     const n = leadingWhole(typed.value)
-    set(n === null || n < bFixed.value ? bFixed.value : n > totalJf.value ? totalJf.value : n)
+    set(n === null || n < fixedPoints.value ? fixedPoints.value : n > mostPoints.value ? mostPoints.value : n)
   }
 
   /** The points beyond the fixed ones, as the order sends them. */
-  const beyondFixed = computed(() => counted.value - bFixed.value)
+  const beyondFixed = computed(() => counted.value - fixedPoints.value)
 
-  return { productPrice, bFixed, totalJf, totalJifen, typed, hasRule, totalPriceFen, totalPrice, jifenDK, jifenDKFen, beyondFixed, start, plus, minus, input, settleTyped }
+  return { goodsFen, fixedPoints, mostPoints, pointsInUse, typed, hasRule, moneyFen, money, pointsDeduction, beyondFixed, start, plus, minus, input, settleTyped }
 }
 
 export type PointsDeduction = ReturnType<typeof usePointsDeduction>
