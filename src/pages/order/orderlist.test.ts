@@ -190,43 +190,128 @@ describe('order list: kinds, states and loads', () => {
 })
 
 describe('order list: operations', () => {
-  it('pays an unpaid life order with the keyboard; a wrong password keeps it open and empty', async () => {
+  const newest = <T extends { createdAt: number }>(rows: T[]) => [...rows].sort((a, b) => b.createdAt - a.createdAt)[0]!
+  const LISTS = [E.ORDER_LIFELIST, E.HEALTH_MALL.LIST_ORDER, E.INTEG_ORDER_LIST, E.NURSED.ORDER_LIST]
+  const PAYS = [E.ORDER_PAYMENT, E.HEALTH_MALL.PAY_ORDER, E.INTEG_ORDER_PAY, E.NURSED.PAY_ORDER]
+  interface Unpaid {
+    id: number
+    /** the money the keyboard asks for */
+    money: number
+    /** the points it asks for beside, a points order's only */
+    points: number
+    /** whether the server now holds it paid */
+    paid: () => boolean
+  }
+  const payKinds: Array<{ kind: string; pay: string; list: string; unpaid: (h: PageHarness) => Unpaid }> = [
+    {
+      kind: '生活类',
+      pay: E.ORDER_PAYMENT,
+      list: E.ORDER_LIFELIST,
+      unpaid: (h) => {
+        const o = newest(h.server.db.lifeOrders.filter((r) => r.userId === complete.id && r.progress === 1))
+        return { id: o.id, money: o.shouldMoney, points: 0, paid: () => o.progress === 2 }
+      },
+    },
+    {
+      kind: '健康类',
+      pay: E.HEALTH_MALL.PAY_ORDER,
+      list: E.HEALTH_MALL.LIST_ORDER,
+      unpaid: (h) => {
+        const o = newest(h.server.db.mallOrders.filter((r) => r.userId === complete.id && r.orderStatus === '100'))
+        return { id: o.id, money: o.discountAmount, points: 0, paid: () => o.orderStatus === '101' }
+      },
+    },
+    {
+      kind: '积分类',
+      pay: E.INTEG_ORDER_PAY,
+      list: E.INTEG_ORDER_LIST,
+      unpaid: (h) => {
+        const o = newest(h.server.db.pointsOrders.filter((r) => r.userId === complete.id && r.progress === 1))
+        return { id: o.id, money: o.shouldMoney, points: o.useIntegral, paid: () => o.progress === 2 }
+      },
+    },
+    {
+      kind: '服务类',
+      pay: E.NURSED.PAY_ORDER,
+      list: E.NURSED.ORDER_LIST,
+      unpaid: (h) => {
+        const o = newest(h.server.db.careOrders.filter((r) => r.userId === complete.id && r.type === 1 && String(r.orderStatus) === '1'))
+        return { id: o.id, money: o.discountAmount, points: 0, paid: () => String(o.orderStatus) === '2' }
+      },
+    },
+  ]
+
+  it.each(payKinds)('pays a $kind order through its own endpoint, closes the keyboard and reloads that kind a second later', async (k) => {
     const h = await open()
-    await tapTab(h, '生活类', 'kind')
+    // enough for the dearest care project
+    h.server.db.users.find((u) => u.id === complete.id)!.overage = 20000
+    if (k.kind !== '积分类') {
+      // a points order opened for payment first: its points do not stay on the keyboard
+      await tapTab(h, '积分类', 'kind')
+      await tapInCard(h, '立即支付')
+      await h.tap('[aria-label="关闭"]')
+    }
+    await tapTab(h, k.kind, 'kind')
     await tapInCard(h, '立即支付')
-    const panel = () => h.page().find('.pay-keyboard')
-    const newestUnpaid = h.server.db.lifeOrders.filter((o) => o.userId === complete.id && o.progress === 1).sort((a, b) => b.createdAt - a.createdAt)[0]!
-    expect(panel().text()).toContain(`￥${newestUnpaid.shouldMoney}`)
+    const order = k.unpaid(h)
+    const keyboard = () => h.page().find('.pay-keyboard')
+    expect(keyboard().text()).toContain(`￥${order.money}`)
+    if (order.points > 0) expect(keyboard().text()).toContain(`+${order.points}积分`)
+    else expect(keyboard().text()).not.toMatch(/积分/)
+
     const press = async (digits: string) => {
       for (const d of digits) (h.page().find(`[data-key="${d}"]`).element as HTMLElement).click()
       await h.settle()
     }
     await press('111111')
-    expect(h.requests(E.ORDER_PAYMENT)).toHaveLength(1)
+    expect(h.toasts().at(-1)).toBe('支付密码错误')
     expect(h.page().find('.pay-keyboard--shown').exists()).toBe(true)
     expect(h.page().findAll('[data-test="pay-box"]').filter((b) => b.text() === '●')).toHaveLength(0)
-    const before = h.requests(E.ORDER_LIFELIST).length
+
+    const user = () => h.server.db.users.find((u) => u.id === complete.id)!
+    const before = { fen: Math.round(user().overage * 100), points: user().integral }
+    const lists = () => LISTS.map((path) => h.requests(path).length)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await press(complete.payPassword)
-    expect(h.toasts()).toContain('支付成功')
-    expect(lastBody(h, E.ORDER_PAYMENT)).toMatchObject({ payPassword: h.server.mask(complete.payPassword) })
-    await until(h, () => h.requests(E.ORDER_LIFELIST).length > before)
-    expect(lastBody(h, E.ORDER_LIFELIST)).toMatchObject({ current: '1' })
-    expect(h.requests(E.ORDER_PAYMENT)).toHaveLength(2)
+    expect(PAYS.map((path) => h.requests(path).length)).toEqual(PAYS.map((path) => (path === k.pay ? 2 : 0)))
+    expect(lastBody(h, k.pay)).toEqual({ orderId: String(order.id), payPassword: h.server.mask(complete.payPassword) })
+    expect(h.toasts().at(-1)).toBe('支付成功')
+    expect(order.paid()).toBe(true)
+    expect(before.fen - Math.round(user().overage * 100)).toBe(Math.round(order.money * 100))
+    expect(before.points - user().integral).toBe(order.points)
+    expect(h.page().find('.pay-keyboard--shown').exists()).toBe(false)
+    expect(h.page().findAll('[data-test="pay-box"]').filter((b) => b.text() === '●')).toHaveLength(0)
+
+    const listed = lists()
+    vi.advanceTimersByTime(999)
+    await h.settle()
+    expect(lists()).toEqual(listed)
+    vi.advanceTimersByTime(1)
+    vi.useRealTimers()
+    await until(h, () => h.requests(k.list).length > listed[LISTS.indexOf(k.list)]!)
+    expect(lists()).toEqual(LISTS.map((path, i) => listed[i]! + (path === k.list ? 1 : 0)))
+    expect(lastBody(h, k.list)).toMatchObject({ current: '1' })
   })
 
-  it('shows the points of a points order on the keyboard only, and pays it with its own endpoint', async () => {
-    const h = await open()
-    h.server.override(E.INTEG_ORDER_PAY, { code: 200, data: null })
-    await tapTab(h, '积分类', 'kind')
-    await tapInCard(h, '立即支付')
-    const unpaid = h.server.db.pointsOrders.filter((o) => o.userId === complete.id && o.progress === 1).sort((a, b) => b.createdAt - a.createdAt)[0]!
-    expect(h.page().find('.pay-keyboard').text()).toContain(`+${unpaid.useIntegral}积分`)
-    for (const d of '135790') (h.page().find(`[data-key="${d}"]`).element as HTMLElement).click()
-    await h.settle()
-    expect(h.requests(E.INTEG_ORDER_PAY)).toHaveLength(1)
+  it('a list closed within the second after a payment loads nothing more', async () => {
+    const h = await mountPage('/pages/login/login', { signedInAs: complete.id })
+    await runtime.open('/pages/order/orderlist')
+    await until(h, () => h.page().findAll('.order-card').length > 0)
     await tapTab(h, '生活类', 'kind')
     await tapInCard(h, '立即支付')
-    expect(h.page().find('.pay-keyboard').text()).not.toMatch(/积分/)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    for (const d of complete.payPassword) (h.page().find(`[data-key="${d}"]`).element as HTMLElement).click()
+    await h.settle()
+    expect(h.toasts().at(-1)).toBe('支付成功')
+    await runtime.back(1)
+    await h.settle()
+    const listed = h.requests(E.ORDER_LIFELIST).length
+    vi.advanceTimersByTime(1000)
+    vi.useRealTimers()
+    await realDelay(50)
+    await h.settle()
+    expect(h.stack()).toEqual(['/pages/login/login'])
+    expect(h.requests(E.ORDER_LIFELIST)).toHaveLength(listed)
   })
 
   const moves = [
