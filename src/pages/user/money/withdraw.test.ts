@@ -60,6 +60,30 @@ describe('withdrawal', () => {
     expect(accountRow(h)).toBe('王秀兰 - wangxl1958@example.com')
   })
 
+  it.each([
+    { kind: '支付宝', picked: 0, body: { type: '0', receiveAccount: 'wangxl1958@example.com' } },
+    { kind: '微信', picked: 1, body: { type: '1', receiveAccount: 'wx_wangxl' } },
+    { kind: '银行卡', picked: 2, body: { type: '2', bankName: '中国工商银行', bankCardNum: '6222020200112233446' } },
+  ])('a withdrawal to a $kind account sends that kind\'s fields, and the server pays it there', async ({ picked, body }) => {
+    env.server.db.receiveAccounts.push({ id: 9, userId: complete.id, type: 1, toWho: '王秀兰', receiveAccount: 'wx_wangxl', bankName: '', bankCardNum: '', isDefault: 1, createdAt: 0 })
+    const h = await openWithdraw()
+    h.fake.ui.pickerAnswers = [picked]
+    await h.tap('提现方式')
+    await h.type('.amount-field', '10.00')
+    await h.tap('确认')
+    // the request log keeps account and card numbers masked; the filed withdrawal below has them whole
+    const logged = Object.fromEntries(Object.entries(body).map(([name, value]) => [name, name === 'type' || name === 'bankName' ? value : h.server.mask(value)]))
+    expect(h.requests(E.UP_RECEIVE).map((r) => r.body)).toEqual([{ money: '10.00', toWho: '王秀兰', ...logged }])
+    await until(h, () => h.toasts().includes('申请成功'))
+    const filed = h.server.db.withdrawals.at(-1)!
+    expect({ type: filed.type, fen: filed.fen, receiveAccount: filed.receiveAccount, bankCardNum: filed.bankCardNum }).toMatchObject({
+      type: picked,
+      fen: 1000,
+      receiveAccount: 'receiveAccount' in body ? body.receiveAccount : '',
+      bankCardNum: 'bankCardNum' in body ? body.bankCardNum : '',
+    })
+  })
+
   it('a refused request shows the server’s message and keeps amount and account', async () => {
     const h = await openWithdraw()
     await h.type('.amount-field', '2000')
