@@ -191,7 +191,7 @@ describe('order list: kinds, states and loads', () => {
 
 describe('order list: operations', () => {
   const newest = <T extends { createdAt: number }>(rows: T[]) => [...rows].sort((a, b) => b.createdAt - a.createdAt)[0]!
-  const LISTS = [E.ORDER_LIFELIST, E.HEALTH_MALL.LIST_ORDER, E.INTEG_ORDER_LIST, E.NURSED.ORDER_LIST]
+  const LISTS: string[] = [E.ORDER_LIFELIST, E.HEALTH_MALL.LIST_ORDER, E.INTEG_ORDER_LIST, E.NURSED.ORDER_LIST]
   const PAYS = [E.ORDER_PAYMENT, E.HEALTH_MALL.PAY_ORDER, E.INTEG_ORDER_PAY, E.NURSED.PAY_ORDER]
   interface Unpaid {
     id: number

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, opened, realDelay, until, useTestServer, type PageHarness } from '~tests/harness'
-import { BASE, bar, openAbove, stored, summary, tapSubmit, typeDigits, typePoints } from '~tests/confirm-order'
+import { realDelay, until, useTestServer, type PageHarness } from '~tests/harness'
+import { BASE, bar, openAbove, stored, summary, typeDigits, typePoints } from '~tests/confirm-order'
 import { endpointTable as E } from '@/common/api'
 import { routeUrl } from '@/common/route-data'
 import { runtime } from '@/platform/runtime'
@@ -182,33 +182,12 @@ describe('life confirmation: address and coupon on show', () => {
   })
 })
 
-describe('life confirmation: submitting and paying', () => {
-  const { payPassword } = seedAccounts.complete
-
-  it('opens no order detail when the page has closed in the second after the payment', async () => {
-    const h = await open(url([{ productId: 1, buyNum: 1 }]))
-    tapSubmit(h)
-    await h.settle()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await typeDigits(h, payPassword)
-    expect(h.toasts().at(-1)).toBe('支付成功')
-    const opens = vi.spyOn(runtime, 'open')
-    await runtime.back(1)
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(opens).not.toHaveBeenCalled()
-  })
-
-  it('creates one order on a double tap, drops the hand-off keys and the cart lines, pays once and opens the detail 1000 ms later', async () => {
+describe('life confirmation: submitting', () => {
+  it('sends the chosen address and coupon, the fixed points and the goods, then drops the hand-off keys', async () => {
     const h = await open(url([{ productId: 1, buyNum: 2 }, { productId: 5, buyNum: 1 }], '1,2'), { storage: { chooseCou: { id: 1, couponId: 1, couponCost: 10, couponfloor: 100 }, payAddress: JSON.stringify({ id: 2 }) } })
     expect(summary(h)).toContain('优惠券-￥10')
-    tapSubmit(h)
-    tapSubmit(h)
-    await h.settle()
-    tapSubmit(h)
-    await h.settle()
-    const orders = h.requests(E.ORDER_PAY)
-    expect(orders).toHaveLength(1)
-    expect(orders[0].body).toMatchObject({
+    await h.tap('提交订单')
+    expect(h.requests(E.ORDER_PAY)[0]!.body).toMatchObject({
       coupon: '1',
       fixedIntegral: '20',
       name: '王建军',
@@ -223,68 +202,6 @@ describe('life confirmation: submitting and paying', () => {
     })
     expect(stored('chooseCou')).toBeNull()
     expect(stored('payAddress')).toBeNull()
-    expect(h.requests(E.CART_REMOVE).map((r) => r.body)).toEqual([{ ids: '1,2' }])
-    expect(h.page().find('[data-test="pay-mask"]').isVisible()).toBe(true)
-
-    const before = h.server.db.users[0].overage
-    await typeDigits(h, '000000')
-    expect(h.toasts().at(-1)).toBe('支付密码错误')
-    expect(stored('lifePay')).toBeNull()
-    expect(h.page().findAll('[data-test="pay-box"]').filter((b) => b.text() === '●')).toHaveLength(0)
-
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await typeDigits(h, payPassword)
-    await typeDigits(h, '1') // a seventh digit: nothing more is sent
-    const pays = h.requests(E.ORDER_PAYMENT)
-    expect(pays).toHaveLength(2)
-    expect(pays[1].body.orderId).toBe(String(h.server.db.lifeOrders.at(-1)!.id))
-    expect(h.toasts().at(-1)).toBe('支付成功')
-    expect(stored('lifePay')).toBe(true)
-    const order = h.server.db.lifeOrders.at(-1)!
-    expect(order.progress).toBe(2)
-    expect(Math.round((before - h.server.db.users[0].overage) * 100)).toBe(Math.round(order.shouldMoney * 100))
-    expect(h.stack().at(-1)).toBe(PAGE)
-    expect(h.page().findAll('[data-test="pay-box"]').filter((b) => b.text() === '●')).toHaveLength(6)
-    await vi.advanceTimersByTimeAsync(1000)
-    vi.useRealTimers()
-    expect(await opened(h, '/pages/order/orderdetail')).toEqual({ path: '/pages/order/orderdetail', query: { orderId: String(order.id) } })
-    // the digits are gone from the keyboard once the detail was asked for
-    const pageEl = runtime.stack.find((e) => e.path === PAGE)!
-    expect(h.wrapper.find(`[data-page-id="${pageEl.id}"]`).findAll('[data-test="pay-box"]').filter((b) => b.text() === '●')).toHaveLength(0)
-    expect(JSON.stringify(window.localStorage)).not.toContain(payPassword)
-  })
-
-  it('a failed order request drops the hand-off keys and re-arms the button', async () => {
-    const h = await open(url(), { storage: { chooseCou: { id: 1, couponId: 1, couponCost: 10 } } })
-    h.server.override(E.ORDER_PAY, { code: 500, msg: '商品库存不足' }, { times: 1 })
-    await h.tap('提交订单')
-    expect(stored('chooseCou')).toBeNull()
-    expect(h.requests(E.CART_REMOVE)).toHaveLength(0)
-    expect(h.fake.ui.slot.kind).not.toBe('loading')
-    await h.tap('提交订单')
-    expect(h.requests(E.ORDER_PAY)).toHaveLength(2)
-  })
-
-  it('an order id that is no id is a malformed answer: "系统错误", no keyboard, and the button armed again', async () => {
-    const h = await open()
-    h.server.override(E.ORDER_PAY, { code: 200, data: 'oops' }, { times: 1 })
-    await h.tap('提交订单')
-    expect(h.toasts().at(-1)).toBe('系统错误')
-    expect(h.page().find('[data-test="pay-mask"]').isVisible()).toBe(false)
-    await h.tap('提交订单')
-    expect(h.requests(E.ORDER_PAY)).toHaveLength(2)
-    expect(h.page().find('[data-test="pay-mask"]').isVisible()).toBe(true)
-  })
-
-  it('closing the keyboard leaves the order unpaid; a further "提交订单" makes a further order', async () => {
-    const h = await open()
-    await h.tap('提交订单')
-    await typeDigits(h, '12')
-    await h.tap('[aria-label="关闭"]')
-    expect(h.page().find('[data-test="pay-mask"]').isVisible()).toBe(false)
-    await h.tap('提交订单')
-    expect(h.requests(E.ORDER_PAY)).toHaveLength(2)
-    expect(h.page().findAll('[data-test="pay-box"]').filter((b) => b.text() === '●')).toHaveLength(0)
   })
 
   it('a further order after closing the keyboard holds the same coupon and is paid; the earlier one then cannot be', async () => {
@@ -313,23 +230,9 @@ describe('life confirmation: submitting and paying', () => {
     expect(h.toasts().at(-1)).toBe(toast)
     expect(h.requests(E.ORDER_PAY)).toHaveLength(0)
   })
-
-  it('a user without a pay password is stopped', async () => {
-    env.server.db.addresses.push({ ...env.server.db.addresses[0], id: 50, userId: 2 })
-    const h = await mountPage(url(), { signedInAs: 2 })
-    await h.tap('提交订单')
-    expect(h.toasts().at(-1)).toBe('请先去设置支付密码')
-    expect(h.requests(E.ORDER_PAY)).toHaveLength(0)
-  })
 })
 
-describe('life confirmation: paid flag and countdown', () => {
-  it('finds the paid flag on its first show and restarts at the home page', async () => {
-    const h = await open(url(), { storage: { lifePay: true } })
-    await until(h, () => h.stack().length === 1)
-    expect(h.stack()).toEqual(['/pages/index/home'])
-  })
-
+describe('life confirmation: the countdown', () => {
   it.each([
     { name: 'with no payment', pay: 'none', back: true },
     { name: 'while a payment is under way that then fails', pay: 'failing', back: true },

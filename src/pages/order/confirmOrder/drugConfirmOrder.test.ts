@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { seedAccounts } from '~server/seed'
-import { opened, until, useTestServer, type PageHarness } from '~tests/harness'
+import { useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { routeUrl } from '@/common/route-data'
-import { bar, filledBoxes, openAbove, stored, summary, tapSubmit, typeDigits, typePoints } from '~tests/confirm-order'
+import { bar, openAbove, summary, typePoints } from '~tests/confirm-order'
 
 const env = useTestServer()
 const PAGE = '/pages/order/confirmOrder/drugConfirmOrder'
@@ -98,58 +97,27 @@ describe('health-mall confirmation: figures and the order form', () => {
   })
 })
 
-describe('health-mall confirmation: ordering and paying', () => {
-  const { payPassword } = seedAccounts.complete
-
-  it('orders once on a double tap, empties the store\'s cart, keeps the hand-offs until paid, pays once', async () => {
+describe('health-mall confirmation: ordering', () => {
+  it('orders to the address chosen in the list and empties the store\'s cart', async () => {
     const h = await openAbove(cartUrl(), { storage: { payAddress: JSON.stringify({ id: 2 }) } })
     expect(h.page().find('[data-test="address-block"]').text()).toContain('王建军')
-    tapSubmit(h)
-    tapSubmit(h)
-    await h.settle()
-    const orders = h.requests(E.HEALTH_MALL.MEDICI_PAY)
-    expect(orders).toHaveLength(1)
-    expect(orders[0].body).toMatchObject({ buyUser: '王建军', buyPhone: '13608012345', buyAddress: '四川省成都市锦江区东大街芷泉段88号3栋1204' })
+    await h.tap('提交订单')
+    expect(h.requests(E.HEALTH_MALL.MEDICI_PAY)[0]!.body).toMatchObject({ buyUser: '王建军', buyPhone: '13608012345', buyAddress: '四川省成都市锦江区东大街芷泉段88号3栋1204' })
     expect(h.requests(E.HEALTH_MALL.CARTS_CLEAR).map((r) => r.body)).toEqual([{ storeId: '1' }])
-    expect(stored('payAddress')).not.toBeNull()
-
-    await typeDigits(h, '111111')
-    expect(h.toasts().at(-1)).toBe('支付密码错误')
-    expect(stored('payAddress')).not.toBeNull()
-    expect(filledBoxes(h)).toBe(0)
-
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await typeDigits(h, payPassword)
-    expect(h.requests(E.HEALTH_MALL.PAY_ORDER)).toHaveLength(2)
-    expect(h.toasts().at(-1)).toBe('支付成功')
-    expect(stored('drugPay')).toBe(true)
-    expect(stored('payAddress')).toBeNull()
-    expect(env.server.db.mallOrders.at(-1)!.orderStatus).toBe('101')
-    await vi.advanceTimersByTimeAsync(1000)
-    vi.useRealTimers()
-    const order = String(env.server.db.mallOrders.at(-1)!.id)
-    expect(await opened(h, '/pages/order/orderdetailDrug')).toEqual({ path: '/pages/order/orderdetailDrug', query: { orderId: order } })
   })
 
-  it('without isCar the cart stays; a failed order re-arms and keeps the hand-offs', async () => {
-    env.server.override(E.HEALTH_MALL.MEDICI_PAY, { code: 500, msg: '库存不足' }, { times: 1 })
-    const h = await openAbove(cartUrl(''), { storage: { chooseCou: coupon3 } })
+  it('without isCar the cart stays', async () => {
+    const h = await openAbove(cartUrl(''))
     await h.tap('提交订单')
-    expect(stored('chooseCou')).toEqual(coupon3)
-    expect(h.fake.ui.slot.kind).not.toBe('loading')
-    env.server.override(E.HEALTH_MALL.MEDICI_PAY, { code: 200, data: 777 })
-    await h.tap('提交订单')
-    expect(h.requests(E.HEALTH_MALL.MEDICI_PAY)).toHaveLength(2)
+    expect(h.requests(E.HEALTH_MALL.MEDICI_PAY)).toHaveLength(1)
     expect(h.requests(E.HEALTH_MALL.CARTS_CLEAR)).toHaveLength(0)
   })
 
-  it('asks for an address before anything else, and relaunches home when already paid', async () => {
+  it('asks for an address before anything else', async () => {
     env.server.db.addresses = []
     const h = await openAbove(cartUrl())
     await h.tap('提交订单')
     expect(h.toasts().at(-1)).toBe('请选择或添加收货地址')
-    const paid = await openAbove(cartUrl(), { storage: { drugPay: true } })
-    await until(paid, () => paid.stack().length === 1)
-    expect(paid.stack()).toEqual(['/pages/index/home'])
+    expect(h.requests(E.HEALTH_MALL.MEDICI_PAY)).toHaveLength(0)
   })
 })

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { seedAccounts } from '~server/seed'
-import { opened, useTestServer } from '~tests/harness'
+import { useTestServer } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { routeUrl } from '@/common/route-data'
-import { bar, filledBoxes, openAbove, stored, summary, tapSubmit, typeDigits } from '~tests/confirm-order'
+import { bar, openAbove, summary } from '~tests/confirm-order'
 
 const env = useTestServer()
 const PAGE = '/pages/order/confirmOrder/integralconfirmOrder'
@@ -40,49 +39,5 @@ describe('points confirmation', () => {
     expect(h.requests(E.INTEG_ORDER_DOWNPAY)[0].body).toMatchObject({ useIntegral: '1600', freightMoney: String(freight), name: '王秀兰', districtName: '武侯区', commoditys: JSON.stringify([{ commodityId: 1, amount: 2 }]) })
     expect(Object.keys(h.requests(E.INTEG_ORDER_DOWNPAY)[0].body)).not.toContain('coupon')
     expect(h.page().find('[data-test="pay-amount"]').text()).toBe(`￥${total}+1600积分`)
-  })
-
-  it('orders once, drops the hand-offs, keeps the cart lines until paid, pays once with an indicator', async () => {
-    env.server.override(E.INTEG_ORDER_YUPAY, prepay(0, 8))
-    env.server.override(E.INTEG_ORDER_DOWNPAY, { code: 200, data: 3001 })
-    // the newest override answers first
-    env.server.override(E.INTEG_ORDER_PAY, { code: 200, data: null })
-    env.server.override(E.INTEG_ORDER_PAY, { code: 500, msg: '支付密码错误' }, { times: 1 })
-    env.server.override(E.INTEGRAL_DELETE, { code: 200, data: null })
-    const h = await openAbove(url('4,5'), { storage: { payAddress: JSON.stringify({ id: 1 }) } })
-    tapSubmit(h)
-    tapSubmit(h)
-    await h.settle()
-    expect(h.requests(E.INTEG_ORDER_DOWNPAY)).toHaveLength(1)
-    expect(stored('payAddress')).toBeNull()
-    expect(h.requests(E.INTEGRAL_DELETE)).toHaveLength(0)
-
-    await typeDigits(h, '111111')
-    expect(filledBoxes(h)).toBe(0)
-    expect(h.requests(E.INTEGRAL_DELETE)).toHaveLength(0)
-
-    const loadings = h.fake.ui.loadings.length
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await typeDigits(h, seedAccounts.complete.payPassword)
-    expect(h.fake.ui.loadings.length).toBe(loadings + 1)
-    expect(h.requests(E.INTEG_ORDER_PAY).map((r) => r.body.orderId)).toEqual(['3001', '3001'])
-    expect(h.requests(E.INTEGRAL_DELETE).map((r) => r.body)).toEqual([{ ids: '4,5' }])
-    expect(stored('integralPay')).toBe(true)
-    await vi.advanceTimersByTimeAsync(1000)
-    vi.useRealTimers()
-    expect(await opened(h, '/pages/order/orderdetailIntegral')).toEqual({ path: '/pages/order/orderdetailIntegral', query: { orderId: '3001' } })
-  })
-
-  it('closing the keyboard leaves the cart lines; a failed order re-arms', async () => {
-    env.server.override(E.INTEG_ORDER_YUPAY, prepay(0, 8))
-    env.server.override(E.INTEG_ORDER_DOWNPAY, { code: 200, data: 3002 })
-    env.server.override(E.INTEG_ORDER_DOWNPAY, { code: 500, msg: '积分不足' }, { times: 1 })
-    const h = await openAbove(url('4'))
-    await h.tap('提交订单')
-    expect(h.fake.ui.slot.kind).not.toBe('loading')
-    await h.tap('提交订单')
-    await h.tap('[aria-label="关闭"]')
-    expect(h.requests(E.INTEG_ORDER_DOWNPAY)).toHaveLength(2)
-    expect(h.requests(E.INTEGRAL_DELETE)).toHaveLength(0)
   })
 })

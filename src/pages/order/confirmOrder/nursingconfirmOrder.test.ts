@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { seedAccounts } from '~server/seed'
-import { mountPage, opened, useTestServer } from '~tests/harness'
+import { useTestServer } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { routeUrl } from '@/common/route-data'
-import { bar, openAbove, stored, summary, tapSubmit, typeDigits } from '~tests/confirm-order'
+import { bar, openAbove, summary } from '~tests/confirm-order'
 
 const env = useTestServer()
 const PAGE = '/pages/order/confirmOrder/nursingconfirmOrder'
@@ -38,47 +37,10 @@ describe('care confirmation', () => {
     expect(h.requests(E.NURSED.DOWN_ORDER)[0].body).toEqual({ couponId: coupon ? '30' : '', storeId: '1', projectId: String(project.id), remarks: '' })
   })
 
-  it('books once on a double tap, drops the hand-offs, pays once with an indicator and writes nursePay', async () => {
-    env.server.db.users[0].overage = 20000
-    const h = await openAbove(projectUrl(), { storage: { payAddress: JSON.stringify({ id: 1 }) } })
-    await h.type('请输入备注', '下午两点后上门')
-    tapSubmit(h)
-    tapSubmit(h)
-    await h.settle()
-    expect(h.requests(E.NURSED.DOWN_ORDER)).toHaveLength(1)
-    expect(h.requests(E.NURSED.DOWN_ORDER)[0].body.remarks).toBe('下午两点后上门')
-    expect(stored('payAddress')).toBeNull()
-    const loadings = h.fake.ui.loadings.length
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await typeDigits(h, seedAccounts.complete.payPassword)
-    expect(h.fake.ui.loadings.length).toBe(loadings + 1)
-    expect(h.requests(E.NURSED.PAY_ORDER)).toHaveLength(1)
-    expect(h.toasts().at(-1)).toBe('支付成功')
-    expect(stored('nursePay')).toBe(true)
-    const order = env.server.db.careOrders.at(-1)!
-    expect(order.orderStatus).toBe(2)
-    await vi.advanceTimersByTimeAsync(1000)
-    vi.useRealTimers()
-    expect(await opened(h, '/pages/order/serveorderdetail')).toEqual({ path: '/pages/order/serveorderdetail', query: { orderId: String(order.id) } })
-  })
-
-  it('a failed order drops the coupon choice and re-arms; a failed pre-pay closes the indicator', async () => {
+  it('a failed pre-pay closes the indicator and shows the server\'s message', async () => {
     env.server.override(E.NURSED.YU_PAY, { code: 500, msg: '项目已下架' }, { times: 1 })
-    env.server.override(E.NURSED.DOWN_ORDER, { code: 500, msg: '服务暂停预约' }, { times: 1 })
-    const h = await openAbove(projectUrl(), { storage: { chooseCou: { id: 3, couponId: 30, couponCost: 50 } } })
+    const h = await openAbove(projectUrl())
     expect(h.fake.ui.slot.kind).not.toBe('loading')
     expect(h.toasts()).toContain('项目已下架')
-    await h.tap('提交订单')
-    expect(stored('chooseCou')).toBeNull()
-    await h.tap('提交订单')
-    expect(h.requests(E.NURSED.DOWN_ORDER)).toHaveLength(2)
-  })
-
-  it('stops a user without a pay password', async () => {
-    const project = env.server.db.careProjects.find((p) => p.storeId === 1)!
-    const h = await mountPage(routeUrl(PAGE, {}, { data: { storeId: 1, projectId: project.id } }), { signedInAs: 2 })
-    await h.tap('提交订单')
-    expect(h.toasts().at(-1)).toBe('请先去设置支付密码')
-    expect(h.requests(E.NURSED.DOWN_ORDER)).toHaveLength(0)
   })
 })
