@@ -100,23 +100,23 @@ export type OrderAddress = ReturnType<typeof useOrderAddress>
 
 /** The coupon chosen for this checkout, read each time the page shows. */
 export function useChosenCoupon() {
-  const chooseCou = shallowRef<UserCoupon | null>(null)
-  const costFen = computed<Fen>(() => toFen(chooseCou.value?.couponCost))
+  const chosen = shallowRef<UserCoupon | null>(null)
+  const costFen = computed<Fen>(() => toFen(chosen.value?.couponCost))
   /** the coupon row: "请选择" while no chosen coupon has a value, else its value as sent */
-  const rowText = computed(() => (costFen.value === 0 ? '请选择' : String(chooseCou.value?.couponCost)))
+  const rowText = computed(() => (costFen.value === 0 ? '请选择' : String(chosen.value?.couponCost)))
   /** the summary's coupon figure after "-￥": the value as sent, or 0 */
-  const figure = computed(() => (chooseCou.value?.couponCost != null && chooseCou.value.couponCost !== '' ? String(chooseCou.value.couponCost) : '0'))
-  const couponId = computed(() => (chooseCou.value ? chooseCou.value.couponId : ''))
+  const figure = computed(() => (chosen.value?.couponCost != null && chosen.value.couponCost !== '' ? String(chosen.value.couponCost) : '0'))
+  const couponId = computed(() => (chosen.value ? chosen.value.couponId : ''))
 
   function refresh(): void {
-    chooseCou.value = storedCoupon()
+    chosen.value = storedCoupon()
   }
 
   function open(coupons: UserCoupon[] | null | undefined): void {
     void runtime.open(routeUrl(COUPONS, {}, coupons ? { couponsList: coupons } : {}))
   }
 
-  return { chooseCou, costFen, rowText, figure, couponId, refresh, open }
+  return { chosen, costFen, rowText, figure, couponId, refresh, open }
 }
 
 export type ChosenCoupon = ReturnType<typeof useChosenCoupon>

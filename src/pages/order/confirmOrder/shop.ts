@@ -29,7 +29,7 @@ export function useShopCheckout(o: ShopCheckoutOptions) {
   const data = shallowRef<ShopCheckoutRequest | null>(null)
   const carIds = ref('')
   const info = shallowRef<ShopPrepay | null>(null)
-  const setInfo = shallowRef<ShopSettings | null>(null)
+  const settings = shallowRef<ShopSettings | null>(null)
   const textarea = ref('')
   const payPasswordSet = usePayPasswordSet()
   const lines = computed(() => info.value?.productInfo ?? [])
@@ -44,11 +44,11 @@ export function useShopCheckout(o: ShopCheckoutOptions) {
       .catch(() => undefined)
   }
 
-  function settings(): void {
+  function loadSettings(): void {
     shopApi
       .ORDER_SET()
       .then((answer) => {
-        setInfo.value = answer.records[0] ?? null
+        settings.value = answer.records[0] ?? null
       })
       .catch(() => undefined)
   }
@@ -56,7 +56,7 @@ export function useShopCheckout(o: ShopCheckoutOptions) {
   onLoad((query) => {
     data.value = shopCheckoutData(query.data)
     if (o.prepayFirst) price()
-    settings()
+    loadSettings()
     if (!o.prepayFirst) price()
     carIds.value = queryText(query.carIds)
   })
@@ -89,5 +89,5 @@ export function useShopCheckout(o: ShopCheckoutOptions) {
     }
   }
 
-  return { data, carIds, info, setInfo, textarea, lines, check, orderFields }
+  return { data, carIds, info, settings, textarea, lines, check, orderFields }
 }
