@@ -56,7 +56,7 @@ describe('usePayment', () => {
     expect(k.filled()).toBe(0)
     expect(k.payment().payOpen.value).toBe(true)
     expect(fake.ui.toastTitles).toEqual([])
-    vi.advanceTimersByTime(5000)
+    await vi.advanceTimersByTimeAsync(5000)
     expect([paid, next].map((f) => f.mock.calls.length)).toEqual([0, 0])
     await k.type('135790')
     expect(k.answers.map((a) => a.password)).toEqual(['111111', '135790'])
@@ -72,9 +72,9 @@ describe('usePayment', () => {
     expect(order).toEqual(['paid'])
     // the keyboard is the host's to close: here it stays up, its boxes filled
     expect(k.filled()).toBe(6)
-    vi.advanceTimersByTime(999)
+    await vi.advanceTimersByTimeAsync(999)
     expect(order).toEqual(['paid'])
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(order).toEqual(['paid', 'next'])
   })
 
@@ -92,7 +92,7 @@ describe('usePayment', () => {
     k.wrapper.unmount()
     k.answers[0]!.resolve()
     await k.flush()
-    vi.advanceTimersByTime(5000)
+    await vi.advanceTimersByTimeAsync(5000)
     expect(next).not.toHaveBeenCalled()
   })
 

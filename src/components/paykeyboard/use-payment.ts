@@ -10,7 +10,7 @@ import { platform } from '@/platform'
 import type { PassKeyboardInstance } from './types'
 
 /** the host's next step comes this long after "支付成功" */
-export const AFTER_PAY_MS = 1000
+const AFTER_PAY_MS = 1000
 
 export interface PayRequest {
   /** sends the payment; a rejection is a refusal the request client has already shown */
@@ -73,5 +73,3 @@ export function usePayment() {
 
   return { payOpen, keyboard, bindKeyboard, clear, open, close, pay, busy: () => guard.isBusy('pay') }
 }
-
-export type Payment = ReturnType<typeof usePayment>
