@@ -119,6 +119,8 @@ describe('home content: loading', () => {
   it('shows every section once answered: banners, both store cards, the trips and the articles', async () => {
     const h = await mountPage(HOME)
     const page = content(h)
+    // the sections are drawn a painted frame after one another, the articles last
+    await until(h, () => page.findAll('.ilv-info-list__row').length > 0, 'the articles to be drawn')
     expect(page.findAll('[data-home="banner"]').length).toBe(3)
     expect(page.find('[data-home="store-nursed"]').text()).toMatch(/康养护理.+评分:\d/)
     expect(page.find('[data-home="store-tj"]').text()).toMatch(/健康体检.+体检.+评分:\d/)
