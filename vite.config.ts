@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { demoServerPlugin } from './server/vite-plugin.ts'
 import { checkApiOrigin } from './server/origin.ts'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
+import { screenChunks } from './scripts/screen-chunks.ts'
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url))
 /** our own pictures and icons stay files: none is inlined into the entry as base64 */
@@ -19,6 +20,7 @@ export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   // A build for real use must talk to an HTTPS origin (loopback http is allowed for tests).
   checkApiOrigin(env.VITE_API_ORIGIN ?? '')
+  const chunks = screenChunks()
   return {
     base: './',
     plugins: [
@@ -27,6 +29,7 @@ export default defineConfig(({ command, mode }) => {
       Components({ resolvers: [VantResolver()], dts: false }),
       // `npm start`: the demo server answers the app's endpoints on the dev server's own origin.
       command === 'serve' && !process.env.VITEST ? demoServerPlugin() : null,
+      chunks.plugin,
     ],
     resolve: {
       alias: {
@@ -43,8 +46,14 @@ export default defineConfig(({ command, mode }) => {
     },
     build: {
       target: 'es2020',
-      // class fields lowered for the target become plain assignments, not helper calls
-      rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
+      rolldownOptions: {
+        // class fields lowered for the target become plain assignments, not helper calls
+        transform: { assumptions: { setPublicClassFields: true } },
+        // the entry exports nothing a page reads, so its signature need not be kept
+        preserveEntrySignatures: false,
+        // the code that screens share travels in a few planned chunks (scripts/screen-chunks.ts)
+        output: { codeSplitting: { groups: chunks.groups } },
+      },
       chunkSizeWarningLimit: 600,
       assetsInlineLimit: (file: string) => (file.startsWith(STATIC_DIR) ? false : undefined),
     },
