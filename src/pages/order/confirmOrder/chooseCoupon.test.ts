@@ -38,6 +38,13 @@ describe('coupon choice', () => {
     expect(stored()).toMatchObject({ id: 12, couponId: 2, couponCost: 5 })
   })
 
+  it('shows an unclaimed coupon apart from the usable ones before it is tapped', async () => {
+    const h = await open(coupons)
+    const marks = h.page().findAll('[data-test="coupon-card"]').map((c) => [c.text().includes('领取后才可使用'), c.find('[role="checkbox"]').attributes('aria-disabled') ?? null])
+    expect(marks).toEqual([[false, null], [false, null], [true, 'true']])
+    expect(h.toasts()).toEqual([])
+  })
+
   it('switches the tick, refuses an unclaimed coupon, and stores the whole chosen record', async () => {
     const h = await open(coupons)
     await card(h, 0).trigger('click')
