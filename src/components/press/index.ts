@@ -2,6 +2,7 @@
 // hand: a screen reader announces it as a button, the keyboard reaches it, and Enter or Space
 // presses it as a tap does (its own click handler runs). The value, when given, is its name.
 import type { Directive } from 'vue'
+import './hit.css'
 
 function onKey(event: KeyboardEvent): void {
   if (event.key !== 'Enter' && event.key !== ' ') return
