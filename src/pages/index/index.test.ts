@@ -119,14 +119,13 @@ describe('home content: loading', () => {
   it('shows every section once answered: banners, both store cards, the trips and the articles', async () => {
     const h = await mountPage(HOME)
     const page = content(h)
-    // the sections are drawn a painted frame after one another, the articles last
+    // the sections are drawn a painted frame after one another, the articles last: once they are
+    // drawn, every section is
     await until(h, () => page.findAll('.ilv-info-list__row').length > 0, 'the articles to be drawn')
     expect(page.findAll('[data-home="banner"]').length).toBe(3)
     expect(page.find('[data-home="store-nursed"]').text()).toMatch(/康养护理.+评分:\d/)
     expect(page.find('[data-home="store-tj"]').text()).toMatch(/健康体检.+体检.+评分:\d/)
     expect(page.findAll('[data-home="trip"]').length).toBeGreaterThan(1)
-    // the articles are the last step of the drawing, a frame or more after the rest
-    await until(h, () => page.findAll('.ilv-info-list__row').length > 0, 'the articles')
     expect(page.findAll('.ilv-info-list__row')).toHaveLength(10)
     expect(h.toasts()).toEqual([])
   })
