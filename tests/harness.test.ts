@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, opened, realDelay, until, useTestServer } from './harness'
+import { mountPage, opened, realDelay, until, useFakeTimersInEachTest, useTestServer } from './harness'
 import { installFakePlatform } from './fake-platform'
 import { platform } from '@/platform'
 import { runtime } from '@/platform/runtime'
@@ -19,6 +19,17 @@ describe('waiting in page tests', () => {
     expect(await opened(h, '/pages/register/registerRule')).toEqual({ path: '/pages/register/registerRule', query: { paramKey: 'PRIVACY' } })
     await runtime.back(1)
     await expect(until(h, () => h.stack().at(-1) === '/pages/register/register', undefined, 50)).rejects.toThrow(/\/pages\/login\/login on top/)
+  })
+})
+
+describe('waiting under fake timers', () => {
+  useFakeTimersInEachTest()
+
+  it('until lets fake time pass, so that a fixed wait of the page ends', async () => {
+    const h = await mountPage('/pages/register/registerRule?paramKey=REGISTER')
+    let done = false
+    setTimeout(() => (done = true), 3000)
+    await until(h, () => done, 'a wait of 3 s in fake time', 1000)
   })
 })
 

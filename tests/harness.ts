@@ -1,7 +1,7 @@
 // Mounting the app's pages through the runtime, against the app server on a loopback port, with
 // the fake platform. A test taps and types as a user would and reads what the user sees (the top
 // page's text, toasts, dialogs, the page stack) and what reached the server.
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import { createAppServer, type AppServer } from '~server/app'
@@ -66,6 +66,7 @@ export function useTestServer(): { readonly server: AppServer; readonly origin: 
     // server no longer knows this test's session and whose platform would show this test's toasts.
     stopPendingTimers()
     while (platforms.length) platforms.pop()!.retire()
+    held = 0
     while (mounted.length) mounted.pop()!.unmount()
     runtime.reset()
     document.body.innerHTML = ''
@@ -142,27 +143,88 @@ function configureRuntime(screens: Record<string, Component> = {}): void {
   })
 }
 
+/** requests that the running test holds back on purpose */
+let held = 0
+
+/**
+ * Marks a request whose answer the test holds back on purpose (a server that answers late), so
+ * that settling does not wait for it; the function returned marks it released.
+ */
+export function holdRequest(): () => void {
+  held++
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    held--
+  }
+}
+
+/**
+ * Holds back the test server's answers to the matching requests until `release()`, as a server
+ * that answers late: each answer is worked out when its request arrives, so a released answer is as
+ * old as its request. Settling does not wait for a held answer.
+ */
+export function holdServerAnswers(match: (path: string, body: Record<string, string>) => boolean): {
+  readonly held: number
+  /** later requests are answered at once */
+  stop(): void
+  release(): void
+} {
+  const server = testServer()
+  const original = server.handle.bind(server)
+  const waiting: Array<() => void> = []
+  let holding = true
+  const spy = vi.spyOn(server, 'handle').mockImplementation(async (req) => {
+    const answer = await original(req)
+    if (holding && match(req.path, req.body)) {
+      const released = holdRequest()
+      await new Promise<void>((resolve) => waiting.push(resolve))
+      released()
+    }
+    return answer
+  })
+  return {
+    get held() {
+      return waiting.length
+    },
+    stop() {
+      holding = false
+    },
+    release() {
+      waiting.splice(0).forEach((go) => go())
+      spy.mockRestore()
+    },
+  }
+}
+
 /**
  * Waits (in real time, whatever timers a test has faked) until no request is under way through the
- * fake platform, and the screen has been redrawn; gives up after about two seconds.
+ * fake platform but those the test holds back, and the screen has been redrawn; gives up after
+ * about two seconds.
  */
 export async function settleRequests(fake: FakePlatform): Promise<void> {
+  const busy = (): boolean => fake.inFlight > held
   let idle = 0
   for (let i = 0; i < 400 && idle < 3; i++) {
-    await realDelay(fake.inFlight > 0 ? 5 : 0)
+    await realDelay(busy() ? 5 : 0)
     await nextTick()
-    idle = fake.inFlight === 0 ? idle + 1 : 0
+    idle = busy() ? 0 : idle + 1
   }
 }
 
 /** How long `until` waits, in real time, before it gives up. */
 const UNTIL_TIMEOUT_MS = 5000
+/** The fake time that `until` lets pass at each look while the test has faked the timers. */
+const UNTIL_FAKE_STEP_MS = 100
 
 /**
  * Waits in real time (whatever timers a test has faked), settling the requests between looks, until
  * `cond` holds: a page that opens after a request loads its own module first, a list fills after
- * its answer. Throws when it does not hold within `timeout` ms, naming `what` it waited for (the
- * condition's own text when not given) and the page on top.
+ * its answer. While the test has faked the timers, fake time moves on by `UNTIL_FAKE_STEP_MS` at
+ * each look, so that a page's own fixed waits pass without waiting for them. Throws when `cond`
+ * does not hold within `timeout` ms of real time, naming `what` it waited for (the condition's own
+ * text when not given) and the page on top.
  */
 export async function until(h: PageHarness, cond: () => boolean, what?: string, timeout = UNTIL_TIMEOUT_MS): Promise<void> {
   const start = realNow()
@@ -172,9 +234,35 @@ export async function until(h: PageHarness, cond: () => boolean, what?: string, 
       const shows = top ? `${top.path} on top, showing "${h.text().slice(0, 200)}"` : 'no page open'
       throw new Error(`until: waited ${timeout} ms in vain for ${what ?? cond.toString()}; ${shows}`)
     }
-    await realDelay(10)
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(UNTIL_FAKE_STEP_MS)
+    else await realDelay(10)
     await h.settle()
   }
+}
+
+type FakeTimer = NonNullable<NonNullable<Parameters<typeof vi.useFakeTimers>[0]>['toFake']>[number]
+
+/**
+ * Fakes the timers in each test of the file, and brings the real ones back after it: the pages'
+ * fixed waits (the second before a list reloads, a page goes back, a search is sent) then pass in
+ * fake time, which `until` and `passTime` move on.
+ */
+export function useFakeTimersInEachTest(toFake: FakeTimer[] = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval']): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+}
+
+/**
+ * Lets `ms` of fake time pass (the test has faked the timers), then waits for the requests that
+ * started meanwhile to be answered and the screen to be redrawn.
+ */
+export async function passTime(h: PageHarness, ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await h.settle()
 }
 
 /** Waits until a page of `path` is on top, and gives its route and query. */

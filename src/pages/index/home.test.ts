@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as draw, nextTick } from 'vue'
-import { mountApp, mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
+import { holdServerAnswers, mountApp, mountPage, realDelay, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { globals } from '@/common/globals'
 import { PUSH_OFF_TEXT } from '@/common/push'
@@ -230,7 +230,7 @@ describe('home page: pull-down', () => {
 
   async function pulledHome() {
     const h = await mountPage(HOME)
-    env.server.override(CARE_LIST, { hang: true })
+    holdServerAnswers((path) => path === CARE_LIST)
     vi.useFakeTimers(FAKE_TIMERS)
     return { h, reloads: asked(h, E.INDEX_BANNER) }
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, until, useTestServer, type PageHarness } from '~tests/harness'
+import { holdServerAnswers, mountPage, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { globals } from '@/common/globals'
 import { platform } from '@/platform'
@@ -43,35 +43,6 @@ function sectionOf(path: string, body: Record<string, unknown>): string {
 const SECTION_PATHS: string[] = [E.MESSAGE_DOT, E.INFORMATION.LIST, E.INDEX_BANNER, STORES]
 
 type Body = Record<string, string>
-
-/**
- * Holds the server's answers to the matching requests until `release()`: each answer is worked out
- * when its request arrives, so a released answer is as old as its request.
- */
-function holdAnswers(match: (path: string, body: Body) => boolean) {
-  const server = env.server
-  const original = server.handle.bind(server)
-  const waiting: Array<() => void> = []
-  let holding = true
-  const spy = vi.spyOn(server, 'handle').mockImplementation(async (req) => {
-    const answer = await original(req)
-    if (holding && match(req.path, req.body)) await new Promise<void>((resolve) => waiting.push(resolve))
-    return answer
-  })
-  return {
-    get held() {
-      return waiting.length
-    },
-    /** later requests are answered at once */
-    stop() {
-      holding = false
-    },
-    release() {
-      waiting.splice(0).forEach((go) => go())
-      spy.mockRestore()
-    },
-  }
-}
 
 /** Answers the matching requests with a failure envelope. */
 function failAnswers(match: (path: string, body: Body) => boolean, msg: string) {
@@ -138,7 +109,7 @@ describe('home content: loading', () => {
   })
 
   it('shows the empty look until the answers come: no slides, empty cards with 评分:0, no trips, 暂无相关数据', async () => {
-    for (const path of SECTION_PATHS) env.server.override(path, { hang: true })
+    holdServerAnswers((path) => SECTION_PATHS.includes(path))
     const h = await mountPage(HOME, { position: null })
     const page = content(h)
     expect(page.find('.home-head').text()).toContain('未知')
@@ -160,7 +131,7 @@ describe('home content: reloads', () => {
   it('keeps the newest answer of each section when the first load answers after a reload', async () => {
     // the first request of each section is answered late
     const seen = new Set<string>()
-    const gate = holdAnswers((path, body) => {
+    const gate = holdServerAnswers((path, body) => {
       if (!SECTION_PATHS.includes(path)) return false
       const section = sectionOf(path, body)
       if (seen.has(section)) return false
@@ -217,7 +188,7 @@ describe('home content: reloads', () => {
 
     // the next pull reloads every section again; a pull while that reload waits for its
     // health-check answer reloads nothing
-    const gate = holdAnswers((path, body) => path === STORES && body.type === '2')
+    const gate = holdServerAnswers((path, body) => path === STORES && body.type === '2')
     await pullDown(h)
     expect(articleAsks()).toBe(3)
     expect(isHomeIsPull()).toBe(true)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, until, useTestServer, type PageHarness } from '~tests/harness'
+import { holdServerAnswers, mountPage, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { runtime } from '@/platform/runtime'
 
@@ -86,11 +86,17 @@ describe('care store lists', () => {
   it('shows the answer to the newest keyword when an older one comes late', async () => {
     const h = await mountPage('/pages/nursed/tjIndex')
     const all = h.server.db.careStores.filter((s) => s.type === 2)
-    h.server.override(LIST, { hang: true }, { times: 1 })
+    const late = holdServerAnswers((path) => path === LIST)
     const input = h.page().find('input[placeholder="体检"]').element as HTMLInputElement
     input.value = '蓉'
     input.dispatchEvent(new Event('input', { bubbles: true }))
+    await until(h, () => late.held === 1, 'the first search to reach the server')
+    late.stop()
     await h.type('体检', '天府')
+    expect(h.page().findAll('[data-test="store"]')).toHaveLength(1)
+    expect(h.text()).toContain('天府健康管理中心')
+    late.release()
+    await h.settle()
     expect(h.page().findAll('[data-test="store"]')).toHaveLength(1)
     expect(h.text()).toContain('天府健康管理中心')
     expect(all.length).toBeGreaterThan(1)

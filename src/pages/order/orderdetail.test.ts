@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
 import type { CareOrderRow, LifeOrderRow, MallOrderRow, PointsOrderRow } from '~server/features/orders'
-import { mountPage, testServer, until, useTestServer, type PageHarness } from '~tests/harness'
+import { holdServerAnswers, mountPage, testServer, until, useTestServer, type PageHarness } from '~tests/harness'
 import { holdAnswers } from '~tests/mall'
 import { endpointTable as E } from '@/common/api'
 import { decodeRouteData } from '@/common/route-data'
@@ -201,7 +201,7 @@ describe('points order detail', () => {
 describe('health-mall order detail', () => {
   it('draws its frame before the answer, deductions as 0 when absent, and the band while it waits for receipt', async () => {
     const o = own(testServer().db.mallOrders).find((r) => r.orderStatus === '102')!
-    testServer().override(E.HEALTH_MALL.DETAIL_ORDER, { hang: true }, { times: 1 })
+    holdServerAnswers((path) => path === E.HEALTH_MALL.DETAIL_ORDER)
     const h = await mountPage(`/pages/order/orderdetailDrug?orderId=${o.id}`, { signedInAs: complete.id })
     await until(h, () => h.text().includes('配送方式'))
     expect(seen(h)).toContain('配送方式 快递')

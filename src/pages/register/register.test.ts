@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, realDelay, until, useTestServer, type MountOptions, type PageHarness } from '~tests/harness'
+import { mountPage, passTime, realDelay, until, useTestServer, type MountOptions, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { runtime } from '@/platform/runtime'
 
@@ -11,6 +11,10 @@ const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeo
 const NEW = '13600001234'
 const NEW2 = '15900005678'
 
+// The page's own waits (500 ms before "发送成功", 1000 ms before "注册成功") pass in fake time.
+beforeEach(() => {
+  vi.useFakeTimers(FAKE_TIMERS)
+})
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -110,8 +114,7 @@ describe('registration: checks before any request', () => {
     const h = await open()
     await h.type('请输入手机号', seedAccounts.complete.mobile)
     await h.tap('获取验证码')
-    await realDelay(600)
-    await h.settle()
+    await passTime(h, 600)
     expect(h.toasts()).toEqual(['该手机号已注册'])
     expect(smsButton(h).text()).toBe('获取验证码')
     await h.tap('注册')
@@ -129,7 +132,6 @@ describe('registration: checks before any request', () => {
     [
       'while the send was being answered',
       async (h: PageHarness) => {
-        vi.useFakeTimers(FAKE_TIMERS)
         await h.type('请输入手机号', NEW)
         await h.tap('获取验证码')
         await h.type('请输入手机号', NEW2) // the success toast is still 500 ms away
@@ -191,7 +193,6 @@ describe('registration: the road to a session', () => {
   it('waits 1000 ms after the answer before the toast and the session start', async () => {
     const h = await open()
     await fillAll(h)
-    vi.useFakeTimers(FAKE_TIMERS)
     await h.tap('注册')
     expect(h.requests(E.USER_REGISTER)).toHaveLength(1)
     expect(h.toasts()).not.toContain('注册成功')
@@ -201,7 +202,6 @@ describe('registration: the road to a session', () => {
     expect(h.toasts()).toContain('注册成功')
     expect(storedToken()).not.toBe('')
     expect(h.requests(E.USER_INFO).length).toBeGreaterThan(0)
-    vi.useRealTimers()
     await until(h, () => h.stack().at(-1) === '/pages/index/home')
   })
 
@@ -240,7 +240,6 @@ describe('registration: the road to a session', () => {
     const h = await open()
     await fillAll(h)
     h.server.override(E.USER_REGISTER, { code: 200, data }, { times: 1 })
-    vi.useFakeTimers(FAKE_TIMERS)
     await h.tap('注册')
     vi.advanceTimersByTime(1000)
     await h.settle()
@@ -248,7 +247,6 @@ describe('registration: the road to a session', () => {
     expect(h.toasts()).not.toContain('注册成功')
     expect(storedToken()).toBe('')
     expect(h.requests(E.USER_INFO)).toHaveLength(0)
-    vi.useRealTimers()
     await h.tap('注册')
     expect(h.requests(E.USER_REGISTER)).toHaveLength(2)
     await until(h, () => h.stack().at(-1) === '/pages/index/home')
@@ -269,7 +267,6 @@ describe('registration: the road to a session', () => {
 describe('registration: countdown, agreement line and back arrow', () => {
   it('shows 60 at once 500 ms after the answer, counts to 0, then "获取验证码"; taps meanwhile send nothing', async () => {
     const h = await open()
-    vi.useFakeTimers(FAKE_TIMERS)
     await h.type('请输入手机号', NEW)
     await h.tap('获取验证码')
     expect(h.requests(E.COMMON_MSG)).toHaveLength(1)
@@ -302,7 +299,6 @@ describe('registration: countdown, agreement line and back arrow', () => {
     await h.type('请输入验证码', '123456')
     await h.type('请输入密码', 'pass1234')
     await h.type('请再次输入密码', 'pass1234')
-    vi.useFakeTimers(FAKE_TIMERS)
     await h.tap('注册')
     const line = () => h.page().find('.register__agree').classes()
     expect(line()).toContain('shake')
@@ -365,7 +361,6 @@ describe('a request that ended the session', () => {
     const h = await open()
     await ready(h)
     h.server.override(path, { code: 10003, msg: '账号已在别处登录' })
-    vi.useFakeTimers(FAKE_TIMERS)
     await h.tap(tap)
     await vi.advanceTimersByTimeAsync(2000)
     await until(h, () => h.stack().length === 2)

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, opened, until, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, opened, until, useFakeTimersInEachTest, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { runtime } from '@/platform/runtime'
 import { holdAnswers } from '~tests/mall'
 
 useTestServer()
+useFakeTimersInEachTest()
 
 const HOME = '/pages/drugShop/index/index'
 const LIST = E.HEALTH_MALL.STORE_LIST

@@ -1,40 +1,31 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, opened, realDelay, useTestServer, type PageHarness } from '~tests/harness'
+import { describe, expect, it } from 'vitest'
+import { mountPage, opened, passTime, useFakeTimersInEachTest, useTestServer } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { runtime } from '@/platform/runtime'
 
 useTestServer()
+useFakeTimersInEachTest(['setTimeout', 'clearTimeout'])
 const SEARCH = E.HEALTH_MALL.STORE_SEARCH
-const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout'] }
-
-afterEach(() => vi.useRealTimers())
-
-async function wait(h: PageHarness, ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-  await h.settle()
-}
 
 describe('health-mall store search', () => {
   it('asks once, 1000 ms after the last letter, with the whole name and the route category', async () => {
-    vi.useFakeTimers(FAKE_TIMERS)
     const h = await mountPage('/pages/drugShop/search/search?classificationId=101')
     expect(h.requests(SEARCH)).toHaveLength(0)
-    await wait(h, 1000)
+    await passTime(h, 1000)
     expect(h.requests(SEARCH).map((r) => r.body)).toEqual([
       expect.objectContaining({ classificationId: '101', storeName: '', pageNo: '1', pageSize: '10', sortContent: '', storeLatitude: '30.640196' }),
     ])
     for (const typed of ['仁', '仁心']) {
       await h.type('.mall-box__input', typed)
-      await wait(h, 400)
+      await passTime(h, 400)
     }
     expect(h.requests(SEARCH)).toHaveLength(1)
-    await wait(h, 1000)
+    await passTime(h, 1000)
     expect(h.requests(SEARCH)).toHaveLength(2)
     expect(h.requests(SEARCH)[1]!.body).toMatchObject({ storeName: '仁心', classificationId: '101' })
   })
 
   it('a drawer confirmation keeps the typed name and the sort of the tab', async () => {
-    vi.useFakeTimers(FAKE_TIMERS)
     const h = await mountPage('/pages/drugShop/search/search')
     await h.type('.mall-box__input', '药房')
     await h.tap('.ilv-filter-menu__tab:nth-child(2)')
@@ -42,15 +33,14 @@ describe('health-mall store search', () => {
     await h.tap('.ilv-filter-menu__tab:nth-child(4)')
     await h.tap('四星好评')
     await h.tap('确定')
-    await wait(h, 1000)
+    await passTime(h, 1000)
     expect(h.requests(SEARCH)).toHaveLength(1)
     expect(h.requests(SEARCH)[0]!.body).toMatchObject({ storeName: '药房', sortContent: 'create_date desc', storeLevel: '4', distance: '', classificationId: '' })
   })
 
   it('"进店" opens the store and a thumbnail opens its product', async () => {
     const h = await mountPage('/pages/drugShop/search/search')
-    await realDelay(1100)
-    await h.settle()
+    await passTime(h, 1000)
     const store = h.page().find('.mall-search__store')
     expect(store.text()).toContain('仁心大药房')
     await h.tap('.mall-search__store:nth-child(3) .mall-search__good:nth-child(2)')

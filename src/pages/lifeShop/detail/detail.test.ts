@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, until, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, until, useFakeTimersInEachTest, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { runtime } from '@/platform/runtime'
 
 const env = useTestServer()
+useFakeTimersInEachTest()
 const DETAIL = '/pages/lifeShop/detail/detail'
 const CONFIRM = '/pages/order/confirmOrder/confirmOrder'
 

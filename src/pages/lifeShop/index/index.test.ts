@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, until, useTestServer } from '~tests/harness'
+import { mountPage, until, useFakeTimersInEachTest, useTestServer } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { runtime } from '@/platform/runtime'
 
 const env = useTestServer()
+useFakeTimersInEachTest()
 const HOME = '/pages/lifeShop/index/index'
 
 const cards = (h: Awaited<ReturnType<typeof mountPage>>) => h.page().findAll('.ilv-goods-list__card')

@@ -1,19 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, until, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, until, useFakeTimersInEachTest, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { encodeRouteData } from '@/common/route-data'
 import { installPlatform, platform, type HttpAnswer, type HttpPort } from '@/platform'
 import { CARD_INFO_PATH } from './card-lookup'
 
 useTestServer()
+useFakeTimersInEachTest()
 const { complete } = seedAccounts
 const EDITOR = '/pages/user/money/bankCardAdd'
 /** valid numbers of the stand-in's seeded ranges */
 const CMB_CARD = '6225880212345678901'
 const BAD_CARD = '6225880212345678902'
-
-afterEach(() => vi.useRealTimers())
 
 /** The account list with the editor opened over it (adding, or editing `data`). */
 async function openEditor(payType: number, data?: Record<string, unknown>): Promise<PageHarness> {
@@ -137,7 +136,6 @@ describe('the lookup while typing', () => {
       upload: (o) => real.upload(o),
     }
     installPlatform({ http })
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await h.type('请输入银行卡号', '62258802')
     vi.advanceTimersByTime(500)
     await h.type('请输入银行卡号', CMB_CARD.slice(0, 12))

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, realDelay, until, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, passTime, until, useFakeTimersInEachTest, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 
 useTestServer()
+useFakeTimersInEachTest()
 const { complete } = seedAccounts
 
 async function openAt(h: PageHarness, tap: string, route: string): Promise<void> {
@@ -113,8 +114,7 @@ describe('recharge', () => {
     await h.type('请输入充值金额', '50')
     await h.tap('确认')
     expect(h.toasts()).toEqual(['充值通道维护中'])
-    await realDelay(1100)
-    await h.settle()
+    await passTime(h, 1100)
     expect(h.stack().at(-1)).toBe('/pages/user/money/chongzhi')
     expect(h.toasts()).not.toContain('充值成功')
   })

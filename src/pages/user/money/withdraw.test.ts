@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '~server/seed'
-import { mountPage, until, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, passTime, until, useFakeTimersInEachTest, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 
 const env = useTestServer()
+useFakeTimersInEachTest()
 const { complete, noPayPassword } = seedAccounts
 
 async function openWithdraw(userId: number = complete.id): Promise<PageHarness> {
@@ -154,8 +155,13 @@ describe('the account list', () => {
     await h.tap('设为默认')
     expect(h.fake.ui.loadings).toContainEqual({ title: '设置中', mask: true })
     expect(h.requests(E.IS_RECEIVE)[0]!.body).toEqual({ receiveId: '9', type: '0' })
-    await until(h, () => h.page().findAll('.accounts__card')[1]?.text().includes('已默认') === true)
     expect(h.toasts()).toContain('设置成功')
+    const loads = h.requests(E.GET_RECEIVE).length
+    await passTime(h, 999)
+    expect(h.requests(E.GET_RECEIVE)).toHaveLength(loads)
+    await passTime(h, 1)
+    expect(h.requests(E.GET_RECEIVE)).toHaveLength(loads + 1)
+    expect(h.page().findAll('.accounts__card')[1]!.text()).toContain('已默认')
     expect(h.page().findAll('.accounts__btn--done')).toHaveLength(1)
   })
 })
