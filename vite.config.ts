@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -76,9 +77,10 @@ export default defineConfig(({ command, mode }) => {
       server: { deps: { inline: ['vant'] } },
       css: false,
       pool: 'threads',
-      // Page tests talk to a real loopback server and wait in real time: half the cores keeps a full
-      // run from starving them, and a slow machine gets a longer time-out than the default 5 s.
-      maxWorkers: '50%',
+      // A test file's time goes mostly to loading its modules and its window, work for a core of its
+      // own; `npm test` type-checks beside the tests, which takes about two cores. A slow or busy
+      // machine gets a longer time-out than the default 5 s.
+      maxWorkers: Math.max(1, availableParallelism() - 2),
       testTimeout: 20_000,
       restoreMocks: true,
     },
