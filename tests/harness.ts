@@ -150,7 +150,7 @@ let held = 0
  * Marks a request whose answer the test holds back on purpose (a server that answers late), so
  * that settling does not wait for it; the function returned marks it released.
  */
-export function holdRequest(): () => void {
+function holdRequest(): () => void {
   held++
   let released = false
   return () => {
