@@ -14,7 +14,7 @@ import { toastText } from '@/platform'
 import { RuntimeHost, runtime } from '@/platform/runtime'
 import { resetSessionForTests } from './session-reset'
 import { installFakePlatform, type FakePlatform } from './fake-platform'
-import { stopPendingTimers, trackTimers, untrackedSetTimeout } from './test-timers'
+import { shortTimerPending, stopPendingTimers, trackTimers, untrackedSetTimeout } from './test-timers'
 
 // Real timers and clock, kept before any test fakes them: waiting for the network must not depend on them.
 const realSetTimeout = untrackedSetTimeout
@@ -63,7 +63,9 @@ export function useTestServer(): { readonly server: AppServer; readonly origin: 
   })
   afterEach(async () => {
     // Neither an answer still on its way nor a timer still pending may reach the next test, whose
-    // server no longer knows this test's session and whose platform would show this test's toasts.
+    // server no longer knows this test's session and whose platform would show this test's toasts;
+    // timers a test faked end with it.
+    vi.useRealTimers()
     stopPendingTimers()
     while (platforms.length) platforms.pop()!.retire()
     held = 0
@@ -200,11 +202,12 @@ export function holdServerAnswers(match: (path: string, body: Record<string, str
 
 /**
  * Waits (in real time, whatever timers a test has faked) until no request is under way through the
- * fake platform but those the test holds back, and the screen has been redrawn; gives up after
- * about two seconds.
+ * fake platform but those the test holds back, no work put off for a moment (a real timeout of at
+ * most 100 ms: a screen drawn in steps after each paint) is pending, and the screen has been
+ * redrawn; gives up after about two seconds.
  */
 export async function settleRequests(fake: FakePlatform): Promise<void> {
-  const busy = (): boolean => fake.inFlight > held
+  const busy = (): boolean => fake.inFlight > held || shortTimerPending()
   let idle = 0
   for (let i = 0; i < 400 && idle < 3; i++) {
     await realDelay(busy() ? 5 : 0)

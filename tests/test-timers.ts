@@ -17,13 +17,18 @@ const real = {
 export const untrackedSetTimeout = real.setTimeout.bind(globalThis)
 
 const pending = new Set<Timer>()
+/** the pending timeouts of at most `SHORT_MS`: a screen drawing itself in steps, a hop to a task of its own */
+const short = new Set<Timer>()
+const SHORT_MS = 100
 
 function setTrackedTimeout(fn: (...args: unknown[]) => void, ms?: number, ...args: unknown[]): Timer {
   const timer = real.setTimeout(() => {
     pending.delete(timer)
+    short.delete(timer)
     fn(...args)
   }, ms)
   pending.add(timer)
+  if ((ms ?? 0) <= SHORT_MS) short.add(timer)
   return timer
 }
 
@@ -36,7 +41,10 @@ function setTrackedInterval(fn: (...args: unknown[]) => void, ms?: number, ...ar
 function clearTracked(timer: Timer | string | number | undefined): void {
   if (timer === undefined) return
   pending.forEach((t) => {
-    if (t === timer || Number(t) === Number(timer)) pending.delete(t)
+    if (t === timer || Number(t) === Number(timer)) {
+      pending.delete(t)
+      short.delete(t)
+    }
   })
   real.clearTimeout(timer as Timer)
 }
@@ -55,8 +63,14 @@ export function trackTimers(): void {
   })
 }
 
+/** Whether a real timeout of at most 100 ms is pending: work the screen has put off for a moment. */
+export function shortTimerPending(): boolean {
+  return short.size > 0
+}
+
 /** Stops every tracked timer still pending; the harness calls it when a test ends. */
 export function stopPendingTimers(): void {
   for (const timer of pending) real.clearTimeout(timer)
   pending.clear()
+  short.clear()
 }

@@ -19,6 +19,14 @@ afterEach(() => {
 /** The home content inside the home page. */
 const content = (h: PageHarness) => h.page().find('.home-content')
 
+/**
+ * Waits until the content is drawn to its last section, the articles: without the banners' answer
+ * its drawing starts a second after the page (the test fakes the timers to pass it).
+ */
+async function drawnWhole(h: PageHarness): Promise<void> {
+  await until(h, () => content(h).findAll('.home-section').length === 2, 'the home content drawn to its articles')
+}
+
 /** Pulls the home page down and lets its 1000 ms pass, as a user's pull does. */
 async function pullDown(h: PageHarness): Promise<void> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -110,7 +118,9 @@ describe('home content: loading', () => {
 
   it('shows the empty look until the answers come: no slides, empty cards with 评分:0, no trips, 暂无相关数据', async () => {
     holdServerAnswers((path) => SECTION_PATHS.includes(path))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const h = await mountPage(HOME, { position: null })
+    await drawnWhole(h)
     const page = content(h)
     expect(page.find('.home-head').text()).toContain('未知')
     expect(page.findAll('[data-home="menu"]')).toHaveLength(8)
@@ -138,7 +148,10 @@ describe('home content: reloads', () => {
       seen.add(section)
       return true
     })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const h = await mountPage(HOME, { signedInAs: 1 })
+    await drawnWhole(h)
+    vi.useRealTimers()
     expect(gate.held).toBe(6)
     gate.stop()
     expect(content(h).find('[data-home="dot"]').exists()).toBe(true) // the page's own show asked it

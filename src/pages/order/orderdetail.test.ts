@@ -273,8 +273,10 @@ describe('life and care order details without their order', () => {
     { kind: 'life', route: '/pages/order/orderdetail', path: E.ORDER_LIFEDETAIL },
     { kind: 'care', route: '/pages/order/serveorderdetail', path: E.NURSED.ORDER_DETAIL },
   ] as const)('$kind: the navigation bar stands while the order is on its way, and stays when it is another user\'s', async ({ kind, route, path }) => {
-    testServer().override(path, { hang: true }, { times: 1 })
+    const late = holdServerAnswers((p) => p === path)
     const waiting = await mountPage(`${route}?orderId=${foreign[kind]()}`, { signedInAs: complete.id })
+    expect(late.held).toBe(1)
+    late.stop()
     expect(seen(waiting)).toBe('订单详情')
     expect(waiting.page().find('[aria-label="返回"]').exists()).toBe(true)
     await runtime.relaunch(`${route}?orderId=${foreign[kind]()}`)

@@ -71,6 +71,7 @@ describe('store page', () => {
     await h.tap('.goods-list__good:nth-child(2) .goods-list__add')
     expect(h.toasts()).toEqual(['库存不足，暂时不能加入哦！'])
     expect(h.requests(E.USER_INFO)).toHaveLength(0)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) // the session end two seconds later
     await h.tap('.goods-list__good:nth-child(1) .goods-list__add')
     expect(h.requests(H.MEDICI_ADDCART)).toHaveLength(0)
     expect(h.requests(E.USER_INFO)).toHaveLength(1)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { seedAccounts } from '~server/seed'
 import { mountPage, until, useTestServer, type PageHarness } from '~tests/harness'
@@ -104,6 +104,7 @@ describe('life-shop cart', () => {
   })
 
   it('tells a guest to sign in first, and opens the sign-in page as any session end does', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }) // the session end two seconds later
     const h = await open(null)
     expect(h.toasts()).toEqual(['请先登录'])
     await until(h, () => h.stack().at(-1) === '/pages/login/login')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '~server/seed'
 import { verifySecret } from '~server/passwords'
-import { mountPage, realDelay, until, useTestServer, type PageHarness } from '~tests/harness'
+import { mountPage, passTime, until, useTestServer, type PageHarness } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 
 useTestServer()
@@ -148,6 +148,7 @@ describe('changing the login password', () => {
   })
 
   it('changes it with a code of purpose 2, then signs out and opens the sign-in page in its place', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const h = await open('/pages/user/updatePwd', complete.id)
     const elsewhere = h.server.issueToken(complete.id)
     await fill(h, { pwd: 'newpass99', checkPwd: 'newpass99', phone: complete.mobile })
@@ -167,8 +168,7 @@ describe('changing the login password', () => {
     // the server ended this device's session too; the page signed out by itself, with no second
     // session end after it
     expect(Object.values(h.server.db.tokens).filter((s) => s.userId === complete.id)).toEqual([])
-    await realDelay(2100)
-    await h.settle()
+    await passTime(h, 2100)
     expect(h.stack()).toEqual(['/pages/user/myInfoList', '/pages/login/login'])
     expect(h.toasts().filter((t) => t.includes('登录'))).toEqual([])
   })
