@@ -23,12 +23,12 @@ import { ENTRY_ROUTE, openThroughRuntime, routePaths, routeQueries } from './ben
  * why. Everything else reaches 4.5:1 (3:1 for large text) through the colour tokens.
  */
 const KNOWN_EXCEPTIONS: readonly KnownException[] = [
-  { rule: 'color-contrast', selector: '.ilv-navbar', colours: ['#16d6bd'], reason: "the health mall's bar: white on its brand colour" },
-  { rule: 'color-contrast', selector: '.ilv-navbar, .life-home__hot', colours: ['#ff4a3c'], reason: "the life shop's bar and search band: white on its brand red" },
-  { rule: 'color-contrast', selector: '.ilv-navbar', colours: ['#ff8f3c'], reason: "the points shop's bar: white on its brand orange" },
+  { rule: 'color-contrast', selector: '.ilv-navbar__bar', colours: ['#16d6bd'], reason: "the health mall's bar: white on its brand colour" },
+  { rule: 'color-contrast', selector: '.ilv-navbar__bar, .life-home__hot', colours: ['#ff4a3c'], reason: "the life shop's bar and search band: white on its brand red" },
+  { rule: 'color-contrast', selector: '.ilv-navbar__bar', colours: ['#ff8f3c'], reason: "the points shop's bar: white on its brand orange" },
   {
     rule: 'color-contrast',
-    selector: '.ilv-head-search .ilv-navbar, .ilv-head-search__label, .ilv-head-search__chip',
+    selector: '.ilv-navbar__bar, .ilv-head-search__label, .ilv-head-search__chip',
     colours: ['#ff79b8', '#f43a92', '#5fcfae', '#3db692', '#ff983d', '#e07f28', '#2d81ff', '#266ed9'],
     reason: "the care stores' and the articles' search headers: white on each one's bar and hot-word colours",
   },

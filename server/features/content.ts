@@ -180,7 +180,7 @@ function seedContent(db: Db): void {
         .slice(1)
         .map((p) => `<p style="text-indent:2em">${p}</p>`)
         .join('') +
-      '<p style="color:#999999;font-size:13px">以上内容仅供参考，如有不适请及时就医。</p>'
+      '<p style="color:#6b6b6b;font-size:13px">以上内容仅供参考，如有不适请及时就医。</p>'
     db.articles.push({
       id,
       type,

@@ -12,6 +12,8 @@ export interface CareListConfig {
   bgcolor: string
   /** the hot-word chips' colour */
   color: string
+  /** the kind's colour for text on white and light grey (its tags) */
+  ink: string
   storeType: CareStoreType
   /** `HotWordType` of the list's hot words */
   hotType: number
@@ -23,9 +25,9 @@ export interface CareListConfig {
 }
 
 export const CARE_LISTS: Record<CareListKind, CareListConfig> = {
-  nursing: { title: '康养护理', placeholder: '养老院', bgcolor: '#FF79B8', color: '#F43A92', storeType: 1, hotType: 0, debounced: true, commodityType: 0, card: 'row' },
-  check: { title: '健康体检', placeholder: '体检', bgcolor: '#5FCFAE', color: '#3DB692', storeType: 2, hotType: 1, debounced: false, commodityType: 1, card: 'check' },
-  trip: { title: '健康之旅', placeholder: '日本', bgcolor: '#FF983D', color: '#E07F28', storeType: 3, hotType: 2, debounced: false, commodityType: 2, card: 'picture' },
+  nursing: { title: '康养护理', placeholder: '养老院', bgcolor: '#FF79B8', color: '#F43A92', ink: 'var(--ilv-care-nursing-ink)', storeType: 1, hotType: 0, debounced: true, commodityType: 0, card: 'row' },
+  check: { title: '健康体检', placeholder: '体检', bgcolor: '#5FCFAE', color: '#3DB692', ink: 'var(--ilv-care-check-ink)', storeType: 2, hotType: 1, debounced: false, commodityType: 1, card: 'check' },
+  trip: { title: '健康之旅', placeholder: '日本', bgcolor: '#FF983D', color: '#E07F28', ink: 'var(--ilv-care-trip-ink)', storeType: 3, hotType: 2, debounced: false, commodityType: 2, card: 'picture' },
 }
 
 const items = (pairs: Array<[string, string]>) => pairs.map(([title, value]) => ({ title, value, isSelected: false }))

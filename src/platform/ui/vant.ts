@@ -103,7 +103,7 @@ export function createVantUi(): UiPort {
           showCancelButton: o.showCancel !== false,
           confirmButtonText: o.confirmText ?? '确定',
           cancelButtonText: o.cancelText ?? '取消',
-          confirmButtonColor: '#24a567',
+          confirmButtonColor: 'var(--ilv-primary)',
         })
         return { confirm: true, cancel: false }
       } catch {
