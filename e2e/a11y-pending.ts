@@ -38,28 +38,16 @@ export const PENDING: Readonly<Record<string, readonly string[]>> = {
     'hit-area button.cp-back',
     'hit-area button.cp-bar__buy',
   ],
-  '/pages/health/index': [
-    'hit-area button.ilv-head-search__chip',
-    'hit-area input.ilv-head-search__input',
-  ],
   '/pages/index/home': [
-    'hit-area .home-head__search input',
-    'hit-area button.home-head__location',
-    'hit-area button.home-head__message',
     'hit-area button.home-section__more',
     'hit-area img.ilv-starts__star',
   ],
   '/pages/information/detail': [
     'hit-area button.info-detail__collect',
   ],
-  '/pages/information/index': [
-    'hit-area button.ilv-head-search__chip',
-    'hit-area input.ilv-head-search__input',
-  ],
   '/pages/integralShop/cars/cars': [
     'hit-area .shop-stepper input',
     'hit-area button.shop-cart__all',
-    'hit-area button.shop-cart__edit',
     'hit-area button.shop-cart__pay',
     'hit-area button.shop-stepper__minus',
     'hit-area button.shop-stepper__plus',
@@ -90,7 +78,6 @@ export const PENDING: Readonly<Record<string, readonly string[]>> = {
   '/pages/lifeShop/cars/cars': [
     'hit-area .shop-stepper input',
     'hit-area button.shop-cart__all',
-    'hit-area button.shop-cart__edit',
     'hit-area button.shop-cart__pay',
     'hit-area button.shop-stepper__minus',
     'hit-area button.shop-stepper__plus',
@@ -143,14 +130,6 @@ export const PENDING: Readonly<Record<string, readonly string[]>> = {
     'hit-area button.dp-head__back',
     'hit-area button.dp-project__buy',
   ],
-  '/pages/nursed/index': [
-    'hit-area button.ilv-head-search__chip',
-    'hit-area input.ilv-head-search__input',
-  ],
-  '/pages/nursed/tjIndex': [
-    'hit-area button.ilv-head-search__chip',
-    'hit-area input.ilv-head-search__input',
-  ],
   '/pages/order/applyRefound/applyRefound': [
     'hit-area .refund__field input',
   ],
@@ -195,30 +174,11 @@ export const PENDING: Readonly<Record<string, readonly string[]>> = {
     'hit-area div.van-rate__item',
   ],
   '/pages/register/register': [
-    'aria-toggle-field-name span.register__box',
     'hit-area .register__agree span',
-    'hit-area button.ilv-form__sms',
     'overlap .register__agree span',
-  ],
-  '/pages/search/search': [
-    'hit-area button.search-block__icon',
-    'hit-area input.m-search__input',
   ],
   '/pages/user/address/edit': [
     'hit-area input.address-edit__input',
-  ],
-  '/pages/user/address/list': [
-    'aria-prohibited-attr span.address-card__badge',
-    'hit-area button.address-list__toggle',
-  ],
-  '/pages/user/auth/auth': [
-    'hit-area input.auth__input',
-  ],
-  '/pages/user/bindphone': [
-    'hit-area button.ilv-form__sms',
-  ],
-  '/pages/user/changephone': [
-    'hit-area button.ilv-form__sms',
   ],
   '/pages/user/coupon': [
     'hit-area button.coupon__rules',
@@ -227,38 +187,6 @@ export const PENDING: Readonly<Record<string, readonly string[]>> = {
     'hit-area button.tab-strip__tab',
   ],
   '/pages/user/message/message': [
-    'hit-area button.msg__edit',
     'hit-area button.tab-strip__tab',
-  ],
-  '/pages/user/money/bankCard': [
-    'hit-area button.accounts__btn',
-  ],
-  '/pages/user/money/bankCardAdd': [
-    'hit-area .account-edit__row input',
-  ],
-  '/pages/user/money/chongzhi': [
-    'hit-area span.money__link',
-  ],
-  '/pages/user/money/index': [
-    'hit-area span.wallet__link',
-  ],
-  '/pages/user/money/tixian': [
-    'hit-area span.money__link',
-    'label input.amount-field',
-  ],
-  '/pages/user/payPwd': [
-    'hit-area button.pwd-form__code',
-    'hit-area button.pwd-form__eye',
-  ],
-  '/pages/user/setting/feedback': [
-    'hit-area button.feedback__records',
-  ],
-  '/pages/user/updatePwd': [
-    'hit-area button.pwd-form__code',
-    'hit-area button.pwd-form__eye',
-  ],
-  '/pages/user/userinfo': [
-    'hit-area input.userinfo__input',
-    'hit-area span.userinfo__save',
   ],
 }
