@@ -23,7 +23,7 @@ async function submitAndPay(page: Page, confirm: Locator): Promise<void> {
 async function toCart(page: Page): Promise<void> {
   await page.locator(HOME_PAGE).getByText('养生商城', { exact: true }).first().tap()
   await page.locator(route('/pages/shopChoose/shopChoose')).getByText('生活商城').first().tap()
-  await page.locator(route('/pages/lifeShop/index/index')).locator('[aria-label="购物车"]').tap()
+  await page.locator(route('/pages/lifeShop/index/index')).locator('[aria-label^="购物车"]').tap()
   await page.locator(CART).waitFor({ state: 'visible' })
 }
 
