@@ -71,31 +71,26 @@ export function rowsOfUser<T extends { userId: number }>(table: readonly T[], us
   return (byUser(table).get(userId) as T[] | undefined) ?? NONE
 }
 
-const byId = indexKind<{ id: number }, Map<number, { id: number }>>({
-  make: () => new Map(),
-  add(index, row) {
-    // the first row of an id is the one a search from the start finds
-    if (!index.has(row.id)) index.set(row.id, row)
-  },
-  remove(index, row) {
-    if (index.get(row.id) === row) index.delete(row.id)
-  },
-})
+/** An index of rows by a key that names one row: the first with it, as `find` from the start finds. */
+function byKey<T>(key: (row: T) => number): (table: readonly T[]) => Map<number, T> {
+  return indexKind<T, Map<number, T>>({
+    make: () => new Map(),
+    add(index, row) {
+      if (!index.has(key(row))) index.set(key(row), row)
+    },
+    remove(index, row) {
+      if (index.get(key(row)) === row) index.delete(key(row))
+    },
+  })
+}
+
+const byId = byKey<{ id: number }>((row) => row.id)
+const byOrderId = byKey<{ orderId: number }>((row) => row.orderId)
 
 /** The row with this id, as `find` from the start would find it. */
 export function rowById<T extends { id: number }>(table: readonly T[], id: number): T | undefined {
   return byId(table).get(id) as T | undefined
 }
-
-const byOrderId = indexKind<{ orderId: number }, Map<number, { orderId: number }>>({
-  make: () => new Map(),
-  add(index, row) {
-    if (!index.has(row.orderId)) index.set(row.orderId, row)
-  },
-  remove(index, row) {
-    if (index.get(row.orderId) === row) index.delete(row.orderId)
-  },
-})
 
 /** The row kept for this order id (order ids are one sequence over the four kinds). */
 export function rowByOrderId<T extends { orderId: number }>(table: readonly T[], orderId: number): T | undefined {
