@@ -100,4 +100,13 @@ describe('home tab', () => {
       await content.locator('.ilv-info-list__row').first().waitFor()
       expect((await articles.boundingBox())?.y).toBe(before?.y)
     }))
+  it('tells the user "服务维护中" when the network has gone since the start', () =>
+    walk('home-offline', async ({ page, context }) => {
+      const content = page.locator(HOME_PAGE).locator('.home-content')
+      await content.locator('.ilv-info-list__row').first().waitFor()
+      await page.waitForLoadState('networkidle')
+      await context.setOffline(true)
+      await pullDown(page)
+      await page.locator('.van-toast').filter({ hasText: '服务维护中' }).waitFor({ state: 'visible', timeout: 5000 })
+    }))
 })
