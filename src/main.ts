@@ -4,7 +4,7 @@ import App from './App.vue'
 import { installApp } from './app-setup'
 import { appConfig, entryRoute, windowDefaults } from './pages'
 import { toastText } from './platform'
-import { installBrowserPlatform } from './platform/browser'
+import { installBrowserPlatform, preloadToast } from './platform/browser'
 import { runtime, type RouteDef } from './platform/runtime'
 import { whenSettled } from './platform/settled'
 
@@ -35,11 +35,16 @@ const app = createApp(App, { history: true })
 installApp(app)
 app.mount('#app')
 // The app starts in a task of its own, so that loading the code and starting are not one long
-// wait. Once the first screen has its answers and pictures, the rest of the route table is
-// fetched, so the first tap that opens another screen waits only for that screen (a tap before
-// then fetches it at once); a failed fetch is tried again by that tap.
+// wait. Once the first screen is up (its requests are on their way), the toast's code is fetched,
+// so that a failure toast finds it even when the network has gone since. Once that screen has its
+// answers and pictures, the rest of the route table is fetched, so the first tap that opens
+// another screen waits only for that screen (a tap before then fetches it at once); a failed
+// fetch is tried again by that tap.
 void new Promise((resolve) => setTimeout(resolve, 0))
   .then(() => runtime.launch(`/${appConfig.entryPage}`))
-  .then(() => whenSettled())
+  .then(() => {
+    preloadToast()
+    return whenSettled()
+  })
   .then(() => loadRoutes())
   .catch(() => undefined)

@@ -11,7 +11,9 @@ import { createBrowserDevice } from './device'
 import { createBrowserHttp } from './http'
 import { deferredView } from './deferred-view'
 import { createBrowserStorage } from './storage'
-import { createVantUi, preloadToast } from './ui/vant'
+import { createVantUi } from './ui/vant'
+
+export { preloadToast } from './ui/vant'
 
 /** Installs the browser's implementation of every port. */
 export function installBrowserPlatform(): void {
@@ -37,5 +39,4 @@ export function installBrowserPlatform(): void {
     // overlay views are drawn only by the share menu, which no first screen opens
     overlay: { createView: (o) => deferredView(import('./overlay').then((m) => m.createDomOverlay().createView(o))) },
   })
-  preloadToast()
 }

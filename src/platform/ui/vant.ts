@@ -41,8 +41,9 @@ function drawSlot(draw: (kit: ToastKit) => void): void {
 }
 
 /**
- * Fetches the toast's code once the first screen has painted, so that a failure later on, the
- * network gone included, finds it here; a toast asked for before then waits for it.
+ * Fetches the toast's code once the screen has painted; the entry asks for it when the first
+ * screen is up, so that a failure later on, the network gone included, finds it here. A toast
+ * asked for before then waits for it.
  */
 export function preloadToast(): void {
   afterPaint(() => void loadToast().catch(() => undefined))
