@@ -1,1 +1,2 @@
 export { default as GoodsLine } from './GoodsLine.vue'
+export type * from './types'
