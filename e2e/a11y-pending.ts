@@ -33,7 +33,6 @@ export const PENDING: Readonly<Record<string, readonly string[]>> = {
   ],
   '/pages/lifeShop/detail/detail': [
     'image-alt .ilv-rich-text img',
-    'overlap button.life-detail__tag',
   ],
   '/pages/lifeShop/index/index': [
     'hit-area .life-home__search input',
