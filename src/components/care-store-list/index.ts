@@ -1,2 +1,3 @@
 export { default as CareStoreList } from './CareStoreList.vue'
 export * from './lists'
+export type * from './types'

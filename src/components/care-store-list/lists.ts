@@ -1,28 +1,7 @@
 // The three care store lists: what differs between the nursing, health-check and health-trip lists,
 // and the filter set-up they share.
-import type { CareStoreType } from '@/common/api/records/care'
 import type { FilterDrawerSection, FilterMenuEntry } from '@/components/filter-menu'
-
-export type CareListKind = 'nursing' | 'check' | 'trip'
-
-export interface CareListConfig {
-  title: string
-  placeholder: string
-  /** the header's and the filter bar's colour */
-  bgcolor: string
-  /** the hot-word chips' colour */
-  color: string
-  /** the kind's colour for text on white and light grey (its tags) */
-  ink: string
-  storeType: CareStoreType
-  /** `HotWordType` of the list's hot words */
-  hotType: number
-  /** reloads wait for 1000 ms of quiet */
-  debounced: boolean
-  /** `CouponCommodityType` handed to the store page */
-  commodityType: 0 | 1 | 2
-  card: 'row' | 'check' | 'picture'
-}
+import type { CareListConfig, CareListKind } from './types'
 
 export const CARE_LISTS: Record<CareListKind, CareListConfig> = {
   nursing: { title: '康养护理', placeholder: '养老院', bgcolor: '#FF79B8', color: '#F43A92', ink: 'var(--ilv-care-nursing-ink)', storeType: 1, hotType: 0, debounced: true, commodityType: 0, card: 'row' },

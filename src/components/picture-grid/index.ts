@@ -1,2 +1,3 @@
 export { default as PictureGrid } from './PictureGrid.vue'
 export * from './picture-flow'
+export type * from './types'

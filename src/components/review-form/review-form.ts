@@ -9,14 +9,8 @@ import { decodeRouteData } from '@/common/route-data'
 import { platform } from '@/platform'
 import { onLoad, runtime } from '@/platform/runtime'
 import { say } from '@/common/order-actions'
-import { createPictureFlow, UPLOADING_TEXT, type PictureFlowOptions, type PictureSet } from '@/components/picture-grid'
-
-export interface ReviewDraft {
-  rating: number
-  /** absent until the box is first typed in */
-  text: string | undefined
-  set: PictureSet
-}
+import { createPictureFlow, UPLOADING_TEXT, type PictureFlowOptions } from '@/components/picture-grid'
+import type { ReviewDraft } from './types'
 
 export const NEED_TEXT = '请输入对该商品的评价'
 const BACK_DELAY = 1000
