@@ -1,1 +1,2 @@
 export { default as CategoryBrowser } from './CategoryBrowser.vue'
+export * from './category-columns'
