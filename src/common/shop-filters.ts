@@ -10,7 +10,7 @@ export function applyLifeSort(query: LifeSearchQuery, sort: string | undefined):
 }
 
 /** The drawer's range ("50-200", "50-", "-"): the part before the first "-" and the one after it. */
-export function parseRange(range: unknown): { min: string; max: string } {
+function parseRange(range: unknown): { min: string; max: string } {
   if (typeof range !== 'string' || range === '') return { min: '', max: '' }
   const [min = '', max = ''] = range.split('-')
   return { min, max }
@@ -22,19 +22,25 @@ export function asChips<C extends { categoryName?: unknown }>(list: readonly C[]
 }
 
 /** The `id` of a ticked chip in a drawer result, as text; '' when none. */
-export function chipId(chip: unknown): string {
+function chipId(chip: unknown): string {
   const id = chip && typeof chip === 'object' ? (chip as { id?: unknown }).id : undefined
   return id === undefined || id === null ? '' : String(id)
 }
 
 /** A drawer result's JSON text as an object; an empty one when it is no object. */
-export function drawerResult(json: string): Record<string, unknown> {
+function drawerResult(json: string): Record<string, unknown> {
   try {
     const parsed: unknown = JSON.parse(json)
     return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {}
   } catch {
     return {}
   }
+}
+
+/** What the filter drawer's answer chose: the ticked second-level category ('' for any) and the range's two ends ('' for open). */
+export function drawerChoice(json: string): { category: string; min: string; max: string } {
+  const chosen = drawerResult(json)
+  return { category: chipId(chosen.secondCategory), ...parseRange(chosen.priceQJ) }
 }
 
 /** A section of the filter drawer as far as the second-level loader reads and fills it. */
