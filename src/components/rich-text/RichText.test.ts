@@ -63,6 +63,16 @@ describe('RichText', () => {
     expect(el.querySelector('span')?.getAttribute('style')).toBe('position:relative;color:blue')
   })
 
+  it('gives text sizes in px in rem, so that they follow the phone\'s text size, none under 12 px', () => {
+    const { el } = render(
+      '<p style="color:#6b6b6b;font-size:13px">参考</p><span style="FONT-SIZE: 20.5px;line-height:1.5">大</span><b style="font-size:9px">小</b><i style="font-size:1.2em">相对</i>',
+    )
+    expect(el.querySelector('p')?.getAttribute('style')).toBe('color:#6b6b6b;font-size:0.8125rem')
+    expect(el.querySelector('span')?.getAttribute('style')).toBe('FONT-SIZE: 1.28125rem;line-height:1.5')
+    expect(el.querySelector('b')?.getAttribute('style')).toBe('font-size:0.75rem')
+    expect(el.querySelector('i')?.getAttribute('style')).toBe('font-size:1.2em')
+  })
+
   it('follows a changed text and shows nothing for none', async () => {
     const { wrapper, el } = render('<p>一</p>')
     await wrapper.setProps({ html: '<p>二</p><script>1</script>' })

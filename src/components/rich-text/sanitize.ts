@@ -37,6 +37,11 @@ const OUTSIDE = /^(https?:\/\/[^/\\]|mailto:|tel:)/i
 // A style that fixes or pins an element would lay it over the app's own bars; the rich-text box also
 // contains what stays positioned (see RichText.vue).
 const PINNED = /(^|;)\s*position\s*:\s*(fixed|sticky)[^;]*/gi
+// A text size in px would stay put when the phone's text size grows: it becomes rem, as the app's
+// own sizes are (16 px to 1 rem), and no smaller than the app's least size, 12 px.
+const PX_FONT_SIZE = /(font-size\s*:\s*)(\d*\.?\d+)px/gi
+const LEAST_TEXT_PX = 12
+const remOf = (_: string, prop: string, px: string): string => `${prop}${Math.max(LEAST_TEXT_PX, Number(px)) / 16}rem`
 
 let hooksInstalled = false
 function installHooks(): void {
@@ -44,10 +49,10 @@ function installHooks(): void {
   hooksInstalled = true
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     const style = node.getAttribute?.('style')
-    if (style && /position/i.test(style)) {
-      const kept = style.replace(PINNED, '$1').replace(/^[\s;]+/, '')
+    if (style && /position|font-size/i.test(style)) {
+      const kept = style.replace(PINNED, '$1').replace(/^[\s;]+/, '').replace(PX_FONT_SIZE, remOf)
       if (kept.trim() === '') node.removeAttribute('style')
-      else node.setAttribute('style', kept)
+      else if (kept !== style) node.setAttribute('style', kept)
     }
     if (node.nodeName !== 'A') return
     const href = (node.getAttribute('href') ?? '').trim()
