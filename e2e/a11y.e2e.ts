@@ -11,12 +11,11 @@ import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { AppServer } from '../server/app'
 import type { RunningServer } from '../server/http'
-import { seedAccounts } from '../server/seed'
-import { axeFindings, fold, hitAreaFindings, stillScreen, TAP_LISTENER_SCRIPT, type Finding, type KnownException } from './a11y-check'
+import { axeFindings, fold, hitAreaFindings, TAP_LISTENER_SCRIPT, type Finding, type KnownException } from './a11y-check'
 import { PENDING } from './a11y-pending'
-import { ARTIFACTS_DIR, HOME_PAGE, newPhoneContext, serveBuild, sharedBrowser, withScreenshotOnFailure } from './browser'
-import { pageOf, seedStorage, settle, signedInStorage } from './bench/browser-tools'
-import { ENTRY_ROUTE, openThroughRuntime, routePaths, routeQueries } from './bench/screens'
+import { ARTIFACTS_DIR, newPhoneContext, serveBuild, sharedBrowser, withScreenshotOnFailure } from './browser'
+import { routeQueries } from './bench/screens'
+import { openScreen, screenRoutes } from './screen-walk'
 
 /**
  * Looks the app's design fixes, which the checks let stand: each by the element it stands on and
@@ -89,23 +88,7 @@ async function checkRoute(route: string): Promise<RouteReport> {
     const errors: string[] = []
     page.on('pageerror', (err) => errors.push(err.message))
     await withScreenshotOnFailure(page, `a11y${route}`, async () => {
-      await seedStorage(page, signedInStorage(server, seedAccounts.complete))
-      await page.goto(`${running.origin}/`)
-      await page.locator(HOME_PAGE).waitFor({ state: 'visible', timeout: 30_000 })
-      if (route !== ENTRY_ROUTE) {
-        await settle(page, 400, 10_000)
-        const query = queries[route]
-        await openThroughRuntime(page, query ? `${route}?${query}` : route)
-        await pageOf(page, route).first().waitFor({ state: 'visible', timeout: 15_000 })
-      }
-      // long enough for a search that waits a second after its input
-      await settle(page, 1200, 12_000)
-      await stillScreen(page)
-      const top = await page.evaluate(() => {
-        const shown = [...document.querySelectorAll<HTMLElement>('.ilv-page')].filter((el) => getComputedStyle(el).display !== 'none')
-        return shown.at(-1)?.dataset.route ?? null
-      })
-      if (top !== route) throw new Error(`the screen on top is ${top}, not the route opened`)
+      await openScreen(page, { server, origin: running.origin, queries }, route)
       const raw = [...(await axeFindings(page, KNOWN_EXCEPTIONS)), ...(await hitAreaFindings(page))]
       if (errors.length) throw new Error(`uncaught error in the page: ${errors.join('; ')}`)
       report.findings = fold(raw)
@@ -125,11 +108,11 @@ async function checkRoute(route: string): Promise<RouteReport> {
 
 describe.concurrent('every screen for older eyes and hands', () => {
   it('lists pending findings only for routes of the route table', () => {
-    const routes = new Set([ENTRY_ROUTE, ...routePaths()])
+    const routes = new Set(screenRoutes())
     expect(Object.keys(PENDING).filter((r) => !routes.has(r))).toEqual([])
   })
 
-  for (const route of [ENTRY_ROUTE, ...routePaths()]) {
+  for (const route of screenRoutes()) {
     it(route, async () => {
       const r = await checkRoute(route)
       expect(r.error).toBeNull()
