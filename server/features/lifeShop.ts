@@ -236,13 +236,16 @@ const LIFE_SORTS = [
   ['ascPrice', 'asc'],
 ] as const
 
-/** A price bound as typed: '' for none, else a non-negative number of yuan. */
-function priceBound(text: string): number | null {
+/** A bound of a goods list's range as typed: '' for none, else a number written as `form` allows (`wrong` says otherwise). */
+export function rangeBound(text: string, form: RegExp, wrong: string): number | null {
   const t = text.trim()
   if (t === '') return null
-  if (!/^\d+(\.\d{1,2})?$/.test(t)) throw new ApiError('价格区间格式错误')
+  if (!form.test(t)) throw new ApiError(wrong)
   return Number(t)
 }
+
+/** A price bound in yuan, with at most two decimals. */
+const priceBound = (text: string) => rangeBound(text, /^\d+(\.\d{1,2})?$/, '价格区间格式错误')
 
 export interface CatalogueOptions<P extends { id: number; recommended: boolean; sort: number }> {
   firstLevel: string

@@ -8,6 +8,7 @@ import {
   inList,
   listCategory,
   productRecord,
+  rangeBound,
   registerCart,
   registerCatalogue,
   reviewRow,
@@ -98,13 +99,8 @@ export function addPointsReview(db: Db, input: PointsReviewInput): PointsReview 
 /** `PointsSort`: the only values the list's `sort` takes; '' or absent for the shop's own order. */
 const POINTS_SORTS = new Set(['asc', 'desc'])
 
-/** A points bound as typed: '' for none, else a whole number of points. */
-function pointsBound(text: string): number | null {
-  const t = text.trim()
-  if (t === '') return null
-  if (!/^\d+$/.test(t)) throw new ApiError('积分区间格式错误')
-  return Number(t)
-}
+/** A points bound: a whole number of points. */
+const pointsBound = (text: string) => rangeBound(text, /^\d+$/, '积分区间格式错误')
 
 function cartLine(db: Db, row: PointsCartRow) {
   const p = pointsProductById(db, row.commodityId)
