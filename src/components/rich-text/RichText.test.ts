@@ -73,6 +73,14 @@ describe('RichText', () => {
     expect(el.querySelector('i')?.getAttribute('style')).toBe('font-size:1.2em')
   })
 
+  it('names a picture without a text of its own after the record, or marks it as adorning, and keeps a text it has', async () => {
+    const html = '<img src="https://img.example/a.png"><img src="https://img.example/b.png" alt="包装">'
+    const w = mount(RichText, { props: { html, pictureAlt: '复方氨酚烷胺片' } })
+    expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['复方氨酚烷胺片', '包装'])
+    await w.setProps({ pictureAlt: undefined })
+    expect(w.findAll('img').map((i) => i.attributes('alt'))).toEqual(['', '包装'])
+  })
+
   it('follows a changed text and shows nothing for none', async () => {
     const { wrapper, el } = render('<p>一</p>')
     await wrapper.setProps({ html: '<p>二</p><script>1</script>' })

@@ -43,11 +43,16 @@ const PX_FONT_SIZE = /(font-size\s*:\s*)(\d*\.?\d+)px/gi
 const LEAST_TEXT_PX = 12
 const remOf = (_: string, prop: string, px: string): string => `${prop}${Math.max(LEAST_TEXT_PX, Number(px)) / 16}rem`
 
+// what a server picture without a text of its own is called while one text is sanitised: the name
+// of the record the text describes, or nothing (a picture that only adorns it)
+let pictureName = ''
+
 let hooksInstalled = false
 function installHooks(): void {
   if (hooksInstalled) return
   hooksInstalled = true
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', pictureName)
     const style = node.getAttribute?.('style')
     if (style && /position|font-size/i.test(style)) {
       const kept = style.replace(PINNED, '$1').replace(/^[\s;]+/, '').replace(PX_FONT_SIZE, remOf)
@@ -78,12 +83,17 @@ function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-/** The server's HTML without scripts, event attributes, unsafe links, frames, objects or forms. */
-export function sanitizeHtml(html: unknown): string {
+/**
+ * The server's HTML without scripts, event attributes, unsafe links, frames, objects or forms. A
+ * picture without an `alt` is given `pictureAlt` (the name of what the text describes), or an empty
+ * one, which tells a screen reader that it only adorns the text.
+ */
+export function sanitizeHtml(html: unknown, pictureAlt = ''): string {
   const text = html == null ? '' : String(html)
   if (!text) return ''
   if (!DOMPurify.isSupported) return escapeText(text)
   installHooks()
+  pictureName = pictureAlt
   let current = text
   for (let pass = 0; pass < MAX_PASSES; pass++) {
     const next = DOMPurify.sanitize(current, CONFIG)
