@@ -49,4 +49,20 @@ describe('the toast, fetched after the first paint', () => {
     await nextTick()
     expect(shown()).toEqual(['服务维护中'])
   })
+
+  it('names the box after what it shows, a loading indicator without a text "加载中"', async () => {
+    ui.preloadToast()
+    await settle()
+    const port = ui.createVantUi()
+    const name = async () => {
+      await settle()
+      return document.body.querySelector('.van-toast')?.getAttribute('aria-label')
+    }
+    port.showLoading({ title: '' })
+    expect(await name()).toBe('加载中')
+    port.showLoading({ title: '登录中' })
+    expect(await name()).toBe('登录中')
+    port.toast({ title: '服务维护中', duration: 60_000 })
+    expect(await name()).toBe('服务维护中')
+  })
 })
