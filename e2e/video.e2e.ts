@@ -49,4 +49,27 @@ describe('short videos', () => {
       await page.getByText('链接已复制').waitFor()
       expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^http/)
     }))
+
+  it('offers "重新加载" clear of the failure\'s toast while it shows, and loads the feed from it', () =>
+    walk('video-retry', async (app) => {
+      const { page, server } = app
+      await signInAsDemoUser(app)
+      server.override('/videoCenter/ilvApp/video/list', { code: 500, msg: '视频服务繁忙' }, { times: 1 })
+      await page.locator(HOME_PAGE).locator('[data-tab="video"]').tap()
+      const feed = page.locator(VIDEO_PAGE)
+      const toast = page.locator('.van-toast', { hasText: '视频服务繁忙' })
+      await toast.waitFor()
+      const retry = feed.getByRole('button', { name: '重新加载' })
+      await retry.waitFor()
+      // a tap at the button lands on it, not on the toast, while the toast is still up
+      const box = (await retry.boundingBox())!
+      const toastBox = (await toast.boundingBox())!
+      expect(box.y > toastBox.y + toastBox.height || box.y + box.height < toastBox.y).toBe(true)
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.textContent?.trim(), [box.x + box.width / 2, box.y + box.height / 2])
+      expect(hit).toBe('重新加载')
+      expect(await toast.isVisible()).toBe(true)
+      await retry.tap()
+      await feed.locator('.video-cell').first().waitFor()
+      expect(await feed.getByText('视频加载失败').count()).toBe(0)
+    }))
 })
