@@ -55,7 +55,11 @@ describe('address list', () => {
     expect(h.toasts()).toContain('设置成功')
     expect(h.server.db.addresses.filter((a) => a.isDefault === 1).map((a) => a.id)).toEqual([3])
 
-    await h.page().findAll('[data-test="address-card"]')[2].trigger('click')
+    const card = h.page().findAll('[data-test="address-card"]')[2]
+    // the address is a button of its own, and its managing buttons stand beside it, not inside
+    expect(card.find('.address-card__choose').findAll('button')).toHaveLength(0)
+    expect(card.findAll('button').map((b) => b.text())).toEqual([expect.stringContaining('重庆市'), '删除', '修改'])
+    await card.find('button.address-card__choose').trigger('click')
     await h.settle()
     expect(h.stack()).toEqual([BASE])
     const chosen = JSON.parse(stored('payAddress') as string)
@@ -64,7 +68,7 @@ describe('address list', () => {
 
   it('in managing mode a tap on a card writes nothing', async () => {
     const h = await openList()
-    await h.page().findAll('[data-test="address-card"]')[0].trigger('click')
+    await h.page().findAll('[data-test="address-card"]')[0].find('button.address-card__choose').trigger('click')
     await h.settle()
     expect(stored('payAddress')).toBeNull()
     expect(h.stack().at(-1)).toBe(LIST)
