@@ -89,16 +89,26 @@ declare module '../db.ts' {
 // ---------------------------------------------------------------------------------------------
 // Lookups for the other features
 
-export function lifeProductById(db: Db, id: number | string): LifeProduct | undefined {
+/** The product of either shop whose id is `id`, given as a number or as its digits. */
+export function productById<P extends { id: number }>(products: readonly P[], id: number | string): P | undefined {
   const n = typeof id === 'number' ? id : /^\d+$/.test(String(id).trim()) ? Number(String(id).trim()) : NaN
-  return db.lifeProducts.find((p) => p.id === n)
+  return products.find((p) => p.id === n)
+}
+
+export function lifeProductById(db: Db, id: number | string): LifeProduct | undefined {
+  return productById(db.lifeProducts, id)
+}
+
+/** Either shop's cart without the given lines of the user (lines of other users are left alone). */
+export function withoutCartLines(rows: readonly CartRow[], userId: number, ids: Iterable<number>): CartRow[] {
+  const wanted = new Set(ids)
+  return rows.filter((line) => !(line.userId === userId && wanted.has(line.id)))
 }
 
 /** Removes the given lines from the user's cart (lines of other users are left alone); returns how many went. */
 export function removeLifeCartLines(db: Db, userId: number, ids: ReadonlyArray<number>): number {
-  const wanted = new Set(ids)
   const before = db.lifeCart.length
-  db.lifeCart = db.lifeCart.filter((line) => !(line.userId === userId && wanted.has(line.id)))
+  db.lifeCart = withoutCartLines(db.lifeCart, userId, ids)
   return before - db.lifeCart.length
 }
 
@@ -116,14 +126,19 @@ export interface LifeReviewInput {
 
 /** Stores a review of a life product; refuses an unknown product or a star count outside 1 to 5. */
 export function addLifeReview(db: Db, input: LifeReviewInput): LifeReview {
-  if (!lifeProductById(db, input.commodityId)) throw new ApiError('商品不存在')
-  const row = reviewRow(db, db.lifeReviews, input)
-  db.lifeReviews.push(row)
+  return addReview(db, db.lifeReviews, lifeProductById(db, input.commodityId), input)
+}
+
+/** Stores a review in either shop's reviews; refuses an unknown product (`product` absent) or a star count outside 1 to 5. */
+export function addReview(db: Db, rows: LifeReview[], product: unknown, input: LifeReviewInput): LifeReview {
+  if (!product) throw new ApiError('商品不存在')
+  const row = reviewRow(db, rows, input)
+  rows.push(row)
   return row
 }
 
 /** A review row of either shop for a known product; refuses a star count outside 1 to 5. */
-export function reviewRow(db: Db, rows: ReadonlyArray<{ id: number }>, input: LifeReviewInput): LifeReview {
+function reviewRow(db: Db, rows: ReadonlyArray<{ id: number }>, input: LifeReviewInput): LifeReview {
   const stars = Math.round(input.starDescription)
   if (!(stars >= 1 && stars <= 5)) throw new ApiError('请选择评分')
   const user = db.users.find((u) => u.id === input.userId)
@@ -347,8 +362,7 @@ export function registerCart<P extends { id: number }>(r: Registrar, o: CartOpti
   })
 
   r.post(`${o.base}/remove`, { auth: true }, (ctx) => {
-    const ids = new Set(idList(ctx.field('ids')))
-    o.setRows(ctx.db, o.rows(ctx.db).filter((l) => !(l.userId === ctx.user.id && ids.has(l.id))))
+    o.setRows(ctx.db, withoutCartLines(o.rows(ctx.db), ctx.user.id, idList(ctx.field('ids'))))
     return ok(null, '删除成功')
   })
 

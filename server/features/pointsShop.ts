@@ -2,16 +2,18 @@
 // cart per user and the points rules.
 import type { Db } from '../db.ts'
 import { defineFeature } from '../feature.ts'
-import { ApiError, fail, ok, page } from '../service.ts'
+import { fail, ok, page } from '../service.ts'
 import {
+  addReview,
   cartRecord,
   inList,
   listCategory,
+  productById,
   productRecord,
   rangeBound,
   registerCart,
   registerCatalogue,
-  reviewRow,
+  withoutCartLines,
   seedCatalogue,
   seedReviews,
   type SeedCatalogue,
@@ -73,24 +75,19 @@ declare module '../db.ts' {
 // Lookups for the other features
 
 export function pointsProductById(db: Db, id: number | string): PointsProduct | undefined {
-  const n = typeof id === 'number' ? id : /^\d+$/.test(String(id).trim()) ? Number(String(id).trim()) : NaN
-  return db.pointsProducts.find((p) => p.id === n)
+  return productById(db.pointsProducts, id)
 }
 
 /** Removes the given lines from the user's points cart (lines of other users are left alone); returns how many went. */
 export function removePointsCartLines(db: Db, userId: number, ids: ReadonlyArray<number>): number {
-  const wanted = new Set(ids)
   const before = db.pointsCart.length
-  db.pointsCart = db.pointsCart.filter((line) => !(line.userId === userId && wanted.has(line.id)))
+  db.pointsCart = withoutCartLines(db.pointsCart, userId, ids)
   return before - db.pointsCart.length
 }
 
 /** Stores a review of a points product; refuses an unknown product or a star count outside 1 to 5. */
 export function addPointsReview(db: Db, input: PointsReviewInput): PointsReview {
-  if (!pointsProductById(db, input.commodityId)) throw new ApiError('商品不存在')
-  const row = reviewRow(db, db.pointsReviews, input)
-  db.pointsReviews.push(row)
-  return row
+  return addReview(db, db.pointsReviews, pointsProductById(db, input.commodityId), input)
 }
 
 // ---------------------------------------------------------------------------------------------
