@@ -178,7 +178,10 @@ function planParts(
     for (const from of own.keys()) {
       if (stuck.has(from)) continue
       const c = cost(from).files
-      if (c > most) (worst = from), (most = c)
+      if (c > most) {
+        worst = from
+        most = c
+      }
     }
     if (!worst) break
     const mine = partsOf(worst)

@@ -31,7 +31,10 @@ describe('store lists', () => {
     expect(second.records).toHaveLength(2)
     expect(new Set([...first.records, ...second.records].map((s) => s.id)).size).toBe(12)
     // every seeded store is within a few kilometres of the default point
-    for (const s of first.records) expect(s.distance).toBeGreaterThan(0), expect(s.distance).toBeLessThan(7000)
+    for (const s of first.records) {
+      expect(s.distance).toBeGreaterThan(0)
+      expect(s.distance).toBeLessThan(7000)
+    }
   })
 
   it.each([

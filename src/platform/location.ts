@@ -70,9 +70,13 @@ export function createBrowserLocation(geocode: ReverseGeocoder): LocationPort {
           return
         }
         navigator.geolocation.getCurrentPosition(
-          async (pos) => {
+          (pos) => {
             const gcj = wgs84ToGcj02(pos.coords.longitude, pos.coords.latitude)
-            resolve({ ...gcj, address: await geocode(gcj.longitude, gcj.latitude) })
+            // a geocoder that fails leaves the position without its address, never unanswered
+            geocode(gcj.longitude, gcj.latitude).then(
+              (address) => resolve({ ...gcj, address }),
+              () => resolve({ ...gcj, address: '' }),
+            )
           },
           (err) => reject({ errMsg: `getLocation:fail ${err.message}` }),
           { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },

@@ -6,7 +6,7 @@ import type { Fields } from '@/platform'
 export type { LocationRecord,   }
 
 /** The coupon count as the server answers it; '' when none is known. */
-export type CouponCount = Count | ''
+export type CouponCount = Count
 
 export interface SessionState {
   /** the token read from storage at creation; emptied by LOGIN_OUT; requests read storage, not this */

@@ -63,12 +63,11 @@ export function debounce<T = unknown>(
     const owner = ownerOf() ?? NO_PAGE
     const before = pending.get(owner)
     if (before) clearTimeout(before.timer)
-    const self = this
     const entry = runtime.stack.includes(owner as PageEntry) ? (owner as PageEntry) : null
     const timer = setTimeout(() => {
       pending.delete(owner)
       if (entry && !runtime.stack.includes(entry)) return
-      run(fn, self)
+      run(fn, this)
     }, wait)
     pending.set(owner, { timer, entry })
   }

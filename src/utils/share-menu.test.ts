@@ -76,7 +76,7 @@ describe('share menu layout', () => {
   })
 
   it('draws the dimmed background and the menu, each item at its cell, and shows neither', async () => {
-    const menu = await $share({ href: 'https://ilvara.example/v/1' })
+    const menu = $share({ href: 'https://ilvara.example/v/1' })
     const bg = overlay.views.get('alphaBg')!
     const sheet = overlay.views.get('shareMenu')!
     expect(Object.keys(menu)).toEqual(['alphaBg', 'shareMenu'])
@@ -102,7 +102,7 @@ describe('share menu layout', () => {
 
   it('puts the fifth cell of a two-column screen on the second row', async () => {
     fake.systemInfo.screenWidth = 200
-    await $share()
+    $share()
     const icons = overlay.views.get('shareMenu')!.items.filter((i) => i.tag === 'img')
     expect(icons.map((i) => [i.position.top, i.position.left])).toEqual([
       [25, 30],

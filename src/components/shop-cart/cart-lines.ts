@@ -44,7 +44,7 @@ export function createQuantityQueue<L extends CartLineState>(send: (line: L, amo
       running.set(line, run)
     },
     async settled(lines) {
-      await Promise.all(lines.map((line) => running.get(line)).filter(Boolean))
+      await Promise.all(lines.map((line) => running.get(line)).filter((run) => run !== undefined))
     },
   }
 }

@@ -58,7 +58,7 @@ function holdAnswers(path: string) {
   platform.http.request = (o: HttpRequestOptions) => {
     const answer = original(o)
     if (!o.url.includes(path)) return answer
-    return new Promise((resolve, reject) => held.push(() => answer.then(resolve, reject)))
+    return new Promise((resolve, reject) => held.push(() => void answer.then(resolve, reject)))
   }
   return {
     count: () => held.length,

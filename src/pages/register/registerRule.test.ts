@@ -47,7 +47,7 @@ describe('agreement page', () => {
     expect(body.findAll('script, iframe, [onerror]')).toHaveLength(0)
     expect(body.find('a').attributes('href')).toBeUndefined()
     expect(body.html()).not.toMatch(/javascript:|onerror|__agreementRan/)
-    body.find('a').trigger('click')
+    await body.find('a').trigger('click')
     expect((window as unknown as { __agreementRan?: number }).__agreementRan).toBeUndefined()
   })
 

@@ -300,7 +300,7 @@ describe('marks, sharing and points', () => {
     // the session end opens the sign-in page over the feed; back on the feed, the page's own
     // store is signed out: it refuses a share as a guest's
     await opened(h, '/pages/login/login')
-    runtime.back(1)
+    await runtime.back(1)
     await until(h, () => h.stack().at(-1) === VIDEO, 'the feed on top again')
     await tapIn(h, 0, '[data-action="share"]')
     expect(h.toasts()).toContain('请登录后再操作')

@@ -252,6 +252,11 @@ class Runtime {
     }
   }
 
+  /** Called by the page frame as its page scrolls: the position it comes back to when uncovered. */
+  keepScroll(entry: PageEntry, top: number): void {
+    entry.scrollTop = top
+  }
+
   /** Called by the page frame after the page's first render: load with the query, then show. */
   pageMounted(entry: PageEntry, vm: Record<string, unknown> | null): void {
     entry.vm = vm

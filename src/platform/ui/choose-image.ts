@@ -35,15 +35,18 @@ export function chooseImage(o: ChooseImageOptions): Promise<string[]> {
       settled = true
       input.remove()
     }
-    input.addEventListener('change', async () => {
+    input.addEventListener('change', () => {
       const files = Array.from(input.files ?? []).slice(0, count)
       done()
       if (!files.length) {
         reject({ errMsg: 'chooseImage:fail cancel' })
         return
       }
-      const blobs = o.compressed === false ? files : await Promise.all(files.map(compress))
-      resolve(blobs.map((b) => URL.createObjectURL(b)))
+      const blobs = o.compressed === false ? Promise.resolve(files) : Promise.all(files.map(compress))
+      blobs.then(
+        (list) => resolve(list.map((b) => URL.createObjectURL(b))),
+        () => reject({ errMsg: 'chooseImage:fail' }),
+      )
     })
     input.addEventListener('cancel', () => {
       if (settled) return
