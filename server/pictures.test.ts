@@ -94,6 +94,22 @@ describe('seeded pictures', () => {
     expect((await get(db.lifeProducts[1]!.logo)).headers.etag).not.toBe(etag)
     expect((await get('/life/goods/none.svg')).status).toBe(404)
   })
+
+  it('lets a browser keep a drawn picture for a day, and asks again for an upload or a missing one', async () => {
+    const path = db.lifeProducts[0]!.logo
+    const drawn = await get(path)
+    expect(drawn.headers['cache-control']).toBe('public, max-age=86400, immutable')
+    expect((await get(path, { 'If-None-Match': drawn.headers.etag! })).headers['cache-control']).toBe('public, max-age=86400, immutable')
+    db.uploads['/upload/test-cache.png'] = { name: 'a.png', type: 'image/png', data: new Uint8Array([137, 80, 78, 71]), uploadedAt: 0, ownerId: 1 }
+    try {
+      const upload = await get('/upload/test-cache.png')
+      expect([upload.status, upload.headers['cache-control']]).toEqual([200, 'no-cache'])
+    } finally {
+      delete db.uploads['/upload/test-cache.png']
+    }
+    const missing = await get('/life/goods/none.svg')
+    expect([missing.status, missing.headers['cache-control']]).toEqual([404, 'no-cache'])
+  })
 })
 
 describe('banner titles', () => {

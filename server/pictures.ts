@@ -2,7 +2,9 @@
 // `illustrations.ts`) and is drawn as a small SVG, the subject's colour emoji on a soft ground of
 // its own colour, sized to where the app shows it; uploads are kept in memory and served back at
 // their object path. A drawn picture is the same for the same entry every time, so it is drawn
-// once and kept, compressed as well, and answered with an ETag that a second fetch revalidates.
+// once and kept, compressed as well, and answered with an ETag. Its object path names it fully, so
+// a browser keeps it for a day without asking again; an upload is asked for again each time (its
+// owner may delete it).
 //
 // Object paths begin with "/" and do not include the serving prefix: "/avatar/1.svg" is served at
 // "/oss/avatar/1.svg", and the picture host that `ossHost` answers is the origin followed by "/oss",
@@ -232,6 +234,9 @@ export interface PictureRequest {
   acceptEncoding?: string
 }
 
+/** A drawn picture never changes under its path: a list of cards draws it again from the cache. */
+const DRAWN_CACHE = 'public, max-age=86400, immutable'
+
 /** The answer for a GET below the picture prefix; `objectPath` begins with "/". */
 export function servePicture(db: Db, objectPath: string, request: PictureRequest = {}): HttpReply {
   const upload = db.uploads[objectPath]
@@ -250,7 +255,7 @@ export function servePicture(db: Db, objectPath: string, request: PictureRequest
   const entry = db.pictures[objectPath]
   if (entry) {
     const picture = drawnPicture(entry)
-    const headers = { ...PICTURE_HEADERS, 'content-type': 'image/svg+xml; charset=utf-8', etag: picture.etag, vary: 'accept-encoding' }
+    const headers = { ...PICTURE_HEADERS, 'cache-control': DRAWN_CACHE, 'content-type': 'image/svg+xml; charset=utf-8', etag: picture.etag, vary: 'accept-encoding' }
     if (request.ifNoneMatch?.split(',').some((tag) => tag.trim() === picture.etag)) return { status: 304, headers, body: '' }
     if (/\bgzip\b/i.test(request.acceptEncoding ?? '')) return { status: 200, headers: { ...headers, 'content-encoding': 'gzip' }, body: picture.gzip }
     return { status: 200, headers, body: picture.svg }
