@@ -3,6 +3,7 @@
 // each. The demo server is given the records first (copies of its own, with new ids); then the list
 // is scrolled to its end, as a thumb does, until it holds them all. For every page the list adds:
 // the longest task from the scroll until the new cards are painted; at the end the DOM's counters.
+// A windowed list tells how many cards it holds (`data-count`) beside the few it draws.
 import type { Browser, Locator, Page } from 'playwright-core'
 import type { AppServer } from '../../server/app'
 import { seedAccounts } from '../../server/seed'
@@ -86,25 +87,40 @@ interface Step {
 interface Grown {
   steps: Step[]
   cards: number
+  /** cards drawn at the end */
+  drawn: number
   half: DomCounters | null
   end: DomCounters
 }
 
+/** The cards the list holds: a windowed list's count, else the cards drawn (above `past`: 0 until then). */
+const heldCards = (page: Page, route: string, cardSel: string, past = -1): Promise<number> =>
+  page.evaluate(
+    ([route, sel, past]) => {
+      const list = document.querySelector<HTMLElement>(`.ilv-page[data-route="${route}"] .window-list`)
+      const n = list ? Number(list.dataset.count) : document.querySelectorAll(sel).length
+      return n > past ? n : 0
+    },
+    [route, cardSel, past] as const,
+  )
+
 /** Scrolls the list to its end, as a thumb does, until it holds `target` cards or stops growing. */
-async function growList(page: Page, scroller: Locator, cards: Locator, cardSel: string, target: number): Promise<Grown> {
+async function growList(page: Page, scroller: Locator, route: string, cardSel: string, target: number): Promise<Grown> {
   const cdp = await throttle(page)
   const tasks = await watchLongTasks(page)
   await tasks.longestSince()
   const steps: Step[] = []
   let half: DomCounters | null = null
-  let count = await cards.count()
+  let count = await heldCards(page, route, cardSel)
   for (let misses = 0; count < target && misses < 3; ) {
     await scroller.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
     await page.waitForTimeout(30)
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    const grew = await page
-      .waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length > (n as number), [cardSel, count] as const, { timeout: 8_000 })
-      .then(() => true, () => false)
+    let grew = false
+    for (const until = Date.now() + 8_000; !grew && Date.now() < until; ) {
+      grew = (await heldCards(page, route, cardSel, count)) > 0
+      if (!grew) await page.waitForTimeout(50)
+    }
     if (!grew) {
       misses++
       continue
@@ -112,11 +128,11 @@ async function growList(page: Page, scroller: Locator, cards: Locator, cardSel: 
     misses = 0
     await painted(page)
     await page.waitForTimeout(50)
-    count = await cards.count()
+    count = await heldCards(page, route, cardSel)
     steps.push({ cards: count, longest: await tasks.longestSince() })
     if (!half && count >= target / 2) half = await domCounters(cdp)
   }
-  return { steps, cards: count, half, end: await domCounters(cdp) }
+  return { steps, cards: count, drawn: await page.locator(cardSel).count(), half, end: await domCounters(cdp) }
 }
 
 async function measureList(browser: Browser, origin: string, server: AppServer, c: ListCase): Promise<void> {
@@ -136,14 +152,14 @@ async function measureList(browser: Browser, origin: string, server: AppServer, 
     const cardSel = `.ilv-page[data-route="${c.route}"] ${c.card}`
     await page.locator(cardSel).first().waitFor({ state: 'visible', timeout: 15_000 })
     await page.waitForTimeout(500)
-    const first = await page.locator(cardSel).count()
-    const g = await growList(page, list, page.locator(cardSel), cardSel, c.target)
+    const first = await heldCards(page, c.route, cardSel)
+    const g = await growList(page, list, c.route, cardSel, c.target)
     const over = g.steps.filter((s) => s.longest > 50)
     const longest = g.steps.reduce<Step | null>((a, s) => (!a || s.longest > a.longest ? s : a), null)
     const at = (n: number) => g.steps.find((s) => s.cards >= n)
     const mid = at(c.target / 2)
     const last = g.steps.at(-1)
-    line(`${c.name}: ${first} → ${g.cards} cards in ${g.steps.length} pages${g.cards < c.target ? ` (stopped growing before ${c.target})` : ''}`)
+    line(`${c.name}: ${first} → ${g.cards} cards in ${g.steps.length} pages${g.cards < c.target ? ` (stopped growing before ${c.target})` : ''}, ${g.drawn} drawn at the end`)
     line(
       `  longest task of a page: ${longest ? `${ms(longest.longest)} (at ${longest.cards} cards)` : 'n/a'}; at ${mid?.cards ?? '–'} cards ${ms(mid?.longest)}; ` +
         `the last page (to ${last?.cards ?? '–'}) ${ms(last?.longest)}; pages with a task over 50 ms: ${over.length} of ${g.steps.length}`,

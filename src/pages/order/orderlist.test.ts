@@ -5,8 +5,9 @@ import { endpointTable as E } from '@/common/api'
 import { platform } from '@/platform'
 import type { HttpRequestOptions } from '@/platform/types'
 import { runtime } from '@/platform/runtime'
+import { heldItems, loadUntil, scrollPageTo } from '~tests/window-list'
 
-useTestServer()
+const env = useTestServer()
 const { complete } = seedAccounts
 
 afterEach(() => vi.useRealTimers())
@@ -137,33 +138,64 @@ describe('order list: kinds, states and loads', () => {
   it('pages at the bottom, appends through the last page, and a failed page is asked again', async () => {
     const h = await open()
     await tapTab(h, '生活类', 'kind')
-    await until(h, () => cards(h).length === 10)
+    await until(h, () => heldItems(h) === 10)
     h.server.override(E.ORDER_LIFELIST, { code: 500, msg: '网络繁忙' }, { times: 1 })
     runtime.reachBottom(runtime.current()!)
     await h.settle()
-    expect(cards(h)).toHaveLength(10)
+    expect(heldItems(h)).toBe(10)
     expect(h.toasts()).toContain('网络繁忙')
     runtime.reachBottom(runtime.current()!)
-    await until(h, () => cards(h).length > 10)
+    await until(h, () => heldItems(h) > 10)
     const asked = h.requests(E.ORDER_LIFELIST).map((r) => r.body.current)
     expect(asked.slice(-2)).toEqual(['2', '2'])
     const total = h.server.db.lifeOrders.filter((o) => o.userId === complete.id).length
-    expect(cards(h)).toHaveLength(total)
+    expect(heldItems(h)).toBe(total)
     runtime.reachBottom(runtime.current()!)
     await h.settle()
-    expect(cards(h)).toHaveLength(total)
+    expect(heldItems(h)).toBe(total)
   })
 
   it('reloads each list at its first page when the page shows again', async () => {
     const h = await open()
     await tapTab(h, '生活类', 'kind')
     runtime.reachBottom(runtime.current()!)
-    await until(h, () => cards(h).length > 10)
+    await until(h, () => heldItems(h) > 10)
     await h.tap('.order-card')
     await until(h, () => h.stack().length === 2)
     await runtime.back(1)
-    await until(h, () => cards(h).length === 10)
+    await until(h, () => heldItems(h) === 10)
     expect(lastBody(h, E.ORDER_LIFELIST)).toMatchObject({ current: '1' })
+  })
+
+  it('holds 200 orders page by page, draws the cards near the screen and opens an order far down', async () => {
+    const db = env.server.db
+    const model = db.lifeOrders.find((o) => o.userId === complete.id)!
+    db.lifeOrders = db.lifeOrders.filter((o) => o.userId !== complete.id)
+    let id = Math.max(...db.lifeOrders.map((o) => o.id))
+    const mine = Array.from({ length: 200 }, (_, n) => ({
+      ...model,
+      id: ++id,
+      createdAt: model.createdAt - n,
+      // orders of one line and of three: cards of two heights
+      shopOrderCommodityList: Array.from({ length: n % 2 ? 3 : 1 }, (_, i) => ({ ...model.shopOrderCommodityList[0]!, productName: `订单${n}商品${i}` })),
+    }))
+    db.lifeOrders.push(...mine)
+    const h = await mountPage('/pages/order/orderlist', { signedInAs: complete.id })
+    await tapTab(h, '生活类', 'kind')
+    await until(h, () => heldItems(h) === 10)
+    await loadUntil(h, 200, () => runtime.reachBottom(runtime.current()!))
+    expect(heldItems(h)).toBe(200)
+    const shown = () => cards(h).map((c) => /订单(\d+)商品0/.exec(c)?.[1])
+    expect(shown().slice(0, 3)).toEqual(['0', '1', '2'])
+    expect(shown().length).toBeLessThanOrEqual(20)
+    // a card is about 240 px before it is measured: the 150th is on the screen there
+    await scrollPageTo(h, 150 * 240)
+    expect(shown()).toContain('150')
+    expect(shown()).not.toContain('0')
+    expect(shown().length).toBeLessThanOrEqual(20)
+    await h.tap('订单150商品0')
+    await until(h, () => h.stack().length === 2)
+    expect(runtime.current()!.query).toEqual({ orderId: String(mine[150]!.id) })
   })
 
   it('a pull-down empties the lists of all four kinds and asks the shown kind alone', async () => {

@@ -3,12 +3,14 @@ import { mountPage, opened, until, useFakeTimersInEachTest, useTestServer, type 
 import { endpointTable as E } from '@/common/api'
 import { runtime } from '@/platform/runtime'
 import { holdAnswers } from '~tests/mall'
+import { heldItems, loadUntil, scrollPageTo } from '~tests/window-list'
 
-useTestServer()
+const env = useTestServer()
 useFakeTimersInEachTest()
 
 const HOME = '/pages/drugShop/index/index'
 const LIST = E.HEALTH_MALL.STORE_LIST
+const STORE = '/pages/drugShop/dianpuDetail/dianpuDetail'
 
 const lastList = (h: PageHarness) => h.requests(LIST).at(-1)!.body
 const storeNames = (h: PageHarness) => h.page().findAll('.dp-card__name').map((n) => n.text())
@@ -95,6 +97,27 @@ describe('health-mall home', () => {
     runtime.reachBottom(runtime.current()!)
     await h.settle()
     expect(storeNames(h)).toHaveLength(12)
+  })
+
+  it('holds 200 stores page by page, draws the cards near the screen and opens a store far down', async () => {
+    const db = env.server.db
+    const model = db.mallStores[0]!
+    let id = Math.max(...db.mallStores.map((s) => s.id))
+    db.mallStores.push(...Array.from({ length: 200 - db.mallStores.length }, (_, n) => ({ ...model, id: ++id, storeName: `分店${n}` })))
+    const h = await mountPage(HOME)
+    await loadUntil(h, 200, () => runtime.reachBottom(runtime.current()!))
+    expect(heldItems(h)).toBe(200)
+    const top = storeNames(h)
+    expect(top.length).toBeLessThanOrEqual(30)
+    // a card is about 130 px before it is measured: the 150th is on the screen there
+    await scrollPageTo(h, 150 * 130)
+    const far = storeNames(h)
+    expect(far.length).toBeLessThanOrEqual(30)
+    expect(far.some((name) => top.includes(name))).toBe(false)
+    const name = far[Math.floor(far.length / 2)]!
+    await h.tap(name)
+    const store = db.mallStores.find((s) => s.storeName === name)!
+    expect(await opened(h, STORE)).toEqual({ path: STORE, query: { id: String(store.id) } })
   })
 
   it('a pull-down empties the list, and a late answer of the old list adds nothing', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountPage, until, useFakeTimersInEachTest, useTestServer } from '~tests/harness'
 import { endpointTable as E } from '@/common/api'
 import { runtime } from '@/platform/runtime'
+import { heldItems, loadUntil, scrollPageTo } from '~tests/window-list'
 
 const env = useTestServer()
 useFakeTimersInEachTest()
@@ -53,6 +54,41 @@ describe('life-shop home', () => {
     await h.settle()
     expect(cards(h)).toHaveLength(10)
     expect(h.requests(E.LIFE_TUIJIAN).at(-1)!.body.current).toBe('1')
+  })
+
+  it('holds every page of 500 recommendations, draws the cards near the screen and opens a card far down', async () => {
+    const db = env.server.db
+    const model = db.lifeProducts.find((p) => p.recommended)!
+    let id = Math.max(...db.lifeProducts.map((p) => p.id))
+    for (const p of db.lifeProducts) p.recommended = false
+    for (let n = 0; n < 500; n++) db.lifeProducts.push({ ...model, id: ++id, recommended: true, sort: n, name: `推荐商品${n}` })
+    const h = await mountPage(HOME)
+    const entry = runtime.current()!
+    const names = () => cards(h).map((c) => c.find('.ilv-goods-list__name').text())
+    await loadUntil(h, 500, () => runtime.reachBottom(entry))
+    expect(heldItems(h)).toBe(500)
+    // the last page has come: the bottom asks nothing more
+    const asked = h.requests(E.LIFE_TUIJIAN).length
+    expect(asked).toBe(50)
+    runtime.reachBottom(entry)
+    await h.settle()
+    expect(h.requests(E.LIFE_TUIJIAN)).toHaveLength(asked)
+    // a few screens of cards are drawn, two to a row, from the top
+    expect(names().slice(0, 4)).toEqual(['推荐商品0', '推荐商品1', '推荐商品2', '推荐商品3'])
+    expect(names().length).toBeLessThanOrEqual(30)
+    // scrolled to the 200th row (a row of cards is about 260 px): its cards are drawn, the top's are not
+    await scrollPageTo(h, 200 * 260)
+    expect(names()).toEqual(expect.arrayContaining(['推荐商品399', '推荐商品400', '推荐商品401']))
+    expect(names()).not.toContain('推荐商品0')
+    expect(names().length).toBeLessThanOrEqual(30)
+    await h.tap('推荐商品400')
+    await until(h, () => h.stack().length === 2)
+    expect([runtime.current()!.path, runtime.current()!.query]).toEqual(['/pages/lifeShop/detail/detail', { id: String(db.lifeProducts.find((p) => p.name === '推荐商品400')!.id) }])
+    // back from the product, the same cards are there
+    await runtime.back(1)
+    await h.settle()
+    expect(names()).toContain('推荐商品400')
+    expect(heldItems(h)).toBe(500)
   })
 
   it('drops the checkout hand-offs on every show and shows the signed-in user’s cart count', async () => {

@@ -1,0 +1,1 @@
+export { default as WindowList } from './WindowList.vue'
