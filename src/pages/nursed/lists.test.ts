@@ -135,4 +135,24 @@ describe('care store lists', () => {
     expect(t2!.text()).not.toContain('M')
     expect(t2!.text()).not.toContain('起')
   })
+
+  it.each(['/pages/nursed/index', '/pages/nursed/tjIndex', '/pages/health/index'])('%s shows one page of 20 stores: reaching the bottom asks no further page', async (route) => {
+    vi.useFakeTimers(FAKE_TIMERS)
+    const h = await mountPage(route)
+    await quiet(h)
+    const type = Number(h.requests(LIST)[0]!.body.type)
+    const model = h.server.db.careStores.find((s) => s.type === type)!
+    let id = Math.max(...h.server.db.careStores.map((s) => s.id))
+    const more = 35 - h.server.db.careStores.filter((s) => s.type === type).length
+    h.server.db.careStores.push(...Array.from({ length: more }, (_, n) => ({ ...model, id: ++id, storeName: `分店${n}` })))
+    await h.tap(SORT_TAB)
+    await h.tap('默认排序')
+    await quiet(h)
+    expect(h.page().findAll('[data-test="store"]')).toHaveLength(20)
+    const asked = h.requests(LIST).length
+    runtime.reachBottom(runtime.current()!)
+    await quiet(h)
+    expect(h.requests(LIST)).toHaveLength(asked)
+    expect(h.page().findAll('[data-test="store"]')).toHaveLength(20)
+  })
 })
