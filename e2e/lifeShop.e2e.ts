@@ -14,6 +14,12 @@ const CART = route('/pages/lifeShop/cars/cars')
 const CONFIRM = route('/pages/order/confirmOrder/confirmOrder')
 const PREPAY = '/orderCenter/ilvApp/shopOrder/advancePayment'
 
+/** The name of the last recommended product, as the server orders them. */
+async function lastRecommended(server: { db: { lifeProducts: Array<{ recommended: boolean; sort: number; id: number; name: string }> } }): Promise<string> {
+  const rows = server.db.lifeProducts.filter((p) => p.recommended).sort((a, b) => a.sort - b.sort || a.id - b.id)
+  return rows.at(-1)!.name
+}
+
 describe('life shop', () => {
   it('puts a product into the cart and checks out one ticked line', () =>
     walk('life-shop', async (app) => {
@@ -57,12 +63,35 @@ describe('life shop', () => {
       await page.locator(CHOOSER).getByText('生活商城').tap()
       const home = page.locator(LIFE_HOME)
       const cards = home.locator('.ilv-goods-list__card')
-      await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(10)
+      // the grid holds every page it was given and draws the cards near the screen
+      const held = () => home.locator('.window-list').getAttribute('data-count').then(Number)
+      await expect.poll(held, { timeout: 10_000 }).toBe(10)
       for (let shown = 10; shown < total; shown += 10) {
         // straight to the end of what is shown, in a single scroll event
         await home.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-        await expect.poll(() => cards.count()).toBe(Math.min(total, shown + 10))
+        await expect.poll(held).toBe(Math.min(total, shown + 10))
       }
+      await home.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect.poll(() => home.locator('.ilv-goods-list__name').last().textContent()).toBe(await lastRecommended(server))
+      expect(await cards.count()).toBeLessThan(total)
+
+      // half-way down, the card in the middle of the screen opens its product; back from it, the
+      // same card stands where it stood
+      await home.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2))
+      await page.waitForTimeout(300)
+      const middle = () =>
+        home.evaluate((el) => {
+          const mid = el.getBoundingClientRect().top + el.clientHeight / 2
+          const all = [...el.querySelectorAll('.ilv-goods-list__card')]
+          const card = all.find((c) => c.getBoundingClientRect().top <= mid && c.getBoundingClientRect().bottom >= mid) ?? all[0]!
+          return { name: card.querySelector('.ilv-goods-list__name')!.textContent!, top: Math.round(card.getBoundingClientRect().top) }
+        })
+      const before = await middle()
+      await cards.filter({ hasText: before.name }).first().tap()
+      await page.locator(DETAIL).getByText(before.name).first().waitFor()
+      await page.goBack()
+      await home.waitFor({ state: 'visible' })
+      await expect.poll(() => home.locator('.ilv-goods-list__card').filter({ hasText: before.name }).first().evaluate((c) => Math.round(c.getBoundingClientRect().top))).toBe(before.top)
       expect(total).toBeGreaterThan(30)
     }))
 })
