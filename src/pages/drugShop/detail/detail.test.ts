@@ -71,11 +71,14 @@ describe('product page', () => {
   it('adds to the cart and shows the product in the bar; goods out of stock only toast', async () => {
     const none = env.server.db.mallProducts.find((p) => p.stock === 0)!
     const h = await mountPage(PRODUCT(3), { signedInAs: complete.id })
+    expect(h.page().find('.mall-product__add').classes()).not.toContain('mall-product__add--out')
     await h.tap('加入购物车')
     expect(h.toasts()).toEqual(['加入成功'])
     expect(h.page().find('.drug-car__badge').text()).toBe('1')
     const empty = await mountPage(PRODUCT(none.id), { signedInAs: complete.id })
     empty.server.clearLog()
+    // the same button, muted, before it is tapped
+    expect(empty.page().find('.mall-product__add').classes()).toContain('mall-product__add--out')
     await empty.tap('加入购物车')
     expect(empty.toasts()).toContain('库存不足，暂时不能加入哦！')
     expect(empty.requests(H.MEDICI_ADDCART)).toHaveLength(0)

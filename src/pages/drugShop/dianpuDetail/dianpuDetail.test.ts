@@ -68,6 +68,9 @@ describe('store page', () => {
     const h = await mountPage(STORE)
     expect(h.requests(H.MEDICI_CARTS)).toHaveLength(0)
     expect(badge(h)).toBe('0')
+    // the same button, muted, before it is tapped
+    const muted = h.page().findAll('.goods-list__add').map((b) => b.classes('goods-list__add--out'))
+    expect(muted.slice(0, 2)).toEqual([false, true])
     await h.tap('.goods-list__good:nth-child(2) .goods-list__add')
     expect(h.toasts()).toEqual(['库存不足，暂时不能加入哦！'])
     expect(h.requests(E.USER_INFO)).toHaveLength(0)
