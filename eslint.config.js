@@ -58,20 +58,21 @@ export default tseslint.config(
 
       // enabled with the tree-wide autofix
       '@typescript-eslint/no-unnecessary-type-assertion': 'off',
-      // enabled once their findings are mended
-      '@typescript-eslint/no-base-to-string': 'off',
-      '@typescript-eslint/restrict-template-expressions': 'off',
+    },
+  },
+  {
+    files: TESTS,
+    rules: {
+      // Tests mount small components of their own beside the one under test.
+      'vue/one-component-per-file': 'off',
+      // Tests read raw answers (JSON.parse, res.json()) field by field, and vitest's matchers
+      // (expect.any, objectContaining) are typed any: a wrong guess there fails the test itself.
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/no-unsafe-call': 'off',
     },
-  },
-  {
-    // Tests mount small components of their own beside the one under test.
-    files: TESTS,
-    rules: { 'vue/one-component-per-file': 'off' },
   },
   {
     // The one place server HTML is shown, after sanitize.ts; and the tab bar's own SVG icons.

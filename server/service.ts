@@ -94,6 +94,11 @@ export function defineService(register: ServiceModule): ServiceModule {
 }
 
 const CODE_OK = 200
+/** A field of a request as text: '' for none and for a record or a list, which have no text. */
+export function fieldText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
+}
+
 export const CODE_FAIL = 500
 export const CODE_SESSION_INVALID = 10002
 export const SESSION_INVALID_MSG = '登录已过期，请重新登录'

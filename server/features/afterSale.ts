@@ -4,7 +4,7 @@
 // named in a review or a refund must be the user's own uploads.
 import { defineFeature } from '../feature.ts'
 import { addRow, type Db, type User } from '../db.ts'
-import { ApiError, MOBILE_PATTERN, ok } from '../service.ts'
+import { ApiError, fieldText, MOBILE_PATTERN, ok } from '../service.ts'
 import type { AuthedCtx, Registrar } from '../service.ts'
 import { addCareReview } from './care.ts'
 import { addMallReview } from './healthMall.ts'
@@ -137,7 +137,7 @@ function requireReviewable(allowed: boolean): void {
 function registerReviews(r: Registrar): void {
   r.post('/orderCenter/ilvApp/commodityAppraise/add', { auth: true }, (ctx) => {
     const entries = entriesOf(ctx.field('commodityAppraises'))
-    const orderIds = new Set(entries.map((e) => String(e.orderId ?? '')))
+    const orderIds = new Set(entries.map((e) => fieldText(e.orderId)))
     if (orderIds.size !== 1) throw new ApiError('评价内容格式错误')
     const row = ownOrder(ctx.db, 'life', ctx.user, [...orderIds][0]!)
     reviewShopLines(ctx, row, entries, (e) =>
@@ -177,7 +177,7 @@ function registerReviews(r: Registrar): void {
     if (ctx.field('storeId') !== String(row.storeId)) throw new ApiError('门店与订单不符')
     const comment = parseJson(ctx.field('comments'), '评价内容')
     if (!isRecord(comment)) throw new ApiError('评价内容格式错误')
-    if (String(comment.projectId ?? '') !== String(row.projectId)) throw new ApiError('项目与订单不符')
+    if (fieldText(comment.projectId) !== String(row.projectId)) throw new ApiError('项目与订单不符')
     addCareReview(ctx.db, {
       userId: ctx.user.id,
       orderId: row.id,

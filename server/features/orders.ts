@@ -6,7 +6,7 @@
 import { addPictures, defineFeature } from '../feature.ts'
 import type { Subject } from '../illustrations.ts'
 import type { Db, User } from '../db.ts'
-import { ApiError, ok, page } from '../service.ts'
+import { ApiError, fieldText, ok, page } from '../service.ts'
 import { highestId, rowById, rowsOfUser } from '../table-index.ts'
 import type { AuthedCtx, Registrar } from '../service.ts'
 import { dateTime } from './lifeShop.ts'
@@ -173,7 +173,7 @@ export function verificationCode(id: number, ms: number): string {
 
 /** Codes compared by value: 100 and "100" are the same code. */
 export function sameCode(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && String(a) === String(b)
+  return a !== null && a !== undefined && fieldText(a) === String(b)
 }
 
 export type RowOf<K extends OrderKind> = K extends 'life' ? LifeOrderRow : K extends 'points' ? PointsOrderRow : K extends 'mall' ? MallOrderRow : CareOrderRow

@@ -1,7 +1,6 @@
 // What the address book and the checkouts read alike of an address.
 import type { AddressRecord } from '@/common/api/records/checkout'
-
-const part = (v: unknown): string => (v == null ? '' : String(v))
+import { asText as part } from '@/common/display'
 
 /** Province, city, district and street joined without separators, as the cards show them. */
 export function regionLine(a: Partial<AddressRecord>): string {

@@ -1,8 +1,32 @@
 import { describe, expect, it } from 'vitest'
 import { storePosition } from './position'
-import { distanceText, imgTagAddStyle, starValue, tagList } from './display'
+import { asText, distanceText, imgTagAddStyle, starValue, tagList } from './display'
+import { asSent, orZero } from './order-actions'
+import { reviewerName } from './shop-checkout'
+import { pointsText } from '@/pages/integralShop/points'
+import { goodsPage } from '@/pages/video/parts/feed'
 
 describe('display helpers', () => {
+  it.each([
+    ['abc', 'abc'],
+    [' 12 ', ' 12 '],
+    [12, '12'],
+    [0, '0'],
+    [false, 'false'],
+    [null, ''],
+    [undefined, ''],
+    [{ evil: true }, ''],
+    [['a', 'b'], ''],
+  ])('shows %o as "%s"', (value, text) => {
+    expect(asText(value)).toBe(text)
+  })
+
+  it('shows a malformed field (a record where text belongs) as nothing, never as "[object Object]"', () => {
+    const evil = { evil: true }
+    expect([asSent(evil), orZero(evil), reviewerName(evil), pointsText(evil)]).toEqual(['', '0', '匿名', '0积分'])
+    expect(goodsPage(3, evil)).toBeNull()
+  })
+
   it.each([
     [1000, false, '1000M'],
     [1234, false, '1.23KM'],

@@ -37,9 +37,26 @@ export function starValue(level: unknown): number {
   return n === null ? 0 : Math.max(0, Math.min(5, n))
 }
 
+/**
+ * A value the server sent, as text: a string as it is, a number or a boolean written out, and ''
+ * for none and for a record or a list, which have no text to show ("[object Object]" never shows).
+ */
+export function asText(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return value
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value)
+    default:
+      return ''
+  }
+}
+
 /** Whether a star level is set (the number beside the stars shows only then). */
 export function hasLevel(level: unknown): boolean {
-  return level !== null && level !== undefined && String(level).trim() !== ''
+  return asText(level).trim() !== ''
 }
 
 const IMG_TAG = /<img\b[^>]*>/gi

@@ -1,6 +1,7 @@
 // What the order cards and details share besides their drawing: the confirm dialogs, the toasts of
 // their own, and money shown as the server sends it.
 import type { OneRequest } from '@/common/one-request'
+import { asText } from '@/common/display'
 import { platform } from '@/platform'
 
 /** Asks in a modal dialog; true when the user confirms. */
@@ -16,12 +17,13 @@ export function say(title: string): void {
 
 /** A figure as the server sent it ('' when absent): money is shown after "￥" as it comes. */
 export function asSent(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+  return asText(value)
 }
 
 /** A deduction as the details show it: as it comes, 0 when it has no value. */
 export function orZero(value: unknown): string {
-  return value === undefined || value === null || value === '' ? '0' : String(value)
+  const text = asText(value)
+  return text === '' ? '0' : text
 }
 
 /** Whether a figure sent as a number or numeric text is above 0. */

@@ -3,6 +3,7 @@
 // allows which operation. The app never works out a state itself: it shows the code the server
 // sent and offers what that code allows. Codes are compared by value (100 and "100" are alike).
 import type { CareOrder, LifeOrder, MallOrder, OrderCounts, PointsOrder, ShopOrderLine } from './api/records/orders'
+import { asText } from './display'
 
 export type { CareOrder, LifeOrder, MallOrder, MallOrderLine, OrderCounts, PointsOrder, ShopOrderLine } from './api/records/orders'
 
@@ -13,12 +14,12 @@ export type StateCode = number | string
 
 /** Codes compared by value: the number 1 and the text "1" are the same code; absent matches nothing. */
 export function sameCode(a: unknown, b: StateCode): boolean {
-  return a !== null && a !== undefined && a !== '' && String(a).trim() === String(b)
+  const text = asText(a).trim()
+  return text !== '' && text === String(b)
 }
 
 function textOf(table: Record<string, string>, code: unknown): string {
-  if (code === null || code === undefined) return ''
-  return table[String(code).trim()] ?? ''
+  return table[asText(code).trim()] ?? ''
 }
 
 /** `ShopOrderProgress`: the state of a life or points order. 7 (after-sale) has no state text. */

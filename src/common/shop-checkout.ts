@@ -2,7 +2,7 @@
 // removal of the checkout hand-offs, the coupon claim states, and how a review shows its author and
 // stars.
 import type { CouponUserStatus } from '@/common/api/records/lifeShop'
-import { starValue } from '@/common/display'
+import { asText, starValue } from '@/common/display'
 import { encodeRouteData } from '@/common/route-data'
 import { CHOOSE_COUPON_KEY, PAY_ADDRESS_KEY } from '@/common/storage-keys'
 import { platform } from '@/platform'
@@ -33,7 +33,8 @@ export function couponState(status: CouponUserStatus): CouponState {
 }
 
 export function reviewerName(name: unknown): string {
-  return name === null || name === undefined || String(name).trim() === '' ? '匿名' : String(name)
+  const text = asText(name)
+  return text.trim() === '' ? '匿名' : text
 }
 
 /** A whole number of stars, 0 to 5. */

@@ -1,5 +1,6 @@
 // How the search's filter choices become the fields of its request.
 import type { LifeSearchQuery } from '@/common/api/records/lifeShop'
+import { asText } from '@/common/display'
 import { latestOnly } from '@/common/latest'
 
 /** Sets the one sort field a sort choice names and empties the other two; any other value leaves them. */
@@ -18,13 +19,13 @@ function parseRange(range: unknown): { min: string; max: string } {
 
 /** Categories as drawer chips: each keeps its fields and gets `title` and an unticked `isCheck`. */
 export function asChips<C extends { categoryName?: unknown }>(list: readonly C[]): Array<C & { title: string; isCheck: boolean }> {
-  return list.map((c) => ({ ...c, title: String(c.categoryName ?? ''), isCheck: false }))
+  return list.map((c) => ({ ...c, title: asText(c.categoryName), isCheck: false }))
 }
 
 /** The `id` of a ticked chip in a drawer result, as text; '' when none. */
 function chipId(chip: unknown): string {
   const id = chip && typeof chip === 'object' ? (chip as { id?: unknown }).id : undefined
-  return id === undefined || id === null ? '' : String(id)
+  return asText(id)
 }
 
 /** A drawer result's JSON text as an object; an empty one when it is no object. */

@@ -1,5 +1,6 @@
 // Turning the server's articles into rows, and the relative time a row shows.
 import { pictureList } from '@/common/picture'
+import { asText } from '@/common/display'
 import type { InfoArticle } from '@/common/api/records/content'
 import { getDateDiff } from '@/utils'
 import type { InfoRow } from './types'
@@ -27,7 +28,7 @@ function momentOf(value: unknown): number | null {
 
 /** What a row shows for `createDate`: the relative time when it reads as a date, else the text as it comes. */
 export function articleTime(createDate: unknown): string {
-  const text = createDate == null ? '' : String(createDate)
+  const text = asText(createDate)
   const moment = momentOf(createDate)
   return moment === null ? text : getDateDiff(moment, text)
 }

@@ -1,6 +1,7 @@
 // Server HTML is shown, never trusted: everything that could run code, load another document or
 // send a form goes before it reaches the page.
 import DOMPurify, { type Config } from 'dompurify'
+import { asText } from '@/common/display'
 
 const CONFIG: Config = {
   USE_PROFILES: { html: true },
@@ -89,7 +90,7 @@ function escapeText(text: string): string {
  * one, which tells a screen reader that it only adorns the text.
  */
 export function sanitizeHtml(html: unknown, pictureAlt = ''): string {
-  const text = html == null ? '' : String(html)
+  const text = asText(html)
   if (!text) return ''
   if (!DOMPurify.isSupported) return escapeText(text)
   installHooks()

@@ -1,4 +1,6 @@
 // The points shop's routes and kinds.
+import { asText } from '@/common/display'
+
 export const POINTS_HOME = '/pages/integralShop/index/index'
 export const POINTS_SORTS = '/pages/integralShop/sorts/sorts'
 export const POINTS_DETAIL = '/pages/integralShop/detail/detail'
@@ -12,5 +14,6 @@ export const POINTS_BUY_TYPE = 5
 
 /** Points as shown: the number followed by "积分". */
 export function pointsText(points: unknown): string {
-  return `${points === null || points === undefined || points === '' ? 0 : points}积分`
+  const text = asText(points)
+  return `${text === '' ? 0 : text}积分`
 }

@@ -118,7 +118,9 @@ export function createVantUi(): UiPort {
     previewImage(o) {
       // The previewer and its styles load only when a picture is first previewed.
       void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(
-        ([{ showImagePreview }]) => showImagePreview({ images: o.urls, startPosition: o.current ?? 0, closeable: true }),
+        ([{ showImagePreview }]) => {
+          showImagePreview({ images: o.urls, startPosition: o.current ?? 0, closeable: true })
+        },
       )
     },
   })

@@ -4,6 +4,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { userApi } from '@/common/api'
 import type { AddressRecord, UserCoupon } from '@/common/api/records/checkout'
+import { asText } from '@/common/display'
 import { toFen, type Fen } from '@/common/money'
 import { isRecord } from '@/common/api/shape'
 import { latestOnly } from '@/common/latest'
@@ -60,7 +61,7 @@ async function allAddresses(): Promise<AddressRecord[]> {
   return rows
 }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
+const sameId = (a: unknown, b: unknown) => asText(a) !== '' && asText(a) === String(b)
 
 /**
  * The order's address, read each time the page shows: the address chosen in the address list
@@ -88,10 +89,7 @@ export function useOrderAddress() {
   }
 
   const hasAddress = computed(() => address.value.id !== undefined && address.value.id !== null && address.value.id !== '')
-  const text = (field: keyof AddressRecord): string => {
-    const v = address.value[field]
-    return v == null ? '' : String(v)
-  }
+  const text = (field: keyof AddressRecord): string => asText(address.value[field])
 
   return { address, hasAddress, refresh, text, open: () => void runtime.open(ADDRESS_LIST) }
 }

@@ -1,6 +1,7 @@
 // Where a message leads: an order message to its order's detail by `OrderMallType`, any other
 // message to its own detail page.
 import { routeUrl } from '@/common/route-data'
+import { asText } from '@/common/display'
 import type { MessageRecord } from '@/common/api/records/messages'
 
 const MESSAGE_DETAIL = '/pages/user/message/detail'
@@ -15,7 +16,7 @@ const ORDER_DETAIL_BY_MALL_TYPE: Readonly<Record<string, string>> = {
   '5': '/pages/order/orderdetailIntegral',
 }
 
-const textOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value).trim())
+const textOf = (value: unknown): string => asText(value).trim()
 
 /** Whether a message is about an order: a `mallType` that is set and not 0. */
 export function isOrderMessage(m: MessageRecord): boolean {

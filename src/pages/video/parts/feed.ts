@@ -3,6 +3,7 @@
 // goods open.
 import type { VideoRecord } from '@/common/api/records/video'
 import { routeUrl } from '@/common/route-data'
+import { asText } from '@/common/display'
 
 /** `VideoPlayState`: the state the page gives each video's player. */
 export type VideoPlayState = 'play' | 'pause' | 'continue' | 'stop'
@@ -44,8 +45,8 @@ export function nearEnd(current: number, length: number): boolean {
 
 /** The page a video's goods card opens, by `VideoCommodityType`; null for none. */
 export function goodsPage(commodityType: unknown, commodityId: unknown): string | null {
-  if (commodityId === undefined || commodityId === null || commodityId === '') return null
-  const id = String(commodityId)
+  const id = asText(commodityId)
+  if (id === '') return null
   const type = commodityType === '' || commodityType === null ? NaN : Number(commodityType)
   if (type === 0 || type === 1 || type === 2) return routeUrl('/pages/nursed/detail', { id })
   if (type === 3) return routeUrl('/pages/lifeShop/detail/detail', { id })
