@@ -44,6 +44,8 @@ describe('life shop', () => {
       await expect.poll(() => line.locator('input').inputValue()).toBe('2')
       await line.tap()
       await expect.poll(() => cart.locator('.shop-cart__total').textContent()).toBe('合计￥139.8')
+      // drawn in the life shop's red, though the bar lies outside the cart's own box
+      expect(await cart.getByText('结算', { exact: true }).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(199, 48, 31)')
       await cart.getByText('结算', { exact: true }).tap()
 
       await page.locator(CONFIRM).waitFor({ state: 'visible', timeout: 10_000 })

@@ -36,6 +36,8 @@ describe('points shop', () => {
       const line = cart.locator('.points-cart__line').filter({ hasText: '不锈钢保温杯' })
       await line.tap()
       await expect.poll(() => cart.locator('.shop-cart__total').textContent()).toBe('合计1200积分')
+      // drawn in the points shop's orange, though the bar lies outside the cart's own box
+      expect(await cart.getByText('结算', { exact: true }).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(163, 83, 0)')
       await cart.getByText('结算', { exact: true }).tap()
 
       await page.locator(CONFIRM).waitFor({ state: 'attached', timeout: 10_000 })
