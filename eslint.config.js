@@ -2,6 +2,10 @@
 // ones about layout, naming and order, and typescript-eslint's type-aware rules (promises nobody
 // waits for or handles, promises where a plain value belongs, unused values, values of type any
 // flowing on). `npm run lint` runs it as part of `npm test`; Prettier owns the layout.
+//
+// `npm run lint` lints the .ts files and the .vue files in two processes side by side: the script
+// of a .vue file is not the file on disk, so typescript-eslint updates its program for each one and
+// starts its type checker afresh, which in one process would slow every .ts file linted after it.
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
