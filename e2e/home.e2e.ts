@@ -12,7 +12,7 @@ const ARTICLES = '/informationCenter/ilvApp/information/list'
 /** A finger pulling the page down from near its top. */
 async function pullDown(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const target = document.querySelector('.ilv-page[data-route="/pages/index/home"] .van-pull-refresh__track')!
+    const target = document.querySelector('.ilv-page[data-route="/pages/index/home"] .ilv-pull__track')!
     const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 180, clientY: y })
     const fire = (type: string, y: number) =>
       target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }))

@@ -146,7 +146,7 @@ describe('home page: tabs', () => {
     expect(currentTab(h)).toBe('home')
     // outside the part that the pull-down moves, so the bar stays at the foot while it refreshes
     expect(h.page().find('.ilv-tabbar').exists()).toBe(true)
-    expect(h.page().find('.van-pull-refresh .ilv-tabbar').exists()).toBe(false)
+    expect(h.page().find('.ilv-pull .ilv-tabbar').exists()).toBe(false)
     // the current tab's picture is drawn in the app's green, the others in grey
     expect(h.page().find('[data-tab="home"] svg').html()).toContain('#22a66b')
     expect(h.page().find('[data-tab="my"] svg').html()).not.toContain('#22a66b')
