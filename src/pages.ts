@@ -4,6 +4,7 @@
 // navigation first needs it. A route's window options live in these two files and nowhere else.
 import { NETWORK_TIMEOUT } from '@/platform'
 import type { AppDefaults, RouteDef, ScreenLoader, WindowStyle } from '@/platform/runtime/routes'
+import HomeScreen from './pages/index/home.vue'
 
 export const appConfig = {
   name: 'Ilvara',
@@ -47,7 +48,6 @@ export function route(path: string, o: RouteOptions = {}, screen?: ScreenLoader)
   return def
 }
 
-const entryScreen = Object.values(import.meta.glob<{ default: never }>('./pages/index/home.vue', { eager: true }))[0]!
 
 /** The entry page's route: it comes with the app's own code, so the first screen needs no second round trip. */
-export const entryRoute: RouteDef = route(`/${appConfig.entryPage}`, { ownBar: true, pull: true, quit: true }, async () => entryScreen)
+export const entryRoute: RouteDef = route(`/${appConfig.entryPage}`, { ownBar: true, pull: true, quit: true }, async () => HomeScreen)
