@@ -45,18 +45,22 @@ function drawSlot(draw: (kit: ToastKit) => void): void {
  * asked for before then waits for it.
  */
 export function preloadToast(): void {
-  afterPaint(() => void loadToast().catch(() => undefined))
+  afterPaint(() => {
+    void loadToast().catch(() => undefined)
+    void late().catch(() => undefined)
+  })
 }
+
+/** The dialog's, popups', picture choice's and previewer's glue: it loads with the first of them (or with the toast's code). */
+const late = () => import('./vant-late')
 
 export function createVantUi(): UiPort {
   return createUi({
     drawToast: (o) => drawSlot((kit) => kit.drawToast(o)),
     drawLoading: (o) => drawSlot((kit) => kit.drawLoading(o)),
     clearSlot: () => drawSlot((kit) => kit.clearSlot()),
-    // nothing at start shows a dialog, a picker, a picture choice or a preview: each one's code
-    // loads with the first of its kind
     modal: (o) =>
-      import('./vant-dialog').then(
+      late().then(
         (m) => m.modal(o),
         (err: unknown) => {
           // the dialog could not be loaded (no network): the user could not confirm, so it is a cancel
@@ -64,17 +68,9 @@ export function createVantUi(): UiPort {
           return { confirm: false, cancel: true }
         },
       ),
-    picker: (o) => Promise.all([import('./popup'), import('./UiPicker.vue')]).then(([p, c]) => p.popup<number | null>(c.default, { ...o })),
-    actionSheet: (o) =>
-      Promise.all([import('./popup'), import('./UiActionSheet.vue')]).then(([p, c]) => p.popup<number | null>(c.default, { ...o })),
-    chooseImage: (o) => import('./choose-image').then((m) => m.chooseImage(o)),
-    previewImage(o) {
-      // The previewer and its styles load only when a picture is first previewed.
-      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(
-        ([{ showImagePreview }]) => {
-          showImagePreview({ images: o.urls, startPosition: o.current ?? 0, closeable: true })
-        },
-      )
-    },
+    picker: (o) => late().then((m) => m.picker(o)),
+    actionSheet: (o) => late().then((m) => m.actionSheet(o)),
+    chooseImage: (o) => late().then((m) => m.chooseImage(o)),
+    previewImage: (o) => void late().then((m) => m.previewImage(o)),
   })
 }
