@@ -6,7 +6,8 @@
 // - `cut`: a text partly hidden by a box that clips it (`overflow: hidden` or `clip`, the text's
 //   own box or one around it), where no ellipsis or line clamp on the way means it to be cut short
 //   (a text clipped away whole is folded or scrolled away in a carousel, and is left alone);
-// - `spill`: the text of a control reaching out of the control's own box;
+// - `spill`: the text of a control reaching out of the control's own box, or a text of a fixed bar
+//   or popup reaching out of it;
 // - `overlap`: two texts whose lines cover each other (texts on a fixed bar or popup are compared
 //   only with each other, since the page scrolls beneath them);
 // - `cut` also: a field too narrow for the short value it holds;
@@ -154,6 +155,14 @@ export async function textFitFindings(page: Page, scale: number, exceptions: rea
         }
         if (t.size < least * scale - 0.5 && !excused('small', t.el)) {
           out.push({ check: 'small', key: key(t.el), detail: `「${show(t.node.data)}」 ${(t.size / scale).toFixed(1)} px at the standard size` })
+        }
+        // a bar or popup fixed over the page holds its texts: one reaching out of it lies loose over the page
+        if (t.layer && !excused('spill', t.el)) {
+          const c = t.layer.getBoundingClientRect()
+          const b = clip(t.box, seen)
+          if (b.left < c.left - tolX || b.right > c.right + tolX || b.top < c.top - tolY || b.bottom > c.bottom + tolY) {
+            out.push({ check: 'spill', key: key(t.el), detail: `「${show(t.node.data)}」 ${Math.round(b.right - b.left)}×${Math.round(b.bottom - b.top)} out of ${key(t.layer)} ${Math.round(c.width)}×${Math.round(c.height)}` })
+          }
         }
         const control = t.el.closest(CONTROL)
         if (control && !excused('spill', t.el)) {
