@@ -137,6 +137,21 @@ describe('the feed', () => {
     expect(h.page().findAll('video').length).toBeLessThanOrEqual(3)
   })
 
+  it('lets go of the media of a player that leaves the feed at once, not at the next collection', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(function (this: HTMLMediaElement) {
+      told.push(`load ${this.dataset.video} ${this.getAttribute('src') ?? 'none'}`)
+    })
+    const h = await openFeed()
+    const first = h.page().find('video[data-video="1"]').element as HTMLVideoElement
+    expect(first.getAttribute('src')).toBeTruthy()
+    for (const i of [1, 2, 3]) await swipeTo(h, i)
+    expect(first.isConnected).toBe(false)
+    expect(first.hasAttribute('src')).toBe(false)
+    expect(told).toContain('load 1 none')
+    // the players beside the current one keep theirs
+    expect(h.page().findAll('video').every((v) => v.attributes('src'))).toBe(true)
+  })
+
   it('holds and resumes the current video on a tap, showing the play mark while it is held', async () => {
     const h = await openFeed()
     await tapIn(h, 0, '[data-video-overlay]')
