@@ -135,6 +135,29 @@ describe('order list: kinds, states and loads', () => {
     }
   })
 
+  it("keeps the badges of the care kind chosen last when an earlier kind's counts answer late", async () => {
+    const h = await open()
+    // health checks with many more orders than trips, so their counts cannot pass for the trips'
+    const rows = h.server.db.careOrders
+    const check = rows.find((o) => o.userId === complete.id && o.type === 2)!
+    for (let i = 0; i < 30; i++) rows.push({ ...check, id: 900_000 + i })
+    const hold = holdAnswers(E.NURSED.ORDER_NUM)
+    try {
+      await tapTab(h, '体检类', 'kind')
+      await tapTab(h, '旅游类', 'kind')
+      await until(h, () => hold.count() >= 2)
+      hold.release(hold.count() - 1)
+      await until(h, () => tabBadges(h).some((b) => /\d/.test(b)))
+      const trips = tabBadges(h)
+      for (let i = 0; i < hold.count() - 1; i++) hold.release(i)
+      await realDelay(30)
+      await h.settle()
+      expect(tabBadges(h)).toEqual(trips)
+    } finally {
+      hold.restore()
+    }
+  })
+
   it('pages at the bottom, appends through the last page, and a failed page is asked again', async () => {
     const h = await open()
     await tapTab(h, '生活类', 'kind')
