@@ -226,6 +226,7 @@ describe('the feed', () => {
     expect(open).toHaveBeenLastCalledWith('/pages/user/tipoffs')
     const without = env.server.db.videos.findIndex((v) => v.commodityType === null)
     await swipeThrough(ios, 0, without)
+    await until(ios, () => cell(ios, without).exists(), `the cell of video ${without}`)
     expect(title(ios, without)).toBe(env.server.db.videos[without]!.title)
     expect(cell(ios, without).find('[data-goods]').exists()).toBe(false)
 
