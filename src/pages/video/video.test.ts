@@ -217,7 +217,8 @@ describe('the feed', () => {
   })
 
   it('opens the goods of a video, and the report link on iOS or the consultation entry elsewhere', async () => {
-    const open = vi.spyOn(runtime, 'open')
+    // the feed stays on top, so its cells are still the ones read after each link
+    const open = vi.spyOn(runtime, 'open').mockResolvedValue(true)
     const ios = await openFeed({ systemInfo: { platform: 'ios' } })
     const withGoods = env.server.db.videos.findIndex((v) => v.commodityType === 3)
     await tapIn(ios, withGoods, '[data-goods]')
@@ -226,7 +227,6 @@ describe('the feed', () => {
     expect(open).toHaveBeenLastCalledWith('/pages/user/tipoffs')
     const without = env.server.db.videos.findIndex((v) => v.commodityType === null)
     await swipeThrough(ios, 0, without)
-    await until(ios, () => cell(ios, without).exists(), `the cell of video ${without}`)
     expect(title(ios, without)).toBe(env.server.db.videos[without]!.title)
     expect(cell(ios, without).find('[data-goods]').exists()).toBe(false)
 
