@@ -19,6 +19,8 @@ const SCREEN_REQUESTS_GOAL = 8
 export const ENTRY_ROUTE = '/pages/index/home'
 /** screens opened at once, each in its own browser context */
 const AT_ONCE = 4
+/** ILV_BENCH_FILES=1: under each route listed, the files it fetched */
+const LIST_FILES = Boolean(process.env.ILV_BENCH_FILES)
 
 /** The routes of the route table, in its order, read off its source. */
 export function routePaths(): string[] {
@@ -105,6 +107,8 @@ interface Opening {
   code: number
   codeBody: number
   codeWire: number
+  /** the JS and CSS files fetched, with their gzip bytes */
+  files: Array<{ name: string; bytes: number }>
   /** the other requests, by kind */
   other: Record<string, number>
   /** the route of the page on top at the end, when it is not the one opened (a sign-in page, ...) */
@@ -140,7 +144,7 @@ export const openThroughRuntime = (page: Page, url: string): Promise<void> => pa
 
 async function openScreen(browser: Browser, origin: string, server: AppServer, route: string, query: string): Promise<Opening> {
   const context = await newPhoneContext(browser)
-  const result: Opening = { route, query, code: 0, codeBody: 0, codeWire: 0, other: {}, landed: null, error: null }
+  const result: Opening = { route, query, code: 0, codeBody: 0, codeWire: 0, files: [], other: {}, landed: null, error: null }
   try {
     const page = await context.newPage()
     await seedStorage(page, signedInStorage(server, seedAccounts.complete))
@@ -160,6 +164,7 @@ async function openScreen(browser: Browser, origin: string, server: AppServer, r
               result.code++
               result.codeBody += s.responseBodySize
               result.codeWire += s.responseBodySize + s.responseHeadersSize
+              result.files.push({ name: new URL(req.url()).pathname.split('/').pop()!, bytes: s.responseBodySize })
             },
             () => undefined,
           ),
@@ -210,6 +215,7 @@ export async function screensSection(browser: Browser, origin: string, server: A
     const other = Object.entries(r.other).map(([k, n]) => `${k} ${n}`).join(', ') || 'none'
     const note = r.error ? `  failed: ${r.error}` : r.landed ? `  (on top at the end: ${r.landed})` : ''
     line(`${label(r.route + (r.query ? '?…' : ''), 52)}${col(String(r.code), 8)}${col(kb(r.codeBody), 10)}${col(kb(r.codeWire), 10)}  ${other}${note}`)
+    if (LIST_FILES) line(`    ${[...r.files].sort((a, b) => b.bytes - a.bytes).map((f) => `${f.name} ${kb(f.bytes)}`).join(', ')}`)
   }
   if (shown.length < results.length) line(`… and ${results.length - shown.length} more, each within both goals`)
   const byRequests = [...results].sort((a, b) => b.code - a.code)[0]
