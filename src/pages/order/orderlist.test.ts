@@ -52,6 +52,9 @@ async function tapInCard(h: PageHarness, button: string): Promise<void> {
   await h.settle()
 }
 
+/** The booking picker is open (its code is fetched at the first "预约"). */
+const pickerShown = () => [...document.querySelectorAll<HTMLElement>('.van-popup')].some((p) => p.style.display !== 'none' && p.querySelector('.van-picker__confirm'))
+
 /** Holds the answers of one path until released, so a later request can answer first. */
 function holdAnswers(path: string) {
   const original = platform.http.request
@@ -433,10 +436,12 @@ describe('order list: operations', () => {
     const h = await open()
     await tapTab(h, '体检类', 'kind')
     await tapInCard(h, '预约')
+    await until(h, () => pickerShown())
     ;(document.querySelector('.van-picker__cancel') as HTMLElement).click()
     await h.settle()
     expect(h.requests(E.NURSED.ORDER_CONVENTION)).toHaveLength(0)
     await tapInCard(h, '预约')
+    await until(h, () => pickerShown())
     ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
     await h.settle()
     const sent = lastBody(h, E.NURSED.ORDER_CONVENTION)!
@@ -450,6 +455,7 @@ describe('order list: operations', () => {
     const h = await open()
     await tapTab(h, '体检类', 'kind')
     await tapInCard(h, '预约')
+    await until(h, () => pickerShown())
     const lists = h.requests(E.NURSED.ORDER_LIST).length
     // two minutes go by before the user confirms the time the picker opened at
     vi.useFakeTimers({ toFake: ['Date'] })
