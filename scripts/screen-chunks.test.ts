@@ -80,4 +80,30 @@ describe('planning the parts that screens share', () => {
     const names = planParts(g.roots, g.users, g.text, g.imports)
     expect(names.get('/app/src/big.ts')).not.toBe(names.get('/app/src/small.ts'))
   })
+
+  it.each([
+    { style: 'scoped=1a2b3c4d&lang.css', moves: true },
+    { style: 'lang.css', moves: false },
+  ])("moves a screen's own style ($style) into a part's sheet when no join can bring it within its files", ({ style, moves }) => {
+    // screen a shares a component (script and sheet) with each of four screens, each of which is
+    // too near its bytes to take another component: a fetches 2 + 4 × 2 files, and no join helps
+    const a = page('a')
+    const others = ['b', 'c', 'd', 'e'].map(page)
+    const parts = others.map((_, i) => `/app/src/components/c${i}.ts`)
+    const ownStyle = `${a}?vue&type=style&index=0&${style}`
+    const mods: Record<string, { by: string[]; code?: string; imports?: string[] }> = {
+      [a]: { by: [a], imports: [...parts, ownStyle] },
+      [ownStyle]: { by: [a], code: '.a[data-v-1a2b3c4d] { color: red }' },
+    }
+    for (const [i, o] of others.entries()) {
+      mods[o] = { by: [o], code: bulk(26), imports: [parts[i]!] }
+      mods[parts[i]!] = { by: [a, o], code: bulk(2), imports: [`/app/src/components/c${i}.css`] }
+      mods[`/app/src/components/c${i}.css`] = { by: [a, o], code: `.c${i} { color: blue }` }
+    }
+    const g = graph(mods)
+    const names = planParts(g.roots, g.users, g.text, g.imports)
+    expect(new Set(parts.map((id) => names.get(id))).size).toBe(4)
+    expect(names.has(ownStyle)).toBe(moves)
+    if (moves) expect(parts.map((id) => names.get(id))).toContain(names.get(ownStyle))
+  })
 })

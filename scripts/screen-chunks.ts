@@ -4,12 +4,13 @@
 // own, so a screen made of small shared parts (Vant's controls, our components, the order cards)
 // comes in a dozen or more small files, each with its style sheet beside it. Here the modules that
 // two or more lazily loaded chunks share are planned into fewer, larger parts (`planParts`): a
-// part per set of chunks that use it, then joined two at a time, always the join that saves the
-// screens the most requests for the fewest bytes, with the real cost of every screen counted
-// (the parts it fetches, and the parts those fetch in turn). Nothing that the first screen, the
-// route table or the code fetched right after the first screen loads moves: those modules stay
-// in their own chunks. A module that one screen alone uses still loads with that screen alone,
-// and every screen keeps a chunk of its own, fetched when it is first opened.
+// part per set of chunks that use it, then joined two at a time, with the real cost of every
+// screen counted (the parts it fetches, and the parts those fetch in turn), until every screen is
+// within its requests and bytes. What the first screen and the route table load does not move; the
+// API layer that most screens use travels with the route table; what the app fetches by itself
+// right after the first screen (the toast, the user centre) comes in one chunk each. A module that
+// one screen alone uses still loads with that screen alone, and every screen keeps a chunk of its
+// own, fetched when it is first opened.
 import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { minifySync, type Plugin, type Rolldown } from 'vite'
@@ -109,8 +110,17 @@ export function screenChunks(): { plugin: Plugin; groups: Rolldown.CodeSplitting
       }
       for (const id of graph.start) graph.loaded.add(id)
       for (const id of lazy) if (ROUTE_TABLE.test(id)) reach(id, graph.loaded, new Set())
+      // what is fetched at start travels in one chunk for each thing fetched (the toast's code
+      // with the popup and icon it shows), in the order they come, rather than in pieces split
+      // by the screens that also use them
       const early = new Set(graph.loaded)
-      for (const id of lazy) if (FETCHED_AT_START.test(id)) reach(id, early, graph.loaded)
+      for (const id of [...lazy].filter((l) => FETCHED_AT_START.test(l)).sort()) {
+        const name = `start-${id.split(/[\\/]/).pop()!.replace(/\.\w+$/, '')}`
+        for (const m of reach(id, new Set(), early)) {
+          early.add(m)
+          graph.group.set(m, name)
+        }
+      }
       const roots = [...lazy].filter((id) => !early.has(id))
       const usersOf = () => {
         const users = new Map<string, Set<string>>()
@@ -160,8 +170,8 @@ export function screenChunks(): { plugin: Plugin; groups: Rolldown.CodeSplitting
 const SCREEN_BYTES = 29 * 1024
 /** and in how many JS and CSS files */
 const SCREEN_FILES = 8
-/** a request saved is worth this many bytes added to a screen */
-const REQUEST_BYTES = 2 * 1024
+/** what a request saved is worth in bytes added to a screen, as each way of joining weighs it */
+const REQUEST_BYTES = [1024, 2048, 4096]
 
 type Part = {
   mods: string[]
@@ -179,11 +189,13 @@ const filesOf = (p: Part) => (p.js > 0 || p.css === 0 ? 1 : 0) + (p.css > 0 ? 1 
 
 /**
  * Puts the modules that lazily loaded chunks share into parts: first one part per set of chunks
- * that use a module (as the bundler would), then joins two parts at a time, the join that lowers
- * the screens' cost the most: a screen over its goals (files or bytes) costs far more than one
- * within them, and within them a request saved is worth `REQUEST_BYTES`. Every screen's cost is
+ * that use a module (as the bundler would), then joins two parts at a time. Every screen's cost is
  * counted from the parts it fetches and the parts they import in turn, so a join that would make a
- * screen fetch a part it did not need pays for it. Gives each shared module the name of its part.
+ * screen fetch a part it did not need pays for it. The joins are chosen greedily, in a few ways
+ * (a request weighed against more or fewer bytes; the screens over a goal first, or the cost of
+ * all), and the plan that leaves the fewest screens over a goal is kept. A screen still over its
+ * requests then has its own scoped style travel in the sheet of a part it fetches. Gives each
+ * shared module the name of its part.
  */
 export function planParts(
   roots: readonly string[],
@@ -191,129 +203,194 @@ export function planParts(
   text: (id: string) => string,
   imports: (id: string) => readonly string[],
 ): Map<string, string> {
-  const rootSet = new Set(roots)
-  const partOf = new Map<string, Part>()
-  const newPart = (fixed: boolean): Part => ({ mods: [], js: 0, css: 0, fixed, deps: new Set(), groups: new Set() })
-  const own = new Map<string, Part>()
-  for (const r of roots) {
-    const p = newPart(true)
-    p.groups.add(screenGroup(r))
-    own.set(r, p)
-  }
-  // a lazily loaded module that another one imports as well (the order list's card lists, routes
-  // of their own) is planned like any shared module: it may travel in a part, which its own
-  // route then fetches as its chunk
-  const alsoImported = new Set(roots.filter((r) => (users.get(r)?.size ?? 0) > 1))
-  const bySet = new Map<string, Part>()
-  for (const [id, by] of users) {
-    let part: Part | undefined
-    if (rootSet.has(id) && !alsoImported.has(id)) part = own.get(id)
-    else if (by.size < 2) part = own.get([...by][0]!)
-    else {
-      const key = [...by].sort().join('|')
-      part = bySet.get(key)
-      if (!part) {
-        bySet.set(key, (part = newPart(false)))
-        for (const u of by) part.groups.add(screenGroup(u))
-      }
+  /** one way of joining: the screens' cost, and the names it gives */
+  const attempt = (way: { goalsFirst: boolean; requestBytes: number }) => {
+    const rootSet = new Set(roots)
+    const partOf = new Map<string, Part>()
+    const newPart = (fixed: boolean): Part => ({ mods: [], js: 0, css: 0, fixed, deps: new Set(), groups: new Set() })
+    const own = new Map<string, Part>()
+    for (const r of roots) {
+      const p = newPart(true)
+      p.groups.add(screenGroup(r))
+      own.set(r, p)
     }
-    if (!part) continue
-    part.mods.push(id)
-    partOf.set(id, part)
-  }
-  const parts = new Set<Part>([...own.values(), ...bySet.values()])
-  /** a part's bytes as sent: its scripts and its styles, each compressed as one */
-  const weigh = (p: Part) => {
-    p.js = gzipBytes(p.mods.filter((id) => !isStyle(id)).map(text))
-    p.css = gzipBytes(p.mods.filter(isStyle).map(text))
-  }
-  for (const p of parts) weigh(p)
-  for (const p of parts) {
-    for (const id of p.mods) {
-      for (const dep of imports(id)) {
-        const q = partOf.get(dep)
-        if (q && q !== p) p.deps.add(q)
-      }
-    }
-  }
-
-  /** the parts a screen fetches, its own chunk among them; `join` reads two parts as one */
-  const fetched = (r: string, join?: [Part, Part]): Set<Part> => {
-    const seen = new Set<Part>()
-    const todo = [own.get(r)!]
-    while (todo.length) {
-      let p = todo.pop()!
-      if (join && p === join[1]) p = join[0]
-      if (seen.has(p)) continue
-      seen.add(p)
-      todo.push(...p.deps)
-      if (join && p === join[0]) todo.push(...join[1].deps)
-    }
-    return seen
-  }
-  const cost = (set: Set<Part>, join?: [Part, Part]): number => {
-    let files = 0
-    let bytes = 0
-    for (const p of set) {
-      if (join && p === join[0]) {
-        const merged = { ...p, js: p.js + join[1].js, css: p.css + join[1].css }
-        files += filesOf(merged)
-        bytes += merged.js + merged.css
-      } else {
-        files += filesOf(p)
-        bytes += p.js + p.css
-      }
-    }
-    const over = Math.max(0, files - SCREEN_FILES) * 100 * REQUEST_BYTES + Math.max(0, bytes - SCREEN_BYTES) * 100
-    return over + files * REQUEST_BYTES + bytes
-  }
-  let current = new Map<string, Set<Part>>(roots.map((r) => [r, fetched(r)]))
-  for (;;) {
-    // the joins worth trying: two parts that some screen fetches both of
-    const pairs = new Map<Part, Set<Part>>()
-    for (const set of current.values()) {
-      const free = [...set].filter((p) => !p.fixed)
-      for (const a of free) for (const b of free) if (a !== b) (pairs.get(a) ?? pairs.set(a, new Set()).get(a)!).add(b)
-    }
-    let best: { a: Part; b: Part; gain: number; sets: Map<string, Set<Part>> } | null = null
-    for (const [a, bs] of pairs) {
-      for (const b of bs) {
-        if (a.mods[0]! > b.mods[0]!) continue
-        let gain = 0
-        const sets = new Map<string, Set<Part>>()
-        for (const [r, set] of current) {
-          if (!set.has(a) && !set.has(b)) continue
-          const next = fetched(r, [a, b])
-          gain += cost(set) - cost(next, [a, b])
-          sets.set(r, next)
+    // a lazily loaded module that another one imports as well (the order list's card lists, routes
+    // of their own) is planned like any shared module: it may travel in a part, which its own
+    // route then fetches as its chunk
+    const alsoImported = new Set(roots.filter((r) => (users.get(r)?.size ?? 0) > 1))
+    const bySet = new Map<string, Part>()
+    for (const [id, by] of users) {
+      let part: Part | undefined
+      if (rootSet.has(id) && !alsoImported.has(id)) part = own.get(id)
+      else if (by.size < 2) part = own.get([...by][0]!)
+      else {
+        const key = [...by].sort().join('|')
+        part = bySet.get(key)
+        if (!part) {
+          bySet.set(key, (part = newPart(false)))
+          for (const u of by) part.groups.add(screenGroup(u))
         }
-        if (gain > 0 && (!best || gain > best.gain)) best = { a, b, gain, sets }
+      }
+      if (!part) continue
+      part.mods.push(id)
+      partOf.set(id, part)
+    }
+    const parts = new Set<Part>([...own.values(), ...bySet.values()])
+    /** a part's bytes as sent: its scripts and its styles, each compressed as one */
+    const weigh = (p: Part) => {
+      p.js = gzipBytes(p.mods.filter((id) => !isStyle(id)).map(text))
+      p.css = gzipBytes(p.mods.filter(isStyle).map(text))
+    }
+    for (const p of parts) weigh(p)
+    for (const p of parts) {
+      for (const id of p.mods) {
+        for (const dep of imports(id)) {
+          const q = partOf.get(dep)
+          if (q && q !== p) p.deps.add(q)
+        }
       }
     }
-    if (!best) break
-    const { a, b } = best
-    a.mods.push(...b.mods)
-    weigh(a)
-    for (const g of b.groups) a.groups.add(g)
-    for (const d of b.deps) a.deps.add(d)
-    a.deps.delete(a)
-    a.deps.delete(b)
-    parts.delete(b)
-    for (const p of parts) {
-      if (p.deps.delete(b) && p !== a) p.deps.add(a)
+
+    /** the parts a screen fetches, its own chunk among them; `join` reads two parts as one */
+    const fetched = (r: string, join?: [Part, Part]): Set<Part> => {
+      const seen = new Set<Part>()
+      const todo = [own.get(r)!]
+      while (todo.length) {
+        let p = todo.pop()!
+        if (join && p === join[1]) p = join[0]
+        if (seen.has(p)) continue
+        seen.add(p)
+        todo.push(...p.deps)
+        if (join && p === join[0]) todo.push(...join[1].deps)
+      }
+      return seen
     }
-    for (const id of b.mods) partOf.set(id, a)
-    current = new Map(roots.map((r) => [r, fetched(r)]))
+    /** a screen's files and bytes, and how far they go over the goals */
+    const measure = (set: Set<Part>, join?: [Part, Part]) => {
+      let files = 0
+      let bytes = 0
+      for (const p of set) {
+        const q = join && p === join[0] ? { ...p, js: p.js + join[1].js, css: p.css + join[1].css } : p
+        files += filesOf(q)
+        bytes += q.js + q.css
+      }
+      return { files, bytes, excess: Math.max(0, files - SCREEN_FILES), over: Math.max(0, bytes - SCREEN_BYTES) }
+    }
+    let current = new Map<string, Set<Part>>(roots.map((r) => [r, fetched(r)]))
+    for (;;) {
+      // the joins worth trying: two parts that some screen fetches both of
+      const pairs = new Map<Part, Set<Part>>()
+      for (const set of current.values()) {
+        const free = [...set].filter((p) => !p.fixed)
+        for (const a of free) for (const b of free) if (a !== b) (pairs.get(a) ?? pairs.set(a, new Set()).get(a)!).add(b)
+      }
+      let best: { a: Part; b: Part; excess: number; score: number } | null = null
+      for (const [a, bs] of pairs) {
+        for (const b of bs) {
+          if (a.mods[0]! > b.mods[0]!) continue
+          let excess = 0
+          let over = 0
+          let files = 0
+          let added = 0
+          for (const [r, set] of current) {
+            if (!set.has(a) && !set.has(b)) continue
+            const before = measure(set)
+            const after = measure(fetched(r, [a, b]), [a, b])
+            excess += before.excess - after.excess
+            over += after.over - before.over
+            files += before.files - after.files
+            added += after.bytes - before.bytes
+          }
+          let score: number
+          if (way.goalsFirst) {
+            // the files over the goal come down first, each join taking the fewest bytes for the
+            // files it saves there; then a join is made while the requests it saves are worth more
+            // than the bytes it adds; no join takes a screen over its bytes, or further over them
+            if (over > 0 || excess < 0) continue
+            score = excess > 0 ? 1e9 + excess / (added + 1) : files * way.requestBytes - added
+          } else {
+            // every join that lowers the screens' cost, the most first: a file or a byte over the
+            // goals costs a hundred times one within them
+            score = (excess * way.requestBytes - over) * 100 + files * way.requestBytes - added
+          }
+          if (score <= 0) continue
+          if (!best || score > best.score) best = { a, b, excess, score }
+        }
+      }
+      if (!best) break
+      const { a, b } = best
+      a.mods.push(...b.mods)
+      weigh(a)
+      for (const g of b.groups) a.groups.add(g)
+      for (const d of b.deps) a.deps.add(d)
+      a.deps.delete(a)
+      a.deps.delete(b)
+      parts.delete(b)
+      for (const p of parts) {
+        if (p.deps.delete(b) && p !== a) p.deps.add(a)
+      }
+      for (const id of b.mods) partOf.set(id, a)
+      current = new Map(roots.map((r) => [r, fetched(r)]))
+    }
+    // A screen still over its files: its own style (scoped to it, so it changes no other screen)
+    // travels in the style sheet of a part it fetches, the one that adds the fewest bytes to the
+    // screens that fetch that part without it.
+    for (const [r, set] of current) {
+      if (measure(set).excess === 0) continue
+      const mine = own.get(r)!
+      const styles = mine.mods.filter(isStyle)
+      if (!styles.length || !styles.every((id) => /[?&]scoped=/.test(id))) continue
+      const bytes = gzipBytes(styles.map(text))
+      let home: Part | null = null
+      let least = Infinity
+      for (const p of set) {
+        if (p.fixed || p.css === 0) continue
+        let added = 0
+        let fits = true
+        for (const [other, theirs] of current) {
+          if (other === r || !theirs.has(p)) continue
+          added += bytes
+          if (measure(theirs).bytes + bytes > SCREEN_BYTES) fits = false
+        }
+        if (fits && added < least) (home = p), (least = added)
+      }
+      if (!home) continue
+      mine.mods = mine.mods.filter((id) => !isStyle(id))
+      home.mods.push(...styles)
+      for (const id of styles) partOf.set(id, home)
+      weigh(mine)
+      weigh(home)
+    }
+    const names = new Map<string, string>()
+    let n = 0
+    for (const part of parts) {
+      if (part.fixed) continue
+      n++
+      const only = part.groups.size === 1 ? [...part.groups][0] : null
+      // a name of its own for each part: parts of the same name would be joined into one chunk
+      const name = `${only ?? 'shared'}-parts-${n}`
+      for (const id of part.mods) names.set(id, name)
+    }
+    let overGoal = 0
+    let excess = 0
+    let files = 0
+    for (const set of current.values()) {
+      const m = measure(set)
+      if (m.excess > 0 || m.over > 0) overGoal++
+      excess += m.excess
+      files += m.files
+    }
+    return { names, cost: [overGoal, excess, files] as const, current }
   }
-  const names = new Map<string, string>()
-  let n = 0
-  for (const part of parts) {
-    if (part.fixed) continue
-    n++
-    const only = part.groups.size === 1 ? [...part.groups][0] : null
-    // a name of its own for each part: parts of the same name would be joined into one chunk
-    const name = `${only ?? 'shared'}-parts-${n}`
-    for (const id of part.mods) names.set(id, name)
+  // The joins are made greedily, so which way ends best depends on the screens: each is tried,
+  // and the plan with the fewest screens over a goal (then the fewest files over, then in all) kept.
+  let best: ReturnType<typeof attempt> | null = null
+  for (const goalsFirst of [false, true]) {
+    for (const requestBytes of REQUEST_BYTES) {
+      const plan = attempt({ goalsFirst, requestBytes })
+      const first = best ? plan.cost.findIndex((v, i) => v !== best!.cost[i]) : -1
+      if (!best || (first >= 0 && plan.cost[first]! < best.cost[first]!)) best = plan
+    }
   }
-  return names
+  return best!.names
 }
