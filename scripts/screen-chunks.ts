@@ -352,7 +352,10 @@ export function planParts(
           added += bytes
           if (measure(theirs).bytes + bytes > SCREEN_BYTES) fits = false
         }
-        if (fits && added < least) (home = p), (least = added)
+        if (fits && added < least) {
+          home = p
+          least = added
+        }
       }
       if (!home) continue
       mine.mods = mine.mods.filter((id) => !isStyle(id))
