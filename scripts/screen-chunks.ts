@@ -28,11 +28,18 @@ const PAGES = /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]/
 const ORDER_CARDS = /[\\/]src[\\/]components[\\/]order-list[\\/]/
 const ROUTE_TABLE = /[\\/]src[\\/]routes\.ts$/
 /**
- * What the app fetches by itself once the first screen is up, before any tap: the toast, the
- * position and the user centre. What they load is planned by no one: it is loaded when a screen
- * opens, and no screen's part may make them fetch more.
+ * What the app fetches by itself once the first screen is up, before any tap, in the order it
+ * comes: the toast and the dialog's glue, the position, the home's lower parts, the user centre.
+ * What they load is planned by no one: it is loaded when a screen opens, and no screen's part may
+ * make them fetch more. A module two of them use comes with the first, so none pulls in a later one.
  */
-const FETCHED_AT_START = /[\\/]src[\\/](platform[\\/]ui[\\/]vant-toast\.ts|platform[\\/]location\.ts|pages[\\/]user[\\/]my\.vue)$/
+const FETCHED_AT_START = [
+  /[\\/]src[\\/]platform[\\/]ui[\\/]vant-toast\.ts$/,
+  /[\\/]src[\\/]platform[\\/]ui[\\/]vant-late\.ts$/,
+  /[\\/]src[\\/]platform[\\/]location\.ts$/,
+  /[\\/]src[\\/]pages[\\/]index[\\/]home-parts\.ts$/,
+  /[\\/]src[\\/]pages[\\/]user[\\/]my\.vue$/,
+]
 /** Vant's index names every control; what the app takes from it alone is what tree-shaking keeps */
 const VANT_INDEX = /[\\/]vant[\\/]es[\\/]index\.mjs$/
 /** a control's style module, which the import of the control through Vant's index comes with */
@@ -114,7 +121,7 @@ export function screenChunks(): { plugin: Plugin; groups: Rolldown.CodeSplitting
       // with the popup and icon it shows), in the order they come, rather than in pieces split
       // by the screens that also use them
       const early = new Set(graph.loaded)
-      for (const id of [...lazy].filter((l) => FETCHED_AT_START.test(l)).sort()) {
+      for (const id of FETCHED_AT_START.flatMap((at) => [...lazy].filter((l) => at.test(l)))) {
         const name = `start-${id.split(/[\\/]/).pop()!.replace(/\.\w+$/, '')}`
         for (const m of reach(id, new Set(), early)) {
           early.add(m)
