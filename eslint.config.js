@@ -59,9 +59,6 @@ export default tseslint.config(
       'vue/block-order': 'off',
       // An optional prop without a default is undefined, as its type says.
       'vue/require-default-prop': 'off',
-
-      // enabled with the tree-wide autofix
-      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
     },
   },
   {

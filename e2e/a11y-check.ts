@@ -96,7 +96,10 @@ export async function axeFindings(page: Page, exceptions: readonly KnownExceptio
       for (const node of v.nodes) {
         const target = node.target[0]
         const el = typeof target === 'string' ? document.querySelector(target) : null
-        const colours = node.any.flatMap((c) => [c.data?.fgColor, c.data?.bgColor]).filter((c): c is string => !!c).map((c) => c.toLowerCase())
+        const colours = node.any
+          .flatMap((c) => [c.data?.fgColor, c.data?.bgColor])
+          .filter((c): c is string => !!c)
+          .map((c) => c.toLowerCase())
         const stands = (k: (typeof known)[number]) =>
           k.rule === v.id && !!el?.closest(k.selector) && (!k.colours || k.colours.some((c) => colours.includes(c.toLowerCase())))
         if (known.some(stands)) continue
@@ -115,7 +118,8 @@ export async function axeFindings(page: Page, exceptions: readonly KnownExceptio
  */
 export async function stillScreen(page: Page): Promise<void> {
   await page.addStyleTag({
-    content: '*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important; animation-duration: 0s !important; animation-delay: 0s !important; }',
+    content:
+      '*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important; animation-duration: 0s !important; animation-delay: 0s !important; }',
   })
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }
@@ -134,7 +138,7 @@ export async function hitAreaFindings(page: Page, min = MIN_TARGET): Promise<Raw
     const visible = (el: Element): boolean => {
       const r = el.getBoundingClientRect()
       if (r.width < 1 || r.height < 1) return false
-      if (!el.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions)) return false
+      if (!el.checkVisibility({ visibilityProperty: true })) return false
       return getComputedStyle(el).pointerEvents !== 'none'
     }
     // a tick or a choice hidden inside its label is hit through the label
@@ -215,7 +219,7 @@ export async function hitAreaFindings(page: Page, min = MIN_TARGET): Promise<Raw
       if (!own(cx, cy)) {
         const over = document.elementFromPoint(cx, cy)
         if (over?.closest('.van-toast')) continue // a passing message over it
-        const by = over ? controlOf(over) ?? over : null
+        const by = over ? (controlOf(over) ?? over) : null
         out.push({ kind: 'covered', key: key(el), detail: `${name} its centre is under ${by ? key(by) : 'nothing'}` })
         continue
       }

@@ -23,7 +23,12 @@ import { openScreen, screenRoutes } from './screen-walk'
  */
 const KNOWN_EXCEPTIONS: readonly KnownException[] = [
   { rule: 'color-contrast', selector: '.ilv-navbar__bar', colours: ['#16d6bd'], reason: "the health mall's bar: white on its brand colour" },
-  { rule: 'color-contrast', selector: '.ilv-navbar__bar, .life-home__hot', colours: ['#ff4a3c'], reason: "the life shop's bar and search band: white on its brand red" },
+  {
+    rule: 'color-contrast',
+    selector: '.ilv-navbar__bar, .life-home__hot',
+    colours: ['#ff4a3c'],
+    reason: "the life shop's bar and search band: white on its brand red",
+  },
   { rule: 'color-contrast', selector: '.ilv-navbar__bar', colours: ['#ff8f3c'], reason: "the points shop's bar: white on its brand orange" },
   {
     rule: 'color-contrast',

@@ -49,7 +49,10 @@ it('sets the pay password, changes the login password, signs in with it and logs
     await pay.getByPlaceholder('输入手机号').fill(MOBILE)
     await pay.locator('.pwd-form__code').tap()
     await expect.poll(() => server.lastSms(MOBILE, '3')).toMatch(/^\d{6}$/)
-    await pay.locator('.pwd-form__code').getByText(/剩余\d+s/).waitFor()
+    await pay
+      .locator('.pwd-form__code')
+      .getByText(/剩余\d+s/)
+      .waitFor()
     await pay.getByPlaceholder('输入验证码').fill(server.lastSms(MOBILE, '3')!)
     await pay.getByText('确定修改').tap()
     await p.getByText('设置支付密码成功!').waitFor()
@@ -97,7 +100,12 @@ it("a guest's 我的 ends on the page colour down to the tab bar, its rows butto
     expect(homeBottom).toBeGreaterThanOrEqual(barTop)
     expect(gap).toBe(0)
     const rows = my(p).getByRole('button')
-    const boxes = await rows.evaluateAll((els) => els.map((e) => { const r = e.getBoundingClientRect(); return [e.textContent!.trim().slice(0, 4), Math.round(r.width), Math.round(r.height)] }))
+    const boxes = await rows.evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect()
+        return [e.textContent.trim().slice(0, 4), Math.round(r.width), Math.round(r.height)]
+      }),
+    )
     expect(boxes.map(([label]) => label)).toEqual(expect.arrayContaining(['点击登录', '我的订单', '系统设置']))
     expect(boxes.filter(([, w, h]) => (w as number) < 44 || (h as number) < 44)).toEqual([])
   }))

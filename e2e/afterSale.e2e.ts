@@ -58,7 +58,7 @@ describe('after the order', () => {
       // the order is reviewed: open it, its product, and the product's reviews
       await stateTab(list, '全部').tap()
       const reviewed = server.db.lifeOrders.find((o) => o.id === review.orderId)!
-      const name = reviewed.shopOrderCommodityList[0]!.productName
+      const name = reviewed.shopOrderCommodityList[0].productName
       await list.locator('.order-card', { hasText: name }).first().tap()
       await page.locator(DETAIL).locator('.order-line', { hasText: name }).first().tap()
       const product = page.locator(route('/pages/lifeShop/detail/detail'))
@@ -82,7 +82,7 @@ describe('after the order', () => {
       await form.locator('.form-footer__button').tap()
       await page.getByText('评价成功').waitFor()
       const posted = server.requests.filter((r) => r.path === '/orderCenter/ilvApp/commodityAppraise/add').at(-1)!
-      expect(JSON.parse(posted.body.commodityAppraises!)[0].commentPicture).toBe('')
+      expect(JSON.parse(posted.body.commodityAppraises)[0].commentPicture).toBe('')
       expect(server.db.lifeReviews.find((r) => r.appraise === '包装很结实')!.commentImages).toBe('')
     }))
 

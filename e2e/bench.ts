@@ -62,9 +62,19 @@ async function main(): Promise<void> {
         runs: RUNS,
         app: {
           dist: DIST_DIR,
-          target: { name: 'app', origin: app.running.origin, tabbar: `${HOME_PAGE} .ilv-tabbar`, banner: `${HOME_PAGE} ${BANNER_PICTURE}`, app: true, reset: () => app.server.reset() },
+          target: {
+            name: 'app',
+            origin: app.running.origin,
+            tabbar: `${HOME_PAGE} .ilv-tabbar`,
+            banner: `${HOME_PAGE} ${BANNER_PICTURE}`,
+            app: true,
+            reset: () => app.server.reset(),
+          },
         },
-        reference: { dist: shells.reference.dist, target: { name: 'reference', origin: served.reference.running.origin, tabbar: SHELL_TABBAR, banner: BANNER_PICTURE, app: false } },
+        reference: {
+          dist: shells.reference.dist,
+          target: { name: 'reference', origin: served.reference.running.origin, tabbar: SHELL_TABBAR, banner: BANNER_PICTURE, app: false },
+        },
         bare: { dist: shells.bare.dist, target: { name: 'Vue shell', origin: served.bare.running.origin, tabbar: SHELL_TABBAR, banner: null, app: false } },
       })
       const font = readdirSync(join(DIST_DIR, 'assets')).find((f) => /^vant-icon-.*\.woff2$/.test(f))

@@ -25,8 +25,7 @@ const PHONE = {
   hasTouch: true,
   locale: 'zh-CN',
   timezoneId: 'Asia/Shanghai',
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A.230805.001) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A.230805.001) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   // Chengdu, where the seeded stores are; granted so that no permission prompt waits for an answer.
   geolocation: { latitude: 30.657, longitude: 104.066 },
   permissions: ['geolocation'],
@@ -92,7 +91,7 @@ export async function sharedBrowser(): Promise<Browser> {
   }
   if (browser.isConnected()) return browser
   if (fileBrowser === launching) fileBrowser = launchBrowser()
-  return fileBrowser!
+  return fileBrowser
 }
 
 export async function closeFileBrowser(): Promise<void> {
@@ -121,12 +120,15 @@ async function startApp(options: StartOptions = {}, browser?: Browser): Promise<
     page.on('pageerror', (err) => pageErrors.push(err))
 
     if (options.storage) {
-      await page.addInitScript((entries: Array<[string, string]>) => {
-        if (!location.protocol.startsWith('http')) return
-        if (sessionStorage.getItem('__seeded')) return // only before the first load, not on reloads
-        sessionStorage.setItem('__seeded', '1')
-        for (const [key, value] of entries) localStorage.setItem(key, value)
-      }, Object.entries(options.storage).map(([k, v]): [string, string] => [k, JSON.stringify(v)]))
+      await page.addInitScript(
+        (entries: Array<[string, string]>) => {
+          if (!location.protocol.startsWith('http')) return
+          if (sessionStorage.getItem('__seeded')) return // only before the first load, not on reloads
+          sessionStorage.setItem('__seeded', '1')
+          for (const [key, value] of entries) localStorage.setItem(key, value)
+        },
+        Object.entries(options.storage).map(([k, v]): [string, string] => [k, JSON.stringify(v)]),
+      )
     }
     const openedContext = context
     const session: AppSession = {

@@ -76,12 +76,12 @@ describe('life-shop checkout', () => {
 
       const [left, paid] = mine().slice(before)
       expect(left).toMatchObject({ progress: 1 })
-      expect(paid).toMatchObject({ progress: 2, heldCouponId: left!.heldCouponId })
-      expect(paid!.couponDeduction).toBeGreaterThan(0)
-      expect(server.db.userCoupons.find((h) => h.id === paid!.heldCouponId)!.useStatus).toBe(1)
+      expect(paid).toMatchObject({ progress: 2, heldCouponId: left.heldCouponId })
+      expect(paid.couponDeduction).toBeGreaterThan(0)
+      expect(server.db.userCoupons.find((h) => h.id === paid.heldCouponId)!.useStatus).toBe(1)
     }))
 
-  it('pays a health-mall store\'s cart', () =>
+  it("pays a health-mall store's cart", () =>
     walk('checkout-health-mall', async (app) => {
       const { page, server } = app
       await signIn(app)

@@ -26,10 +26,11 @@ describe('health mall', () => {
       const store = page.locator(STORE)
       await store.locator('.goods-list__add').nth(1).waitFor({ state: 'visible', timeout: 10_000 })
       // the first card is the store nearest the position the mall sent
-      const storeId = server.requests.find((r) => r.path === `${H}/store/id`)!.body.id!
+      const storeId = server.requests.find((r) => r.path === `${H}/store/id`)!.body.id
       const { storeLatitude, storeLongitude } = server.requests.find((r) => r.path === `${H}/store/page`)!.body
-      const away = (s: { storeLatitude: number; storeLongitude: number }) => distanceMetres(Number(storeLatitude), Number(storeLongitude), s.storeLatitude, s.storeLongitude)
-      expect(storeId).toBe(String([...server.db.mallStores].sort((a, b) => away(a) - away(b))[0]!.id))
+      const away = (s: { storeLatitude: number; storeLongitude: number }) =>
+        distanceMetres(Number(storeLatitude), Number(storeLongitude), s.storeLatitude, s.storeLongitude)
+      expect(storeId).toBe(String([...server.db.mallStores].sort((a, b) => away(a) - away(b))[0].id))
       await store.locator('.goods-list__add').nth(0).tap()
       await expect.poll(() => store.locator('.drug-car__badge').textContent()).toBe('1')
       await store.locator('.goods-list__add').nth(1).tap()
@@ -43,7 +44,7 @@ describe('health mall', () => {
       await rows.nth(1).locator('[aria-label="减少"]').tap()
       const line = (productId: number) => server.db.mallCarts.find((l) => l.userId === seedAccounts.complete.id && l.productId === productId)?.buyNum
       const [first, second] = server.db.mallProducts.filter((p) => String(p.storeId) === storeId)
-      await expect.poll(() => [line(first!.id), line(second!.id)]).toEqual([3, 0])
+      await expect.poll(() => [line(first.id), line(second.id)]).toEqual([3, 0])
 
       await store.locator('.drug-car__submit').tap()
       // the checkout opens with the whole store cart (or says it is not open yet, where it is not built)
@@ -54,7 +55,7 @@ describe('health mall', () => {
       if ((await page.locator(CONFIRM).count()) > 0) {
         await expect.poll(() => server.requests.some((r) => r.path === `${H}/store/prepareOrder`), { timeout: 10_000 }).toBe(true)
         const asked = server.requests.find((r) => r.path === `${H}/store/prepareOrder`)!
-        expect(JSON.parse(asked.body.productList!)).toEqual([{ id: first!.id, num: 3 }])
+        expect(JSON.parse(asked.body.productList)).toEqual([{ id: first.id, num: 3 }])
         expect(asked.body.storeId).toBe(storeId)
       }
     }))

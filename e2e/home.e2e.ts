@@ -15,7 +15,9 @@ async function pullDown(page: Page): Promise<void> {
     const target = document.querySelector('.ilv-page[data-route="/pages/index/home"] .ilv-pull__track')!
     const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 180, clientY: y })
     const fire = (type: string, y: number) =>
-      target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }))
+      target.dispatchEvent(
+        new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }),
+      )
     fire('touchstart', 150)
     for (let y = 160; y <= 420; y += 20) {
       fire('touchmove', y)
@@ -72,7 +74,7 @@ describe('home tab', () => {
       const saved = new Set(server.db.articleFavourites.filter((f) => f.userId === 1).map((f) => f.articleId))
       const titles = (await again.locator('.ilv-info-list__title').allInnerTexts()).map((t) => t.trim())
       const at = titles.findIndex((t) => !saved.has(server.db.articles.find((a) => a.title === t)!.id))
-      const chosen = titles[at]!
+      const chosen = titles[at]
       await again.locator('.ilv-info-list__row').nth(at).tap()
       const opened = page.locator(DETAIL_PAGE).last()
       await opened.getByText(chosen, { exact: true }).waitFor()

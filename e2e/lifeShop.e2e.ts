@@ -85,15 +85,23 @@ describe('life shop', () => {
         home.evaluate((el) => {
           const mid = el.getBoundingClientRect().top + el.clientHeight / 2
           const all = [...el.querySelectorAll('.ilv-goods-list__card')]
-          const card = all.find((c) => c.getBoundingClientRect().top <= mid && c.getBoundingClientRect().bottom >= mid) ?? all[0]!
-          return { name: card.querySelector('.ilv-goods-list__name')!.textContent!, top: Math.round(card.getBoundingClientRect().top) }
+          const card = all.find((c) => c.getBoundingClientRect().top <= mid && c.getBoundingClientRect().bottom >= mid) ?? all[0]
+          return { name: card.querySelector('.ilv-goods-list__name')!.textContent, top: Math.round(card.getBoundingClientRect().top) }
         })
       const before = await middle()
       await cards.filter({ hasText: before.name }).first().tap()
       await page.locator(DETAIL).getByText(before.name).first().waitFor()
       await page.goBack()
       await home.waitFor({ state: 'visible' })
-      await expect.poll(() => home.locator('.ilv-goods-list__card').filter({ hasText: before.name }).first().evaluate((c) => Math.round(c.getBoundingClientRect().top))).toBe(before.top)
+      await expect
+        .poll(() =>
+          home
+            .locator('.ilv-goods-list__card')
+            .filter({ hasText: before.name })
+            .first()
+            .evaluate((c) => Math.round(c.getBoundingClientRect().top)),
+        )
+        .toBe(before.top)
       expect(total).toBeGreaterThan(30)
     }))
 })

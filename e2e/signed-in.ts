@@ -27,7 +27,12 @@ export async function openMyTab(page: Page): Promise<Locator> {
   await home.waitFor({ state: 'visible' })
   await home.locator('.ilv-tabbar__item', { hasText: '我的' }).tap()
   const offer = page.getByText(/推送设置没有开启/)
-  if (await offer.waitFor({ state: 'visible', timeout: 2000 }).then(() => true, () => false)) {
+  if (
+    await offer.waitFor({ state: 'visible', timeout: 2000 }).then(
+      () => true,
+      () => false,
+    )
+  ) {
     await page.locator('.van-dialog__cancel').tap()
     await offer.waitFor({ state: 'hidden' })
   }

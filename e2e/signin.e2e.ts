@@ -49,7 +49,10 @@ describe('sign-in', () => {
         await reg.getByPlaceholder('请输入手机号').fill('13655556666')
         await reg.locator('.register__sms').tap()
         await expect.poll(() => server.lastSms('13655556666', '0')).toMatch(/^\d{6}$/)
-        await reg.locator('.register__sms').getByText(/剩余\d+s/).waitFor()
+        await reg
+          .locator('.register__sms')
+          .getByText(/剩余\d+s/)
+          .waitFor()
         await reg.getByPlaceholder('请输入验证码').fill(server.lastSms('13655556666', '0')!)
         await reg.getByPlaceholder('请输入密码').fill('newpass123')
         await reg.getByPlaceholder('请再次输入密码').fill('newpass123')
@@ -66,7 +69,7 @@ describe('sign-in', () => {
       stale,
     ))
 
-  it('opens an agreement from its link\'s wide tap area, and keeps positioned server HTML inside the text', () =>
+  it("opens an agreement from its link's wide tap area, and keeps positioned server HTML inside the text", () =>
     walk(
       'agreement-contained',
       async ({ page, server }) => {
@@ -97,7 +100,7 @@ describe('sign-in', () => {
         expect(await rule.locator('.ilv-rich-text .cover').getAttribute('href')).toBeNull()
         // nothing of the text is drawn, or takes taps, above its own box: the bar stays on top
         const bar = (await rule.locator('.ilv-navbar__title').boundingBox())!
-        const hit = (x: number, y: number) => page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('.ilv-rich-text') !== null, [x, y])
+        const hit = (x: number, y: number) => page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.ilv-rich-text') !== null, [x, y])
         expect(await hit(bar.x + bar.width / 2, bar.y + bar.height / 2)).toBe(false)
         expect(await hit(box.x + 20, box.y - 4)).toBe(false)
       },

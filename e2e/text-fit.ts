@@ -78,9 +78,11 @@ export async function textFitFindings(page: Page, scale: number, exceptions: rea
         const el = node.parentElement
         if (!el || el.closest('svg, script, style, noscript, .van-toast')) continue
         // a card of a long list that is off the screen is not laid out (content-visibility) until it comes near
-        if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true, contentVisibilityAuto: true } as CheckVisibilityOptions)) continue
+        if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true, contentVisibilityAuto: true })) continue
         range.selectNodeContents(node)
-        const lines = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5).map((r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }))
+        const lines = [...range.getClientRects()]
+          .filter((r) => r.width > 0.5 && r.height > 0.5)
+          .map((r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }))
         if (!lines.length) continue
         const box = {
           left: Math.min(...lines.map((r) => r.left)),
@@ -99,7 +101,12 @@ export async function textFitFindings(page: Page, scale: number, exceptions: rea
       }
 
       const out: Array<{ check: string; key: string; detail: string }> = []
-      const clip = (r: Rect, c: Rect): Rect => ({ left: Math.max(r.left, c.left), top: Math.max(r.top, c.top), right: Math.min(r.right, c.right), bottom: Math.min(r.bottom, c.bottom) })
+      const clip = (r: Rect, c: Rect): Rect => ({
+        left: Math.max(r.left, c.left),
+        top: Math.max(r.top, c.top),
+        right: Math.min(r.right, c.right),
+        bottom: Math.min(r.bottom, c.bottom),
+      })
       const shown: Array<(typeof texts)[number] & { seen: Rect; seenLines: Rect[] }> = []
       for (const t of texts) {
         // the boxes around the text that clip it, nearest first; in each direction only up to the
@@ -119,16 +126,29 @@ export async function textFitFindings(page: Page, scale: number, exceptions: rea
           const cy = !scrollsY && clips(s.overflowY)
           if (cx || cy) {
             const r = up.getBoundingClientRect()
-            const inner = { left: r.left + up.clientLeft, top: r.top + up.clientTop, right: r.left + up.clientLeft + up.clientWidth, bottom: r.top + up.clientTop + up.clientHeight }
+            const inner = {
+              left: r.left + up.clientLeft,
+              top: r.top + up.clientTop,
+              right: r.left + up.clientLeft + up.clientWidth,
+              bottom: r.top + up.clientTop + up.clientHeight,
+            }
             const b = t.box
-            if ((cx && (b.right <= inner.left + tolX || b.left >= inner.right - tolX)) || (cy && (b.bottom <= inner.top + tolY || b.top >= inner.bottom - tolY))) {
+            if (
+              (cx && (b.right <= inner.left + tolX || b.left >= inner.right - tolX)) ||
+              (cy && (b.bottom <= inner.top + tolY || b.top >= inner.bottom - tolY))
+            ) {
               hidden = true
               break
             }
             const outX = cx && (b.left < inner.left - tolX || b.right > inner.right + tolX)
             const outY = cy && (b.top < inner.top - tolY || b.bottom > inner.bottom + tolY)
             if ((outX || outY) && !meant && !cut) cut = up
-            seen = clip(seen, { left: cx ? inner.left : -Infinity, right: cx ? inner.right : Infinity, top: cy ? inner.top : -Infinity, bottom: cy ? inner.bottom : Infinity })
+            seen = clip(seen, {
+              left: cx ? inner.left : -Infinity,
+              right: cx ? inner.right : Infinity,
+              top: cy ? inner.top : -Infinity,
+              bottom: cy ? inner.bottom : Infinity,
+            })
           }
           if (s.overflowX === 'auto' || s.overflowX === 'scroll') scrollsX = true
           if (s.overflowY === 'auto' || s.overflowY === 'scroll') scrollsY = true
@@ -151,7 +171,11 @@ export async function textFitFindings(page: Page, scale: number, exceptions: rea
         if (cut && !excused('cut', t.el)) {
           const b = t.box
           const c = cut.getBoundingClientRect()
-          out.push({ check: 'cut', key: key(t.el), detail: `「${show(t.node.data)}」 ${Math.round(b.right - b.left)}×${Math.round(b.bottom - b.top)} in ${key(cut)} ${Math.round(c.width)}×${Math.round(c.height)}` })
+          out.push({
+            check: 'cut',
+            key: key(t.el),
+            detail: `「${show(t.node.data)}」 ${Math.round(b.right - b.left)}×${Math.round(b.bottom - b.top)} in ${key(cut)} ${Math.round(c.width)}×${Math.round(c.height)}`,
+          })
         }
         if (t.size < least * scale - 0.5 && !excused('small', t.el)) {
           out.push({ check: 'small', key: key(t.el), detail: `「${show(t.node.data)}」 ${(t.size / scale).toFixed(1)} px at the standard size` })
@@ -161,7 +185,11 @@ export async function textFitFindings(page: Page, scale: number, exceptions: rea
           const c = t.layer.getBoundingClientRect()
           const b = clip(t.box, seen)
           if (b.left < c.left - tolX || b.right > c.right + tolX || b.top < c.top - tolY || b.bottom > c.bottom + tolY) {
-            out.push({ check: 'spill', key: key(t.el), detail: `「${show(t.node.data)}」 ${Math.round(b.right - b.left)}×${Math.round(b.bottom - b.top)} out of ${key(t.layer)} ${Math.round(c.width)}×${Math.round(c.height)}` })
+            out.push({
+              check: 'spill',
+              key: key(t.el),
+              detail: `「${show(t.node.data)}」 ${Math.round(b.right - b.left)}×${Math.round(b.bottom - b.top)} out of ${key(t.layer)} ${Math.round(c.width)}×${Math.round(c.height)}`,
+            })
           }
         }
         const control = t.el.closest(CONTROL)
@@ -169,7 +197,11 @@ export async function textFitFindings(page: Page, scale: number, exceptions: rea
           const c = control.getBoundingClientRect()
           const b = clip(t.box, seen)
           if (b.left < c.left - tolX || b.right > c.right + tolX || b.top < c.top - tolY || b.bottom > c.bottom + tolY) {
-            out.push({ check: 'spill', key: key(t.el), detail: `「${show(t.node.data)}」 ${Math.round(b.right - b.left)}×${Math.round(b.bottom - b.top)} out of ${key(control)} ${Math.round(c.width)}×${Math.round(c.height)}` })
+            out.push({
+              check: 'spill',
+              key: key(t.el),
+              detail: `「${show(t.node.data)}」 ${Math.round(b.right - b.left)}×${Math.round(b.bottom - b.top)} out of ${key(control)} ${Math.round(c.width)}×${Math.round(c.height)}`,
+            })
           }
         }
       }
@@ -178,7 +210,7 @@ export async function textFitFindings(page: Page, scale: number, exceptions: rea
       // it, cut at its edge (a long one, as an address, is typed in a field that scrolls by nature)
       for (const field of document.querySelectorAll<HTMLInputElement>('input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"])')) {
         if (!field.value || field.value.length > 8) continue
-        if (!field.checkVisibility({ visibilityProperty: true, opacityProperty: true, contentVisibilityAuto: true } as CheckVisibilityOptions)) continue
+        if (!field.checkVisibility({ visibilityProperty: true, opacityProperty: true, contentVisibilityAuto: true })) continue
         if (field.scrollWidth > field.clientWidth + 1 && !excused('cut', field)) {
           out.push({ check: 'cut', key: key(field), detail: `「${field.value}」 needs ${field.scrollWidth} px in ${field.clientWidth}` })
         }
@@ -187,9 +219,9 @@ export async function textFitFindings(page: Page, scale: number, exceptions: rea
       // lines of two texts covering each other, within one layer
       shown.sort((a, b) => a.seen.top - b.seen.top)
       for (let i = 0; i < shown.length; i++) {
-        const a = shown[i]!
+        const a = shown[i]
         for (let j = i + 1; j < shown.length; j++) {
-          const b = shown[j]!
+          const b = shown[j]
           if (b.seen.top >= a.seen.bottom) break
           if (a.layer !== b.layer) continue
           if (a.seen.right <= b.seen.left || b.seen.right <= a.seen.left) continue

@@ -17,15 +17,11 @@ describe('short videos', () => {
       const feed = page.locator(VIDEO_PAGE)
       await feed.locator('.video-cell').first().waitFor()
       // the first clip really plays: its time moves on
-      await expect
-        .poll(() => feed.locator('video[data-video="1"]').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
-        .toBeGreaterThan(0)
+      await expect.poll(() => feed.locator('video[data-video="1"]').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0)
 
       // one screen up: the second video becomes the current one, the first holds
       await feed.locator('.video-feed').evaluate((el) => el.scrollTo({ top: el.clientHeight }))
-      await expect
-        .poll(() => feed.locator('video[data-video="2"]').evaluate((v: HTMLVideoElement) => !v.paused), { timeout: 10_000 })
-        .toBe(true)
+      await expect.poll(() => feed.locator('video[data-video="2"]').evaluate((v: HTMLVideoElement) => !v.paused), { timeout: 10_000 }).toBe(true)
       expect(await feed.locator('video[data-video="1"]').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
       expect(await feed.locator('video').count()).toBeLessThanOrEqual(3)
 
@@ -65,7 +61,7 @@ describe('short videos', () => {
       const box = (await retry.boundingBox())!
       const toastBox = (await toast.boundingBox())!
       expect(box.y > toastBox.y + toastBox.height || box.y + box.height < toastBox.y).toBe(true)
-      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.textContent?.trim(), [box.x + box.width / 2, box.y + box.height / 2])
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent?.trim(), [box.x + box.width / 2, box.y + box.height / 2])
       expect(hit).toBe('重新加载')
       expect(await toast.isVisible()).toBe(true)
       await retry.tap()

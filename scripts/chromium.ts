@@ -41,8 +41,5 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
       if (isExecutable(file)) return file
     }
   }
-  throw new Error(
-    'No Chromium found: set CHROMIUM_PATH to the browser executable, or put `chromium` on PATH ' +
-      '(on Debian: apt-get install chromium).',
-  )
+  throw new Error('No Chromium found: set CHROMIUM_PATH to the browser executable, or put `chromium` on PATH ' + '(on Debian: apt-get install chromium).')
 }

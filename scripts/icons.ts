@@ -33,8 +33,7 @@ async function main(): Promise<void> {
       const svg = await readFile(file)
       const src = `data:image/svg+xml;base64,${svg.toString('base64')}`
       await page.setContent(
-        `<!doctype html><style>html,body{margin:0;background:transparent}img{display:block}</style>` +
-          `<img src="${src}" width="${SIZE}" height="${SIZE}">`,
+        `<!doctype html><style>html,body{margin:0;background:transparent}img{display:block}</style>` + `<img src="${src}" width="${SIZE}" height="${SIZE}">`,
       )
       await page.waitForFunction(() => {
         const img = document.querySelector('img')

@@ -60,14 +60,14 @@ function paeth(a: number, b: number, c: number): number {
 function unfilter(raw: Buffer, rowBytes: number, bpp: number, height: number): Buffer {
   const out = Buffer.alloc(rowBytes * height)
   for (let y = 0; y < height; y++) {
-    const filter = raw[y * (rowBytes + 1)]!
+    const filter = raw[y * (rowBytes + 1)]
     const src = y * (rowBytes + 1) + 1
     const row = y * rowBytes
     for (let x = 0; x < rowBytes; x++) {
-      const a = x >= bpp ? out[row + x - bpp]! : 0
-      const b = y > 0 ? out[row - rowBytes + x]! : 0
-      const c = x >= bpp && y > 0 ? out[row - rowBytes + x - bpp]! : 0
-      const v = raw[src + x]!
+      const a = x >= bpp ? out[row + x - bpp] : 0
+      const b = y > 0 ? out[row - rowBytes + x] : 0
+      const c = x >= bpp && y > 0 ? out[row - rowBytes + x - bpp] : 0
+      const v = raw[src + x]
       const add = filter === 0 ? 0 : filter === 1 ? a : filter === 2 ? b : filter === 3 ? (a + b) >> 1 : filter === 4 ? paeth(a, b, c) : NaN
       if (Number.isNaN(add)) throw new Error(`unknown row filter ${filter}`)
       out[row + x] = (v + add) & 0xff
@@ -83,9 +83,9 @@ export function decodePng(png: Buffer): Rgba {
   if (!header) throw new Error('no IHDR chunk')
   const width = header.readUInt32BE(0)
   const height = header.readUInt32BE(4)
-  const depth = header[8]!
-  const colour = header[9]!
-  const interlace = header[12]!
+  const depth = header[8]
+  const colour = header[9]
+  const interlace = header[12]
   const channels = CHANNELS[colour]
   if (depth !== 8 || !channels || interlace !== 0) throw new Error(`unsupported PNG (depth ${depth}, colour type ${colour}, interlace ${interlace})`)
   const raw = inflateSync(Buffer.concat(chunks.filter((c) => c.type === 'IDAT').map((c) => c.data)))
@@ -96,14 +96,14 @@ export function decodePng(png: Buffer): Rgba {
   for (let i = 0; i < width * height; i++) {
     const p = i * channels
     let rgba: [number, number, number, number]
-    if (colour === 6) rgba = [pixels[p]!, pixels[p + 1]!, pixels[p + 2]!, pixels[p + 3]!]
-    else if (colour === 2) rgba = [pixels[p]!, pixels[p + 1]!, pixels[p + 2]!, 255]
-    else if (colour === 4) rgba = [pixels[p]!, pixels[p]!, pixels[p]!, pixels[p + 1]!]
-    else if (colour === 0) rgba = [pixels[p]!, pixels[p]!, pixels[p]!, 255]
+    if (colour === 6) rgba = [pixels[p], pixels[p + 1], pixels[p + 2], pixels[p + 3]]
+    else if (colour === 2) rgba = [pixels[p], pixels[p + 1], pixels[p + 2], 255]
+    else if (colour === 4) rgba = [pixels[p], pixels[p], pixels[p], pixels[p + 1]]
+    else if (colour === 0) rgba = [pixels[p], pixels[p], pixels[p], 255]
     else {
-      const k = pixels[p]!
+      const k = pixels[p]
       if (!palette || k * 3 + 2 >= palette.length) throw new Error('palette index out of range')
-      rgba = [palette[k * 3]!, palette[k * 3 + 1]!, palette[k * 3 + 2]!, trns && k < trns.length ? trns[k]! : 255]
+      rgba = [palette[k * 3], palette[k * 3 + 1], palette[k * 3 + 2], trns && k < trns.length ? trns[k] : 255]
     }
     data.set(rgba, i * 4)
   }
@@ -117,7 +117,7 @@ function reduce({ width, height, data }: Rgba): { colour: number; channels: numb
   let grey = true
   const colours = new Map<number, number>()
   for (let i = 0; i < n; i++) {
-    const [r, g, b, a] = [data[i * 4]!, data[i * 4 + 1]!, data[i * 4 + 2]!, data[i * 4 + 3]!]
+    const [r, g, b, a] = [data[i * 4], data[i * 4 + 1], data[i * 4 + 2], data[i * 4 + 3]]
     if (a !== 255) opaque = false
     if (r !== g || g !== b) grey = false
     if (colours.size <= 256) {
@@ -162,11 +162,11 @@ function filterRows(pixels: Buffer, rowBytes: number, bpp: number, height: numbe
     for (const f of choice === -1 ? [0, 1, 2, 3, 4] : [choice]) {
       let sum = 0
       for (let x = 0; x < rowBytes; x++) {
-        const a = x >= bpp ? pixels[row + x - bpp]! : 0
-        const b = y > 0 ? pixels[row - rowBytes + x]! : 0
-        const c = x >= bpp && y > 0 ? pixels[row - rowBytes + x - bpp]! : 0
+        const a = x >= bpp ? pixels[row + x - bpp] : 0
+        const b = y > 0 ? pixels[row - rowBytes + x] : 0
+        const c = x >= bpp && y > 0 ? pixels[row - rowBytes + x - bpp] : 0
         const pred = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c)
-        const v = (pixels[row + x]! - pred) & 0xff
+        const v = (pixels[row + x] - pred) & 0xff
         line[x] = v
         sum += v < 128 ? v : 256 - v
       }
@@ -197,7 +197,9 @@ export function optimisePng(png: Buffer): Buffer {
   header.writeUInt32BE(image.width, 0)
   header.writeUInt32BE(image.height, 4)
   header.set([8, colour, 0, 0, 0], 8)
-  const kept = chunksOf(png).filter((c) => COLOUR_CHUNKS.has(c.type)).map((c) => chunk(c.type, c.data))
+  const kept = chunksOf(png)
+    .filter((c) => COLOUR_CHUNKS.has(c.type))
+    .map((c) => chunk(c.type, c.data))
   const out = Buffer.concat([SIGNATURE, chunk('IHDR', header), ...kept, ...extra, chunk('IDAT', idat!), chunk('IEND', Buffer.alloc(0))])
   return out.length < png.length ? out : png
 }

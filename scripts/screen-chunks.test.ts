@@ -54,13 +54,24 @@ describe('planning the parts that screens share', () => {
     const parts = others.map((_, i) => `/app/src/components/c${i}.ts`)
     const mods: Record<string, { by: string[]; imports?: string[] }> = { [page('a')]: { by: [page('a')], imports: parts } }
     for (const [i, o] of others.entries()) {
-      mods[o] = { by: [o], imports: [parts[i]!] }
-      mods[parts[i]!] = { by: [page('a'), o], imports: [`/app/src/components/c${i}.css`] }
+      mods[o] = { by: [o], imports: [parts[i]] }
+      mods[parts[i]] = { by: [page('a'), o], imports: [`/app/src/components/c${i}.css`] }
       mods[`/app/src/components/c${i}.css`] = { by: [page('a'), o] }
     }
     const g = graph(mods)
     // as the bundler would split it: 1 + 6 × 2 files
-    expect(filesOf(g.roots, g.users, new Map(Object.keys(mods).filter((id) => id.includes('/components/')).map((id) => [id, id.replace(/\.\w+$/, '')])), page('a'))).toBe(13)
+    expect(
+      filesOf(
+        g.roots,
+        g.users,
+        new Map(
+          Object.keys(mods)
+            .filter((id) => id.includes('/components/'))
+            .map((id) => [id, id.replace(/\.\w+$/, '')]),
+        ),
+        page('a'),
+      ),
+    ).toBe(13)
     const names = planParts(g.roots, g.users, g.text, g.imports)
     for (const r of g.roots) expect(filesOf(g.roots, g.users, names, r)).toBeLessThanOrEqual(8)
   })
@@ -96,8 +107,8 @@ describe('planning the parts that screens share', () => {
       [ownStyle]: { by: [a], code: '.a[data-v-1a2b3c4d] { color: red }' },
     }
     for (const [i, o] of others.entries()) {
-      mods[o] = { by: [o], code: bulk(26), imports: [parts[i]!] }
-      mods[parts[i]!] = { by: [a, o], code: bulk(2), imports: [`/app/src/components/c${i}.css`] }
+      mods[o] = { by: [o], code: bulk(26), imports: [parts[i]] }
+      mods[parts[i]] = { by: [a, o], code: bulk(2), imports: [`/app/src/components/c${i}.css`] }
       mods[`/app/src/components/c${i}.css`] = { by: [a, o], code: `.c${i} { color: blue }` }
     }
     const g = graph(mods)

@@ -48,7 +48,7 @@ const VANT_STYLE = /^(.*[\\/]vant[\\/]es[\\/][a-z-]+[\\/])style[\\/]index\.mjs$/
 /** The screen group of a lazily loaded chunk's first module, or null when it is not a screen. */
 function screenGroup(id: string): string | null {
   const page = PAGES.exec(id)
-  if (page) return page[1]!
+  if (page) return page[1]
   if (ORDER_CARDS.test(id)) return 'order'
   return null
 }
@@ -122,7 +122,10 @@ export function screenChunks(): { plugin: Plugin; groups: Rolldown.CodeSplitting
       // by the screens that also use them
       const early = new Set(graph.loaded)
       for (const id of FETCHED_AT_START.flatMap((at) => [...lazy].filter((l) => at.test(l)))) {
-        const name = `start-${id.split(/[\\/]/).pop()!.replace(/\.\w+$/, '')}`
+        const name = `start-${id
+          .split(/[\\/]/)
+          .pop()!
+          .replace(/\.\w+$/, '')}`
         for (const m of reach(id, new Set(), early)) {
           early.add(m)
           graph.group.set(m, name)
@@ -144,7 +147,7 @@ export function screenChunks(): { plugin: Plugin; groups: Rolldown.CodeSplitting
       // other screen opens: script only, and nothing that imports a module fewer screens use.
       const common = new Set<string>()
       for (const [id, by] of usersOf()) if (by.size * 2 >= roots.length && !roots.includes(id) && !isStyle(id)) common.add(id)
-      for (let dropped = true; dropped; ) {
+      for (let dropped = true; dropped;) {
         dropped = false
         for (const id of common) {
           if (imports(id).some((d) => !common.has(d) && !early.has(d) && !VANT_INDEX.test(d))) {
@@ -167,7 +170,12 @@ export function screenChunks(): { plugin: Plugin; groups: Rolldown.CodeSplitting
     // the entry chunk), and the route table's own modules in its chunk, rather than split off into
     // common chunks beside the groups below
     { name: 'index', tags: ['$initial'], priority: 2, includeDependenciesRecursively: false },
-    { name: 'routes', test: (id: string) => graph.loaded.has(id) && !graph.start.has(id) && !VANT_INDEX.test(id), priority: 1, includeDependenciesRecursively: false },
+    {
+      name: 'routes',
+      test: (id: string) => graph.loaded.has(id) && !graph.start.has(id) && !VANT_INDEX.test(id),
+      priority: 1,
+      includeDependenciesRecursively: false,
+    },
     { name: (id: string) => graph.group.get(id) ?? null, includeDependenciesRecursively: false },
   ]
   return { plugin, groups }
@@ -229,7 +237,7 @@ export function planParts(
     for (const [id, by] of users) {
       let part: Part | undefined
       if (rootSet.has(id) && !alsoImported.has(id)) part = own.get(id)
-      else if (by.size < 2) part = own.get([...by][0]!)
+      else if (by.size < 2) part = own.get([...by][0])
       else {
         const key = [...by].sort().join('|')
         part = bySet.get(key)
@@ -294,7 +302,7 @@ export function planParts(
       let best: { a: Part; b: Part; excess: number; score: number } | null = null
       for (const [a, bs] of pairs) {
         for (const b of bs) {
-          if (a.mods[0]! > b.mods[0]!) continue
+          if (a.mods[0] > b.mods[0]) continue
           let excess = 0
           let over = 0
           let files = 0
@@ -399,7 +407,7 @@ export function planParts(
     for (const requestBytes of REQUEST_BYTES) {
       const plan = attempt({ goalsFirst, requestBytes })
       const first = best ? plan.cost.findIndex((v, i) => v !== best!.cost[i]) : -1
-      if (!best || (first >= 0 && plan.cost[first]! < best.cost[first]!)) best = plan
+      if (!best || (first >= 0 && plan.cost[first] < best.cost[first])) best = plan
     }
   }
   return best!.names

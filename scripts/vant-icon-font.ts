@@ -17,11 +17,11 @@ export function vantIconFont(cacheDir: string): Plugin {
     name: 'ilvara-vant-icon-font',
     enforce: 'pre',
     transform(code, id) {
-      const file = id.split('?')[0]!
+      const file = id.split('?')[0]
       if (!ICON_CSS.test(file)) return null
       const inline = INLINE_FONT.exec(code)
       if (!inline) return null
-      const font = Buffer.from(inline[1]!, 'base64')
+      const font = Buffer.from(inline[1], 'base64')
       const name = `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`
       mkdirSync(cacheDir, { recursive: true })
       const fontFile = join(cacheDir, name)

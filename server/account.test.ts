@@ -117,7 +117,7 @@ describe('SMS sign-in', () => {
 
   it('refuses a code sent for another purpose or another number', async () => {
     const forRegistration = await sendCode('13600000001', '0')
-    app.db.users.push({ ...app.db.users[0]!, id: 99, mobile: '13600000001' })
+    app.db.users.push({ ...app.db.users[0], id: 99, mobile: '13600000001' })
     expect(await call(app, LOGIN, { type: '1', mobile: '13600000001', smsCode: forRegistration })).toMatchObject({ code: 500 })
     const forOther = await sendCode(noPayPassword.mobile, '1')
     expect(await call(app, LOGIN, { type: '1', mobile: complete.mobile, smsCode: forOther })).toMatchObject({ code: 500 })
@@ -193,7 +193,7 @@ describe('registration', () => {
     const mobiles = Array.from({ length: 20 }, (_, i) => `1350000${String(i).padStart(4, '0')}`)
     const codes: string[] = []
     for (const m of mobiles) codes.push(await sendCode(m, '0'))
-    const replies = await Promise.all(mobiles.map((m, i) => call(app, REGISTER, { mobile: m, password: `pass${i}word`, smsCode: codes[i]! })))
+    const replies = await Promise.all(mobiles.map((m, i) => call(app, REGISTER, { mobile: m, password: `pass${i}word`, smsCode: codes[i] })))
     expect(replies.map((r) => r.code)).toEqual(Array(20).fill(200))
     const tokens = replies.map((r) => String(r.data))
     const ids = mobiles.map((m) => app.db.users.find((u) => u.mobile === m)!.id)
@@ -203,9 +203,23 @@ describe('registration', () => {
       const i = mobiles.indexOf(u.mobile)
       if (i >= 0) u.overage = i + 1
     })
-    const address = { phone: '13700001111', province: '510000', city: '510100', area: '510107', detailAddress: '人民南路1号', postalCode: '', isDefault: '0', id: '' }
+    const address = {
+      phone: '13700001111',
+      province: '510000',
+      city: '510100',
+      area: '510107',
+      detailAddress: '人民南路1号',
+      postalCode: '',
+      isDefault: '0',
+      id: '',
+    }
     await Promise.all(tokens.map((t, i) => call(app, ADDRESS_ADD, { ...address, receiver: `收货人${i}` }, t)))
-    const answers = await Promise.all(tokens.map(async (t) => ({ user: await userOf(t), book: (await call(app, ADDRESSES, { current: '1', size: '10' }, t)).data as { records: Array<{ receiver: string }> } })))
+    const answers = await Promise.all(
+      tokens.map(async (t) => ({
+        user: await userOf(t),
+        book: (await call(app, ADDRESSES, { current: '1', size: '10' }, t)).data as { records: Array<{ receiver: string }> },
+      })),
+    )
     answers.forEach(({ user, book }, i) => {
       expect(user).toMatchObject({ id: ids[i], mobile: mobiles[i], overage: i + 1 })
       expect(book.records.map((a) => a.receiver)).toEqual([`收货人${i}`])
@@ -245,7 +259,12 @@ describe('WeChat sign-in', () => {
 
   it('keeps of a new profile and its device no more than the profile page would', async () => {
     app.db.wechatCodes['wx-long'] = { unionId: 'oUnion-long-0001', openId: 'oOpen-long-0001' }
-    const long = { nick: '一二三四五六七八九十一二三四五六七', photo: `https://wx.example/${'a'.repeat(1_000_000)}.png`, gender: 'g'.repeat(1000), mobileModel: 'm'.repeat(100_000) }
+    const long = {
+      nick: '一二三四五六七八九十一二三四五六七',
+      photo: `https://wx.example/${'a'.repeat(1_000_000)}.png`,
+      gender: 'g'.repeat(1000),
+      mobileModel: 'm'.repeat(100_000),
+    }
     const reply = await call(app, WX_LOGIN, { ...profile, ...long, wxUnionId: 'oUnion-long-0001', wxOpenId: 'oOpen-long-0001', code: 'wx-long' })
     expect(reply.code).toBe(200)
     expect(await userOf(reply.data)).toMatchObject({ nick: '一二三四五六七八九十一二三四五', photo: '' })
@@ -257,7 +276,16 @@ describe('WeChat sign-in', () => {
 describe('the user record and coupon count', () => {
   it('tells whether a pay password is set, without revealing it', async () => {
     const full = await userOf(app.issueToken(complete.id))
-    expect(full).toEqual({ id: 1, nick: '王秀兰', photo: '/avatar/1.svg', mobile: complete.mobile, gender: '2', overage: 1288.5, integral: 3600, payPassword: '1' })
+    expect(full).toEqual({
+      id: 1,
+      nick: '王秀兰',
+      photo: '/avatar/1.svg',
+      mobile: complete.mobile,
+      gender: '2',
+      overage: 1288.5,
+      integral: 3600,
+      payPassword: '1',
+    })
     expect((await userOf(app.issueToken(noPayPassword.id))).payPassword).toBe('')
   })
 
@@ -273,7 +301,7 @@ describe('the user record and coupon count', () => {
 describe('sessions', () => {
   it('end after a day without use; each use keeps one alive', async () => {
     const token = app.issueToken(complete.id)
-    const session = app.db.tokens[token]!
+    const session = app.db.tokens[token]
     session.usedAt = Date.now() - 23 * 3600 * 1000
     expect((await call(app, USER, {}, token)).code).toBe(200)
     session.usedAt = Date.now() - 24 * 3600 * 1000 - 1

@@ -29,7 +29,7 @@ describe('sessions', () => {
 
   it('tells a session that has ended that it is over', async () => {
     const token = app.issueToken(seedAccounts.complete.id)
-    app.db.tokens[token]!.usedAt = Date.now() - 25 * 3600 * 1000
+    app.db.tokens[token].usedAt = Date.now() - 25 * 3600 * 1000
     expect(await call(app, USER, {}, token)).toEqual({ code: 10002, msg: '登录已过期，请重新登录', data: null })
   })
 
@@ -41,10 +41,10 @@ describe('sessions', () => {
 
   it('reset returns to the seed and ends every session', async () => {
     const token = app.issueToken(1)
-    app.db.users[0]!.nick = '改过的名字'
+    app.db.users[0].nick = '改过的名字'
     app.db.config['sys.login.wechat'] = '0'
     app.reset()
-    expect(app.db.users[0]!.nick).toBe('王秀兰')
+    expect(app.db.users[0].nick).toBe('王秀兰')
     expect(app.db.config['sys.login.wechat']).toBe('1')
     expect((await call(app, USER, {}, token)).code).toBe(10002)
   })
@@ -59,7 +59,7 @@ describe('sessions', () => {
     for (const secret of [seedAccounts.complete.password, seedAccounts.complete.payPassword, seedAccounts.noPayPassword.password]) {
       expect(text).not.toContain(secret)
     }
-    const [a, b] = [buildSeed().users[0]!.passwordHash, buildSeed().users[0]!.passwordHash]
+    const [a, b] = [buildSeed().users[0].passwordHash, buildSeed().users[0].passwordHash]
     expect(a).toMatch(/^scrypt\$/)
     expect(a).not.toBe(b)
   })
@@ -133,9 +133,12 @@ describe('overrides and the request log', () => {
     app.override(HOST, { code: 500 })
     await app.handle({ method: 'post', path: `${USER}?from=home`, headers: { 'ILV-Token': 'null', 'Content-Type': 'x' }, body: { a: '1' }, query: {} })
     await call(app, HOST)
-    expect(app.requests.map((r) => [r.method, r.path])).toEqual([['POST', USER], ['POST', HOST]])
+    expect(app.requests.map((r) => [r.method, r.path])).toEqual([
+      ['POST', USER],
+      ['POST', HOST],
+    ])
     expect(app.requests[0]).toMatchObject({ headers: { 'ilv-token': 'null', 'content-type': 'x' }, body: { a: '1' }, query: { from: 'home' } })
-    expect(typeof app.requests[0]!.at).toBe('number')
+    expect(typeof app.requests[0].at).toBe('number')
     const log = app.requests
     app.clearLog()
     expect(log).toHaveLength(0)
@@ -144,15 +147,37 @@ describe('overrides and the request log', () => {
   it('keeps passwords, tokens, ID, card and account numbers only as their mark, cuts long values and keeps the newest entries', async () => {
     const token = app.issueToken(1)
     const card = '6222020200112233446'
-    const fields = { password: 'abc12345', payPassword: '135790', identityCode: '510104199001011234', 'ILV-Token': token, bankCardNum: card, receiveAccount: 'wangxl1958@example.com', bankName: '中国工商银行', mobile: '13800138000', note: 'x'.repeat(5000) }
+    const fields = {
+      password: 'abc12345',
+      payPassword: '135790',
+      identityCode: '510104199001011234',
+      'ILV-Token': token,
+      bankCardNum: card,
+      receiveAccount: 'wangxl1958@example.com',
+      bankName: '中国工商银行',
+      mobile: '13800138000',
+      note: 'x'.repeat(5000),
+    }
     await call(app, USER, fields, token)
-    await app.handle({ method: 'GET', path: '/universal/cardInfo/validateAndCacheCardInfo.json', headers: {}, body: {}, query: { _input_charset: 'utf-8', cardNo: card, cardBinCheck: 'true' } })
+    await app.handle({
+      method: 'GET',
+      path: '/universal/cardInfo/validateAndCacheCardInfo.json',
+      headers: {},
+      body: {},
+      query: { _input_charset: 'utf-8', cardNo: card, cardBinCheck: 'true' },
+    })
     const [entry, lookup] = app.requests
-    expect(entry!.headers['ilv-token']).toBe(app.mask(token))
-    expect(entry!.body).toMatchObject({ password: app.mask('abc12345'), payPassword: app.mask('135790'), identityCode: app.mask('510104199001011234'), 'ILV-Token': app.mask(token), mobile: '13800138000' })
-    expect(entry!.body).toMatchObject({ bankCardNum: app.mask(card), receiveAccount: app.mask('wangxl1958@example.com'), bankName: '中国工商银行' })
-    expect(lookup!.query).toEqual({ _input_charset: 'utf-8', cardNo: app.mask(card), cardBinCheck: 'true' })
-    expect(entry!.body.note!.length).toBeLessThan(2100)
+    expect(entry.headers['ilv-token']).toBe(app.mask(token))
+    expect(entry.body).toMatchObject({
+      password: app.mask('abc12345'),
+      payPassword: app.mask('135790'),
+      identityCode: app.mask('510104199001011234'),
+      'ILV-Token': app.mask(token),
+      mobile: '13800138000',
+    })
+    expect(entry.body).toMatchObject({ bankCardNum: app.mask(card), receiveAccount: app.mask('wangxl1958@example.com'), bankName: '中国工商银行' })
+    expect(lookup.query).toEqual({ _input_charset: 'utf-8', cardNo: app.mask(card), cardBinCheck: 'true' })
+    expect(entry.body.note.length).toBeLessThan(2100)
     expect(JSON.stringify(app.requests)).not.toMatch(new RegExp(`abc12345|135790|510104199001011234|${token}|${card}|wangxl1958`))
     for (let i = 0; i < 1005; i++) await call(app, HOST, { n: String(i) })
     expect(app.requests).toHaveLength(1000)

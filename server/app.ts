@@ -28,9 +28,6 @@ import { services, sweeps } from './services/index.ts'
 import { createHmac, randomBytes } from 'node:crypto'
 import { createToken, userOfToken } from './sessions.ts'
 
-
-
-
 /** The first path segments that belong to this server; any other path is not ours (static files, Vite). */
 const SERVER_PREFIXES = [
   '/account/',
@@ -220,7 +217,7 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
   function takeOverride(path: string): OverrideAnswer | null {
     const list = overrides.get(path)
     if (!list?.length) return null
-    const entry = list[list.length - 1]!
+    const entry = list[list.length - 1]
     entry.remaining -= 1
     if (entry.remaining <= 0) list.pop()
     return entry.answer
@@ -281,7 +278,14 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
     const body = { ...input.body }
     const files: Record<string, UploadedFile> = { ...input.files }
     if (logging) {
-      const logged: LoggedRequest = { method, path: loggedValue('path', path), headers: loggedFields(headers), body: loggedFields(body), query: loggedFields(query), at: Date.now() }
+      const logged: LoggedRequest = {
+        method,
+        path: loggedValue('path', path),
+        headers: loggedFields(headers),
+        body: loggedFields(body),
+        query: loggedFields(query),
+        at: Date.now(),
+      }
       if (input.files && Object.keys(input.files).length) {
         logged.files = Object.fromEntries(
           Object.entries(input.files).map(([k, f]) => [k, { name: loggedValue('name', f.name), type: loggedValue('type', f.type), size: f.data.byteLength }]),
@@ -338,7 +342,7 @@ export function createAppServer(options: AppServerOptions = {}): AppServer {
     mask,
     lastSms(mobile, type) {
       for (let i = db.smsCodes.length - 1; i >= 0; i--) {
-        const sms = db.smsCodes[i]!
+        const sms = db.smsCodes[i]
         if (sms.mobile === mobile && sms.type === String(type)) return sms.code
       }
       return undefined

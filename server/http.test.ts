@@ -54,15 +54,18 @@ function rawGet(target: string): Promise<{ status: number; body: string }> {
 describe('the wire format', () => {
   it('reads form fields and the token header, and answers JSON envelopes', async () => {
     const { complete } = seedAccounts
-    const res = await fetch(`${server.origin}/account/ilvApp/loginWith/user`, form({ type: '0', mobile: complete.mobile, password: complete.password, mobileModel: '华为 Mate 60' }))
+    const res = await fetch(
+      `${server.origin}/account/ilvApp/loginWith/user`,
+      form({ type: '0', mobile: complete.mobile, password: complete.password, mobileModel: '华为 Mate 60' }),
+    )
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toMatch(/^application\/json/)
     const token = (await res.json()).data as string
-    expect(app.requests[0]!.body).toMatchObject({ type: '0', mobileModel: '华为 Mate 60' })
+    expect(app.requests[0].body).toMatchObject({ type: '0', mobileModel: '华为 Mate 60' })
 
     const user = await (await fetch(`${server.origin}/account/ilvApp/account/getUser`, form({}, token))).json()
     expect(user).toMatchObject({ code: 200, data: { id: complete.id } })
-    expect(app.requests[1]!.headers['ilv-token']).toBe(app.mask(token))
+    expect(app.requests[1].headers['ilv-token']).toBe(app.mask(token))
   })
 
   it('leaves a body that is not form-encoded unread', async () => {
@@ -71,20 +74,22 @@ describe('the wire format', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ mobile: '13600000003', type: '1' }),
     })
-    expect(app.requests[0]!.body).toEqual({})
+    expect(app.requests[0].body).toEqual({})
     expect(app.lastSms('13600000003', '1')).toBeUndefined()
   })
 
   it('answers the one GET from its path and query', async () => {
-    const res = await fetch(`${server.origin}/system/ilvApp/config/configKey/sys.login.wechat?x=1`, { headers: { 'content-type': 'application/json', 'ILV-Token': 'null' } })
+    const res = await fetch(`${server.origin}/system/ilvApp/config/configKey/sys.login.wechat?x=1`, {
+      headers: { 'content-type': 'application/json', 'ILV-Token': 'null' },
+    })
     expect(await res.json()).toEqual({ code: 200, msg: '操作成功', data: '1' })
-    expect(app.requests[0]!.query).toEqual({ x: '1' })
+    expect(app.requests[0].query).toEqual({ x: '1' })
   })
 
   it('answers the picture host from the Host the client used, and serves pictures there', async () => {
     const { data: host } = await (await fetch(`${server.origin}/universal/ilvApp/ossApi/ossHost`, form({}))).json()
     expect(host).toBe(`${server.origin}/oss`)
-    const avatar = app.db.users[0]!.photo
+    const avatar = app.db.users[0].photo
     const res = await fetch(`${host}${avatar}`)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
@@ -105,8 +110,7 @@ describe('uploads', () => {
     f.append('myFiles', new Blob([data], { type }), name)
     return f
   }
-  const del = (path: string, token: string) =>
-    fetch(`${server.origin}/universal/ilvApp/ossApi/deleteFile`, form({ path }, token)).then((r) => r.json())
+  const del = (path: string, token: string) => fetch(`${server.origin}/universal/ilvApp/ossApi/deleteFile`, form({ path }, token)).then((r) => r.json())
 
   it('stores a multipart file of a signed-in user, serves it back, and lets only that user delete it', async () => {
     const body = picture()
@@ -117,7 +121,7 @@ describe('uploads', () => {
     const savePath: string = reply.data.savePath
     expect(savePath).toMatch(/^\/upload\/\d{8}\/[0-9a-f]+\.png$/)
     expect(app.requests[0]).toMatchObject({ body: { note: '评价图片' }, files: { myFiles: { name: 'image.png', type: 'image/png', size: png.length } } })
-    expect(app.db.uploads[savePath]!.ownerId).toBe(seedAccounts.complete.id)
+    expect(app.db.uploads[savePath].ownerId).toBe(seedAccounts.complete.id)
 
     const served = await fetch(`${server.origin}/oss${savePath}`)
     expect(served.headers.get('content-type')).toBe('image/png')
@@ -139,11 +143,15 @@ describe('uploads', () => {
 
   it.each([
     ['no file at all', () => new FormData(), '请选择文件'],
-    ['the file under another field', () => {
-      const f = new FormData()
-      f.append('file', new Blob([png], { type: 'image/png' }), 'image.png')
-      return f
-    }, '请选择文件'],
+    [
+      'the file under another field',
+      () => {
+        const f = new FormData()
+        f.append('file', new Blob([png], { type: 'image/png' }), 'image.png')
+        return f
+      },
+      '请选择文件',
+    ],
     ['an empty file', () => picture('image.png', new Uint8Array()), '请选择文件'],
     ['a file over 10 MB', () => picture('big.png', new Uint8Array(10 * 1024 * 1024 + 1)), '文件大小不能超过10MB'],
   ])('refuses %s with an envelope', async (_, body, msg) => {
@@ -156,14 +164,21 @@ describe('uploads', () => {
   it('bounds what one user keeps', async () => {
     const token = app.issueToken(seedAccounts.complete.id)
     for (let i = 0; i < 9; i++) {
-      app.db.uploads[`/upload/x/${i}.png`] = { name: 'x', type: 'image/png', data: new Uint8Array(11 * 1024 * 1024), uploadedAt: 0, ownerId: seedAccounts.complete.id }
+      app.db.uploads[`/upload/x/${i}.png`] = {
+        name: 'x',
+        type: 'image/png',
+        data: new Uint8Array(11 * 1024 * 1024),
+        uploadedAt: 0,
+        ownerId: seedAccounts.complete.id,
+      }
     }
     expect(await upload(picture('one.png', new Uint8Array(2 * 1024 * 1024)), token)).toMatchObject({ code: 500, msg: '上传的文件过多，请删除后再试' })
     // another user's room is their own
     expect((await upload(picture(), app.issueToken(seedAccounts.noPayPassword.id))).code).toBe(200)
   })
 
-  const bytes = (...parts: Array<string | number[]>) => new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? Array.from(p, (c) => c.charCodeAt(0)) : p)))
+  const bytes = (...parts: Array<string | number[]>) =>
+    new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? Array.from(p, (c) => c.charCodeAt(0)) : p)))
 
   it.each([
     ['a JPEG', bytes([0xff, 0xd8, 0xff, 0xe0], 'JFIF'), 'application/octet-stream', 'image/jpeg', '.jpg'],
@@ -175,7 +190,7 @@ describe('uploads', () => {
     const reply = await upload(picture('photo', data, declared), app.issueToken(seedAccounts.complete.id))
     expect(reply.code).toBe(200)
     expect(reply.data.savePath.endsWith(extension)).toBe(true)
-    expect(app.db.uploads[reply.data.savePath]!.type).toBe(type)
+    expect(app.db.uploads[reply.data.savePath].type).toBe(type)
     expect((await fetch(`${server.origin}/oss${reply.data.savePath}`)).headers.get('content-type')).toBe(type)
   })
 
@@ -218,8 +233,18 @@ describe('every answer is an envelope', () => {
   }
 
   it.each([
-    ['a multipart body without a boundary', () => rawRequest('POST', '/universal/ilvApp/ossApi/uploadFile', { 'content-type': 'multipart/form-data' }, 'x'), 400, '请求格式不正确'],
-    ['a form body over the limit, to a path that is no endpoint', () => rawRequest('POST', '/nowhere/ilvApp/x/y', { 'content-type': 'application/x-www-form-urlencoded' }, Buffer.alloc(2 * 1024 * 1024, 97)), 413, '请求内容过大'],
+    [
+      'a multipart body without a boundary',
+      () => rawRequest('POST', '/universal/ilvApp/ossApi/uploadFile', { 'content-type': 'multipart/form-data' }, 'x'),
+      400,
+      '请求格式不正确',
+    ],
+    [
+      'a form body over the limit, to a path that is no endpoint',
+      () => rawRequest('POST', '/nowhere/ilvApp/x/y', { 'content-type': 'application/x-www-form-urlencoded' }, Buffer.alloc(2 * 1024 * 1024, 97)),
+      413,
+      '请求内容过大',
+    ],
     ['an oversized header', () => rawRequest('POST', '/account/ilvApp/account/getUser', { 'x-filler': 'a'.repeat(20000) }), 431, '请求头过大'],
     ['a GET to an endpoint that takes POST', () => rawRequest('GET', '/account/ilvApp/account/getUser', {}), 405, '请求方式不支持'],
     ['a GET of the configuration without a key', () => rawRequest('GET', '/system/ilvApp/config/configKey/', {}), 404, '接口不存在'],
@@ -303,7 +328,11 @@ describe('overrides over the wire', () => {
 describe('static files', () => {
   it('serves the build with index.html for "/" and content types by extension', async () => {
     const index = await fetch(`${server.origin}/`)
-    expect([index.status, index.headers.get('content-type'), await index.text()]).toEqual([200, 'text/html; charset=utf-8', '<!doctype html><title>Ilvara</title>'])
+    expect([index.status, index.headers.get('content-type'), await index.text()]).toEqual([
+      200,
+      'text/html; charset=utf-8',
+      '<!doctype html><title>Ilvara</title>',
+    ])
     const js = await fetch(`${server.origin}/assets/app.js`)
     expect(js.headers.get('content-type')).toBe('text/javascript; charset=utf-8')
     expect((await fetch(`${server.origin}/assets/missing.js`)).status).toBe(404)

@@ -3,12 +3,17 @@ import { describe, expect, it } from 'vitest'
 import { checkApiOrigin } from './origin.ts'
 
 describe('checkApiOrigin', () => {
-  it.each(['', 'https://api.ilvara.cn', 'https://api.ilvara.cn:8443', 'http://127.0.0.1:4173', 'http://127.8.9.10', 'http://localhost:5173', 'http://[::1]:8080'])(
-    'accepts "%s"',
-    (origin) => {
-      expect(() => checkApiOrigin(origin)).not.toThrow()
-    },
-  )
+  it.each([
+    '',
+    'https://api.ilvara.cn',
+    'https://api.ilvara.cn:8443',
+    'http://127.0.0.1:4173',
+    'http://127.8.9.10',
+    'http://localhost:5173',
+    'http://[::1]:8080',
+  ])('accepts "%s"', (origin) => {
+    expect(() => checkApiOrigin(origin)).not.toThrow()
+  })
 
   it.each([
     ['https://api.ilvara.cn/', /slash/],

@@ -23,7 +23,7 @@ export function checkApiOrigin(origin: string): void {
   } catch {
     throw problem('is not a valid address')
   }
-  const protocol = scheme!.toLowerCase()
+  const protocol = scheme.toLowerCase()
   if (protocol === 'https') return
   if (protocol === 'http' && isLoopback(url.hostname)) return
   throw problem(protocol === 'http' ? 'uses http on a host that is not loopback' : `uses the scheme ${protocol}`)

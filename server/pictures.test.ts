@@ -18,7 +18,7 @@ function referencedPictures(data: Db): Map<string, string> {
   const found = new Map<string, string>()
   const visit = (value: unknown, where: string): void => {
     if (typeof value === 'string') {
-      for (const m of value.matchAll(/src="\/oss(\/[^"]+)"/g)) found.set(m[1]!, where)
+      for (const m of value.matchAll(/src="\/oss(\/[^"]+)"/g)) found.set(m[1], where)
       for (const part of value.split(',')) if (/^\/[\w/.-]+\.svg$/.test(part)) found.set(part, where)
     } else if (Array.isArray(value)) value.forEach((v, i) => visit(v, `${where}[${i}]`))
     else if (value && typeof value === 'object') for (const [k, v] of Object.entries(value)) visit(v, `${where}.${k}`)
@@ -31,11 +31,11 @@ describe('seeded pictures', () => {
   const byName = <T extends { logo: string }>(rows: T[], key: keyof T, name: string): string => rows.find((r) => r[key] === name)!.logo
   it.each([
     ['a life product', () => byName(db.lifeProducts, 'name', '东北五常大米'), 'cooked-rice', 'square'],
-    ['the second picture of a life product', () => db.lifeProducts.find((p) => p.name === '压榨花生油')!.imgs.split(',')[1]!, 'peanuts', 'square'],
+    ['the second picture of a life product', () => db.lifeProducts.find((p) => p.name === '压榨花生油')!.imgs.split(',')[1], 'peanuts', 'square'],
     ['a life category', () => db.lifeCategories.find((c) => c.categoryName === '食用油')!.logo, 'olive', 'square'],
     ['a points product', () => byName(db.pointsProducts, 'name', '润唇膏'), 'lipstick', 'square'],
     ['a health-mall product', () => byName(db.mallProducts, 'name', '电子体温计'), 'thermometer', 'square'],
-    ['a health-mall leaflet', () => db.mallProducts.find((p) => p.imgs)!.imgs.split(',')[1]!, 'page-facing-up', 'square'],
+    ['a health-mall leaflet', () => db.mallProducts.find((p) => p.imgs)!.imgs.split(',')[1], 'page-facing-up', 'square'],
     ['a drug store logo', () => db.mallStores.find((s) => s.storeName === '百草堂中医药馆')!.storeLogo, 'herb', 'square'],
     ['a drug store head', () => db.mallStores.find((s) => s.storeName === '百草堂中医药馆')!.storeImg, 'herb', 'header'],
     ['a nursing store logo', () => db.careStores.find((s) => s.storeName === '锦江康养护理中心')!.storeLogo, 'health-worker', 'square'],
@@ -43,7 +43,7 @@ describe('seeded pictures', () => {
     ['a care project', () => db.careProjects.find((p) => p.projectName === '助浴服务（次）')!.logo, 'bathtub', 'square'],
     ['an article', () => db.articles.find((a) => a.title === '老年人用药的六个常见误区')!.logo, 'pill', 'photo'],
     ['a home banner', () => db.banners.find((b) => b.isHomePage === 1)!.logo, 'sunrise-over-mountains', 'banner'],
-    ['a user', () => db.users[0]!.photo, 'old-woman', 'square'],
+    ['a user', () => db.users[0].photo, 'old-woman', 'square'],
   ] as const)('draws %s from what it is, in the shape it is shown', async (_, path, illustration, shape) => {
     const res = await get(path())
     expect(res.status).toBe(200)
@@ -73,11 +73,11 @@ describe('seeded pictures', () => {
   })
 
   it('answers a picture the same every time, revalidates it and sends it compressed to who accepts that', async () => {
-    const path = db.lifeProducts[0]!.logo
+    const path = db.lifeProducts[0].logo
     const first = await get(path)
     const second = await get(path)
     expect(second.body).toBe(first.body)
-    const etag = first.headers.etag!
+    const etag = first.headers.etag
     expect(etag).toMatch(/^"[\w-]+"$/)
     expect(second.headers.etag).toBe(etag)
 
@@ -88,18 +88,18 @@ describe('seeded pictures', () => {
     const packed = await get(path, { 'Accept-Encoding': 'gzip, deflate, br' })
     expect(packed.headers['content-encoding']).toBe('gzip')
     expect(packed.headers.vary).toBe('accept-encoding')
-    expect(gunzipSync(packed.body as Uint8Array).toString('utf8')).toBe(first.body)
+    expect(gunzipSync(packed.body).toString('utf8')).toBe(first.body)
 
     // another picture is another answer
-    expect((await get(db.lifeProducts[1]!.logo)).headers.etag).not.toBe(etag)
+    expect((await get(db.lifeProducts[1].logo)).headers.etag).not.toBe(etag)
     expect((await get('/life/goods/none.svg')).status).toBe(404)
   })
 
   it('lets a browser keep a drawn picture for a day, and asks again for an upload or a missing one', async () => {
-    const path = db.lifeProducts[0]!.logo
+    const path = db.lifeProducts[0].logo
     const drawn = await get(path)
     expect(drawn.headers['cache-control']).toBe('public, max-age=86400, immutable')
-    expect((await get(path, { 'If-None-Match': drawn.headers.etag! })).headers['cache-control']).toBe('public, max-age=86400, immutable')
+    expect((await get(path, { 'If-None-Match': drawn.headers.etag })).headers['cache-control']).toBe('public, max-age=86400, immutable')
     db.uploads['/upload/test-cache.png'] = { name: 'a.png', type: 'image/png', data: new Uint8Array([137, 80, 78, 71]), uploadedAt: 0, ownerId: 1 }
     try {
       const upload = await get('/upload/test-cache.png')

@@ -61,7 +61,7 @@ export function emoji(name: string): Emoji {
 function hexToHsl(hex: string): [h: number, s: number, l: number] | null {
   const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(hex)
   if (!m) return null
-  const digits = m[1]!.length === 3 ? [...m[1]!].map((c) => c + c).join('') : m[1]!
+  const digits = m[1].length === 3 ? [...m[1]].map((c) => c + c).join('') : m[1]
   const [r, g, b] = [0, 2, 4].map((i) => parseInt(digits.slice(i, i + 2), 16) / 255) as [number, number, number]
   const max = Math.max(r, g, b)
   const min = Math.min(r, g, b)
@@ -139,7 +139,8 @@ export const BANNER_TITLE = { x: 60, width: 380, maxSize: 64 }
 /** The width of a line of text in em: CJK and full-width forms are 1 em, anything else at most 0.72. */
 export function textEm(text: string): number {
   let em = 0
-  for (const ch of text) em += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[\u{20000}-\u{3fffd}]/u.test(ch) ? 1 : 0.72
+  for (const ch of text)
+    em += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[\u{20000}-\u{3fffd}]/u.test(ch) ? 1 : 0.72
   return em
 }
 
@@ -255,7 +256,13 @@ export function servePicture(db: Db, objectPath: string, request: PictureRequest
   const entry = db.pictures[objectPath]
   if (entry) {
     const picture = drawnPicture(entry)
-    const headers = { ...PICTURE_HEADERS, 'cache-control': DRAWN_CACHE, 'content-type': 'image/svg+xml; charset=utf-8', etag: picture.etag, vary: 'accept-encoding' }
+    const headers = {
+      ...PICTURE_HEADERS,
+      'cache-control': DRAWN_CACHE,
+      'content-type': 'image/svg+xml; charset=utf-8',
+      etag: picture.etag,
+      vary: 'accept-encoding',
+    }
     if (request.ifNoneMatch?.split(',').some((tag) => tag.trim() === picture.etag)) return { status: 304, headers, body: '' }
     if (/\bgzip\b/i.test(request.acceptEncoding ?? '')) return { status: 200, headers: { ...headers, 'content-encoding': 'gzip' }, body: picture.gzip }
     return { status: 200, headers, body: picture.svg }

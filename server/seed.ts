@@ -68,9 +68,7 @@ const agreements: Record<AgreementKey, Agreement> = {
   BUSINESS_COOPERATION: {
     paramTitle: '商务合作',
     paramText: '',
-    paramHtml:
-      '<p>欢迎护理机构、体检中心、药店及康养基地入驻平台。</p>' +
-      '<p>合作热线：<strong>400-800-6688</strong>（工作日 9:00-18:00）</p>',
+    paramHtml: '<p>欢迎护理机构、体检中心、药店及康养基地入驻平台。</p>' + '<p>合作热线：<strong>400-800-6688</strong>（工作日 9:00-18:00）</p>',
   },
 }
 

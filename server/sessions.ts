@@ -41,7 +41,7 @@ export function createToken(db: Db, userId: number, now = Date.now()): string {
  */
 export function userOfToken(db: Db, token: string | undefined, now = Date.now()): User | null {
   if (!token || token === 'null' || !own(db, token)) return null
-  const session = db.tokens[token]!
+  const session = db.tokens[token]
   if (now - lastUse(session) > SESSION_IDLE_MS) {
     delete db.tokens[token]
     return null

@@ -41,12 +41,12 @@ function indexKind<T, I>(kind: IndexKind<T, I>): (table: readonly T[]) => I {
       s = { index: kind.make(), length: 0, last: undefined }
       seen.set(table, s)
     }
-    for (let i = s.length; i < table.length; i++) kind.add(s.index, table[i]!)
+    for (let i = s.length; i < table.length; i++) kind.add(s.index, table[i])
     s.length = table.length
     s.last = table[table.length - 1]
     return s.index
   }
-  kinds.push({ seen, update, remove: kind.remove } as Registered)
+  kinds.push({ seen, update, remove: kind.remove })
   return update
 }
 

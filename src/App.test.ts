@@ -25,7 +25,9 @@ const home = defineComponent({
     return h('p', { class: 'home' }, [this.$tools.doTel('13812345678'), ' ', typeof this.$share, ' ', this.CustomBar])
   },
 })
-const routes: RouteDef[] = [{ path: '/pages/index/home', style: { titleBar: false, pullDownRefresh: false, titleTextColor: 'black' }, screen: async () => home }]
+const routes: RouteDef[] = [
+  { path: '/pages/index/home', style: { titleBar: false, pullDownRefresh: false, titleTextColor: 'black' }, screen: async () => home },
+]
 
 let fake: FakePlatform
 let wrapper: VueWrapper | null = null
@@ -37,10 +39,7 @@ async function settle(): Promise<void> {
   }
 }
 
-async function startApp(
-  system: Partial<FakePlatform['systemInfo']> | 'no answer',
-  host: Promise<string> = Promise.resolve('https://oss.ilvara.example'),
-) {
+async function startApp(system: Partial<FakePlatform['systemInfo']> | 'no answer', host: Promise<string> = Promise.resolve('https://oss.ilvara.example')) {
   fake = installFakePlatform()
   if (system === 'no answer') installPlatform({ device: { getSystemInfo: () => new Promise(() => undefined), getSystemInfoSync: () => fake.systemInfo } })
   else Object.assign(fake.systemInfo, system)

@@ -48,6 +48,5 @@ export function route(path: string, o: RouteOptions = {}, screen?: ScreenLoader)
   return def
 }
 
-
 /** The entry page's route: it comes with the app's own code, so the first screen needs no second round trip. */
 export const entryRoute: RouteDef = route(`/${appConfig.entryPage}`, { ownBar: true, pull: true, quit: true }, async () => HomeScreen)

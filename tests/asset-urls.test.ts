@@ -19,7 +19,7 @@ function sources(dir: string): string[] {
 it('finds every picture that the code names by its path', () => {
   const missing = sources(SRC).flatMap((file) =>
     [...readFileSync(file, 'utf8').matchAll(ASSET)]
-      .map((m) => m[1]!)
+      .map((m) => m[1])
       .filter((path) => !existsSync(resolve(dirname(file), path)))
       .map((path) => `${relative(SRC, file)}: ${path}`),
   )

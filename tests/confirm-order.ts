@@ -21,7 +21,11 @@ export function stored(key: string): unknown {
 
 export const summary = (h: PageHarness) => h.page().find('[data-test="summary"]').text().replace(/\s+/g, '')
 export const bar = (h: PageHarness) => h.page().find('[data-test="submit-bar"]').text().replace(/\s+/g, '')
-export const filledBoxes = (h: PageHarness) => h.page().findAll('[data-test="pay-box"]').filter((b) => b.text() === '●').length
+export const filledBoxes = (h: PageHarness) =>
+  h
+    .page()
+    .findAll('[data-test="pay-box"]')
+    .filter((b) => b.text() === '●').length
 
 export async function typeDigits(h: PageHarness, digits: string): Promise<void> {
   for (const d of digits) (h.page().element.querySelector(`[data-key="${d}"]`) as HTMLElement).click()
@@ -42,4 +46,3 @@ export async function typePoints(h: PageHarness, text: string): Promise<void> {
 export function tapSubmit(h: PageHarness): void {
   ;(h.page().element.querySelector('.submit-bar__btn') as HTMLElement).click()
 }
-

@@ -32,4 +32,4 @@ function installNodeNameShim(): void {
 // Imported for its effect, before anything imports the sanitiser (which reads the getter once).
 installNodeNameShim()
 
-export {};
+export {}

@@ -139,7 +139,7 @@ function seedStorage(o: MountOptions): void {
 function configureRuntime(screens: Record<string, Component> = {}): void {
   runtime.reset()
   runtime.configure({
-    routes: routes.map((r) => (screens[r.path] ? { ...r, screen: async () => screens[r.path]! } : r)),
+    routes: routes.map((r) => (screens[r.path] ? { ...r, screen: async () => screens[r.path] } : r)),
     defaults: windowDefaults,
     notify: toastText,
   })

@@ -40,7 +40,7 @@ describe('lossless PNG shrinking', () => {
     expect(output.includes(Buffer.from('tEXt'))).toBe(false)
   })
 
-  it('leaves the pixels of the app\'s own pictures as they are', () => {
+  it("leaves the pixels of the app's own pictures as they are", () => {
     const dir = join(__dirname, '../src/static')
     const files = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.png'))
     expect(files.length).toBeGreaterThan(0)

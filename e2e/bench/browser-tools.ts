@@ -72,7 +72,7 @@ export function grow<T extends { id: number }>(rows: T[], count: number, keep: (
   const models = rows.filter(keep)
   if (!models.length) return false
   let id = rows.reduce((max, r) => Math.max(max, r.id), 0)
-  for (let n = models.length; n < count; n++) rows.push(change({ ...models[n % models.length]!, id: ++id }, n))
+  for (let n = models.length; n < count; n++) rows.push(change({ ...models[n % models.length], id: ++id }, n))
   return true
 }
 

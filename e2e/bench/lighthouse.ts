@@ -27,7 +27,10 @@ function freePort(): Promise<number> {
 async function waitForDebugger(port: number): Promise<void> {
   const until = Date.now() + 15_000
   while (Date.now() < until) {
-    const up = await fetch(`http://127.0.0.1:${port}/json/version`).then((r) => r.ok, () => false)
+    const up = await fetch(`http://127.0.0.1:${port}/json/version`).then(
+      (r) => r.ok,
+      () => false,
+    )
     if (up) return
     await new Promise((r) => setTimeout(r, 200))
   }
@@ -63,7 +66,11 @@ export async function lighthouseSection(targets: Array<{ name: string; origin: s
   heading(`Lighthouse ${LIGHTHOUSE_RUNS} runs each, mobile (its own simulated phone and network), performance only: median (min–max)`)
   const port = await freePort()
   const profile = mkdtempSync(join(tmpdir(), 'ilv-lighthouse-'))
-  const chrome = spawn(findChromium(), ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-sandbox', ...CHROMIUM_ARGS, 'about:blank'], { stdio: 'ignore' })
+  const chrome = spawn(
+    findChromium(),
+    ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-sandbox', ...CHROMIUM_ARGS, 'about:blank'],
+    { stdio: 'ignore' },
+  )
   try {
     await waitForDebugger(port)
     const runs = new Map(targets.map((t) => [t.name, [] as Audit[]]))
@@ -76,10 +83,12 @@ export async function lighthouseSection(targets: Array<{ name: string; origin: s
           `largest contentful paint ${withSpread(of('lcp'))}, layout shift ${withSpread(of('cls'), (v) => num(v, 3), 3)}, longest task ${withSpread(of('longest'))}`,
       )
     }
-    const app = runs.get(targets[0]!.name)!
+    const app = runs.get(targets[0].name)!
     const score = spread(app.map((a) => a.score))
     const tbt = spread(app.map((a) => a.tbt))
-    line(`${goal('score ≥ 98 (median of three)', score ? score.median >= 98 : null)}; ${goal('total blocking time ≤ 50 ms', tbt ? tbt.median <= 50 : null)} (app: ${ms(tbt?.median)})`)
+    line(
+      `${goal('score ≥ 98 (median of three)', score ? score.median >= 98 : null)}; ${goal('total blocking time ≤ 50 ms', tbt ? tbt.median <= 50 : null)} (app: ${ms(tbt?.median)})`,
+    )
   } finally {
     // the profile is removed once Chromium has stopped writing to it
     const stopped = new Promise((resolve) => {

@@ -43,7 +43,13 @@ const LIST_CASES: ListCase[] = [
     route: LIFE_ROUTE,
     card: '.ilv-goods-list__card',
     target: 1000,
-    seed: (server) => grow(server.db.lifeProducts, 1000, (p) => p.recommended, (p, n) => ({ ...p, sort: 10_000 + n, name: `${p.name} ${n}` })),
+    seed: (server) =>
+      grow(
+        server.db.lifeProducts,
+        1000,
+        (p) => p.recommended,
+        (p, n) => ({ ...p, sort: 10_000 + n, name: `${p.name} ${n}` }),
+      ),
     async open(page) {
       await page.locator(HOME_PAGE).getByText('养生商城', { exact: true }).first().tap()
       await pageOf(page, SHOP_ROUTE).getByText('生活商城', { exact: true }).tap()
@@ -55,7 +61,13 @@ const LIST_CASES: ListCase[] = [
     card: '.order-card',
     target: 500,
     signedIn: true,
-    seed: (server) => grow(server.db.lifeOrders, 500, (o) => o.userId === seedAccounts.complete.id && o.progress !== 8, (o) => o),
+    seed: (server) =>
+      grow(
+        server.db.lifeOrders,
+        500,
+        (o) => o.userId === seedAccounts.complete.id && o.progress !== 8,
+        (o) => o,
+      ),
     async open(page) {
       await page.locator(HOME_PAGE).getByText('我的', { exact: true }).last().tap()
       await declineNotificationOffer(page)
@@ -71,7 +83,13 @@ const LIST_CASES: ListCase[] = [
     route: MALL_ROUTE,
     card: '.dp-card',
     target: 500,
-    seed: (server) => grow(server.db.mallStores, 500, () => true, (s, n) => ({ ...s, storeName: `${s.storeName}${n}` })),
+    seed: (server) =>
+      grow(
+        server.db.mallStores,
+        500,
+        () => true,
+        (s, n) => ({ ...s, storeName: `${s.storeName}${n}` }),
+      ),
     async open(page) {
       await page.locator(HOME_PAGE).getByText('养生商城', { exact: true }).first().tap()
       await pageOf(page, SHOP_ROUTE).getByText('健康商城', { exact: true }).tap()
@@ -112,12 +130,12 @@ async function growList(page: Page, scroller: Locator, route: string, cardSel: s
   const steps: Step[] = []
   let half: DomCounters | null = null
   let count = await heldCards(page, route, cardSel)
-  for (let misses = 0; count < target && misses < 3; ) {
+  for (let misses = 0; count < target && misses < 3;) {
     await scroller.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400)))
     await page.waitForTimeout(30)
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     let grew = false
-    for (const until = Date.now() + 8_000; !grew && Date.now() < until; ) {
+    for (const until = Date.now() + 8_000; !grew && Date.now() < until;) {
       grew = (await heldCards(page, route, cardSel, count)) > 0
       if (!grew) await page.waitForTimeout(50)
     }
@@ -159,7 +177,9 @@ async function measureList(browser: Browser, origin: string, server: AppServer, 
     const at = (n: number) => g.steps.find((s) => s.cards >= n)
     const mid = at(c.target / 2)
     const last = g.steps.at(-1)
-    line(`${c.name}: ${first} → ${g.cards} cards in ${g.steps.length} pages${g.cards < c.target ? ` (stopped growing before ${c.target})` : ''}, ${g.drawn} drawn at the end`)
+    line(
+      `${c.name}: ${first} → ${g.cards} cards in ${g.steps.length} pages${g.cards < c.target ? ` (stopped growing before ${c.target})` : ''}, ${g.drawn} drawn at the end`,
+    )
     line(
       `  longest task of a page: ${longest ? `${ms(longest.longest)} (at ${longest.cards} cards)` : 'n/a'}; at ${mid?.cards ?? '–'} cards ${ms(mid?.longest)}; ` +
         `the last page (to ${last?.cards ?? '–'}) ${ms(last?.longest)}; pages with a task over 50 ms: ${over.length} of ${g.steps.length}`,

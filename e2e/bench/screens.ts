@@ -25,7 +25,7 @@ const LIST_FILES = Boolean(process.env.ILV_BENCH_FILES)
 /** The routes of the route table, in its order, read off its source. */
 export function routePaths(): string[] {
   const text = readFileSync(join(ROOT_DIR, 'src', 'routes.ts'), 'utf8')
-  return [...text.matchAll(/\bpage\(\s*'([^']+)'/g)].map((m) => m[1]!)
+  return [...text.matchAll(/\bpage\(\s*'([^']+)'/g)].map((m) => m[1])
 }
 
 const json = (value: unknown): string => encodeURIComponent(JSON.stringify(value))
@@ -80,7 +80,8 @@ export async function routeQueries(server: AppServer): Promise<Record<string, st
       pointsProduct && `data=${json({ payUserId: user, orderProductInfos: JSON.stringify([{ productId: pointsProduct.id, buyNum: 1 }]) })}`,
     '/pages/order/confirmOrder/nursingconfirmOrder': project && `data=${json({ storeId: project.storeId, projectId: project.id })}`,
     '/pages/order/confirmOrder/drugConfirmOrder':
-      mallProduct && `data=${json({ userId: user, storeId: mallProduct.storeId, productList: JSON.stringify([{ productId: mallProduct.id, buyNum: 1 }]) })}&isCar=false`,
+      mallProduct &&
+      `data=${json({ userId: user, storeId: mallProduct.storeId, productList: JSON.stringify([{ productId: mallProduct.id, buyNum: 1 }]) })}&isCar=false`,
     '/pages/order/subComment/subComment': life && `info=${json(life)}`,
     '/pages/order/subComment/subCommentIntegral': points && `info=${json(points)}`,
     '/pages/order/subComment/subCommentDrug': mall && `info=${json(mall)}`,
@@ -174,7 +175,10 @@ async function openScreen(browser: Browser, origin: string, server: AppServer, r
       }
     })
     await openThroughRuntime(page, query ? `${route}?${query}` : route)
-    await pageOf(page, route).first().waitFor({ state: 'attached', timeout: 15_000 }).catch(() => undefined)
+    await pageOf(page, route)
+      .first()
+      .waitFor({ state: 'attached', timeout: 15_000 })
+      .catch(() => undefined)
     await settle(page, 800, 10_000)
     counting = false
     await Promise.all(pending)
@@ -199,7 +203,7 @@ export async function screensSection(browser: Browser, origin: string, server: A
   let next = 0
   const worker = async () => {
     while (next < routes.length) {
-      const route = routes[next++]!
+      const route = routes[next++]
       results.push(await openScreen(browser, origin, server, route, queries[route] ?? ''))
     }
   }
@@ -212,10 +216,19 @@ export async function screensSection(browser: Browser, origin: string, server: A
   const failed = results.filter((r) => r.error)
   const shown = results.filter((r, i) => i < 15 || over.includes(r) || r.error || r.landed)
   for (const r of shown) {
-    const other = Object.entries(r.other).map(([k, n]) => `${k} ${n}`).join(', ') || 'none'
+    const other =
+      Object.entries(r.other)
+        .map(([k, n]) => `${k} ${n}`)
+        .join(', ') || 'none'
     const note = r.error ? `  failed: ${r.error}` : r.landed ? `  (on top at the end: ${r.landed})` : ''
     line(`${label(r.route + (r.query ? '?…' : ''), 52)}${col(String(r.code), 8)}${col(kb(r.codeBody), 10)}${col(kb(r.codeWire), 10)}  ${other}${note}`)
-    if (LIST_FILES) line(`    ${[...r.files].sort((a, b) => b.bytes - a.bytes).map((f) => `${f.name} ${kb(f.bytes)}`).join(', ')}`)
+    if (LIST_FILES)
+      line(
+        `    ${[...r.files]
+          .sort((a, b) => b.bytes - a.bytes)
+          .map((f) => `${f.name} ${kb(f.bytes)}`)
+          .join(', ')}`,
+      )
   }
   if (shown.length < results.length) line(`… and ${results.length - shown.length} more, each within both goals`)
   const byRequests = [...results].sort((a, b) => b.code - a.code)[0]
@@ -224,5 +237,10 @@ export async function screensSection(browser: Browser, origin: string, server: A
     `worst: ${byBytes ? `${kb(byBytes.codeBody)} ${byBytes.route}` : 'n/a'}; most requests: ${byRequests ? `${byRequests.code} ${byRequests.route}` : 'n/a'}; ` +
       `over a goal: ${over.length} of ${results.length}${failed.length ? `, not measured: ${failed.length}` : ''}`,
   )
-  line(goal(`every screen ≤ ${kb(SCREEN_BYTES_GOAL)} gzip and ≤ ${SCREEN_REQUESTS_GOAL} JS/CSS requests`, results.length && !failed.length ? over.length === 0 : null))
+  line(
+    goal(
+      `every screen ≤ ${kb(SCREEN_BYTES_GOAL)} gzip and ≤ ${SCREEN_REQUESTS_GOAL} JS/CSS requests`,
+      results.length && !failed.length ? over.length === 0 : null,
+    ),
+  )
 }

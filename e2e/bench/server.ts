@@ -17,7 +17,7 @@ function serverHolding(held: number): { server: AppServer; token: string; own: n
   const me = seedAccounts.complete.id
   const rows = server.db.lifeOrders
   const own = rows.filter((o) => o.userId === me)
-  const other = rows.find((o) => o.userId !== me) ?? { ...own[0]!, userId: me + 1000 }
+  const other = rows.find((o) => o.userId !== me) ?? { ...own[0], userId: me + 1000 }
   let id = rows.reduce((max, o) => Math.max(max, o.id), 0)
   const copies = Array.from({ length: Math.max(0, held - own.length) }, () => ({ ...structuredClone(other), id: ++id }))
   server.db.lifeOrders = [...own, ...copies]
@@ -26,7 +26,13 @@ function serverHolding(held: number): { server: AppServer; token: string; own: n
 
 async function timeOnce(server: AppServer, token: string): Promise<number> {
   const t0 = performance.now()
-  const res = await server.handle({ method: 'POST', path: ORDER_LIST, headers: { 'ilv-token': token }, body: { current: '1', size: '10', progress: '0' }, query: {} })
+  const res = await server.handle({
+    method: 'POST',
+    path: ORDER_LIST,
+    headers: { 'ilv-token': token },
+    body: { current: '1', size: '10', progress: '0' },
+    query: {},
+  })
   const took = performance.now() - t0
   if (res.status !== 200) throw new Error(`${ORDER_LIST} answered HTTP ${res.status}`)
   return took
@@ -50,6 +56,8 @@ export async function serverSection(): Promise<void> {
   const sb = spread(b)
   const unit = (v: number) => `${v.toFixed(3)} ms`
   line(`${FEW} orders held (${few.own} the user's): ${withSpread(sa, unit, 3)}`)
-  line(`${num(MANY)} orders held (${many.own} the user's): ${withSpread(sb, unit, 3)}, ${ratio(sb?.median, sa?.median)} the time at ${FEW}, about ${num(sb ? 1000 / sb.median : null)} answers a second`)
+  line(
+    `${num(MANY)} orders held (${many.own} the user's): ${withSpread(sb, unit, 3)}, ${ratio(sb?.median, sa?.median)} the time at ${FEW}, about ${num(sb ? 1000 / sb.median : null)} answers a second`,
+  )
   line(goal(`at ${num(MANY)} at least as fast as at ${FEW}`, sa && sb ? sb.median <= sa.median : null))
 }

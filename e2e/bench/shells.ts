@@ -66,11 +66,24 @@ function firstScreenData() {
   }
   const trips = stores
     .filter((s) => s.type === 3)
-    .map((s) => ({ name: s.storeName, logo: picture(s.storeLogo), level: s.storeLevel, labels: String(s.labels ?? '').split(',').filter(Boolean) }))
+    .map((s) => ({
+      name: s.storeName,
+      logo: picture(s.storeLogo),
+      level: s.storeLevel,
+      labels: String(s.labels ?? '')
+        .split(',')
+        .filter(Boolean),
+    }))
   const articles = [...db.articles]
     .sort((a, b) => b.createDate.localeCompare(a.createDate))
     .slice(0, 10)
-    .map((a) => ({ title: a.title, label: a.label, time: a.createDate.slice(0, 10), views: a.watchNum, logo: a.logo.split(',').filter(Boolean).slice(0, 3).map(picture) }))
+    .map((a) => ({
+      title: a.title,
+      label: a.label,
+      time: a.createDate.slice(0, 10),
+      views: a.watchNum,
+      logo: a.logo.split(',').filter(Boolean).slice(0, 3).map(picture),
+    }))
   return { banners, nursed: card(null), tj: card(2), trips, articles }
 }
 
@@ -79,7 +92,10 @@ const MENU = ['康养护理', '健康体检', '康养之旅', '养生商城', '�
 
 /** The reference: the first screen's controls as one component, Vant's swipe through the app's resolver. */
 function referenceApp(shellDir: string): string {
-  const src = (path: string) => relative(shellDir, join(ROOT_DIR, 'src', path)).split('\\').join('/')
+  const src = (path: string) =>
+    relative(shellDir, join(ROOT_DIR, 'src', path))
+      .split('\\')
+      .join('/')
   const iconImports = [
     ...TAB_ICONS.map((n, i) => `import tab${i} from '${src(`static/src-svg/images/index/${n}.svg`)}?raw'`),
     ...MENU.map((_, i) => `import menu${i} from '${src(`static/images/index/menu${i + 1}.png`)}'`),

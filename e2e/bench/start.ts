@@ -103,7 +103,17 @@ const readFigures = (page: Page): Promise<PageFigures> =>
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null
     const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
       start: r.startTime,
-      type: /\.css(\?|$)/.test(r.name) ? 'css' : /\.m?js(\?|$)/.test(r.name) ? 'js' : r.initiatorType === 'fetch' || r.initiatorType === 'xmlhttprequest' ? 'api' : /\.(woff2?|ttf)(\?|$)/.test(r.name) ? 'font' : r.initiatorType === 'img' || /\.(png|jpe?g|svg|webp|gif)(\?|$)/.test(r.name) ? 'picture' : r.initiatorType,
+      type: /\.css(\?|$)/.test(r.name)
+        ? 'css'
+        : /\.m?js(\?|$)/.test(r.name)
+          ? 'js'
+          : r.initiatorType === 'fetch' || r.initiatorType === 'xmlhttprequest'
+            ? 'api'
+            : /\.(woff2?|ttf)(\?|$)/.test(r.name)
+              ? 'font'
+              : r.initiatorType === 'img' || /\.(png|jpe?g|svg|webp|gif)(\?|$)/.test(r.name)
+                ? 'picture'
+                : r.initiatorType,
       transferred: r.transferSize,
       body: r.encodedBodySize,
     }))
@@ -117,8 +127,22 @@ async function scriptMs(cdp: CDPSession): Promise<number | null> {
 }
 
 const NO_LOAD: Load = {
-  fcp: null, lcp: null, lcpElement: null, tabbar: null, home: null, script: null, requests: null, requestKinds: {},
-  codeTransferred: null, codeBody: null, longest: null, blocking: null, longTasks: null, cls: null, shifted: {}, opening: null,
+  fcp: null,
+  lcp: null,
+  lcpElement: null,
+  tabbar: null,
+  home: null,
+  script: null,
+  requests: null,
+  requestKinds: {},
+  codeTransferred: null,
+  codeBody: null,
+  longest: null,
+  blocking: null,
+  longTasks: null,
+  cls: null,
+  shifted: {},
+  opening: null,
 }
 
 const SHOP_ROUTE = '/pages/shopChoose/shopChoose'
@@ -158,7 +182,8 @@ async function timeLoad(browser: Browser, t: Target, slow: boolean): Promise<Loa
     const code = early.filter((r) => r.type === 'js' || r.type === 'css')
     const tasks = f.long.filter(([start]) => start <= until).map(([, d]) => d)
     const shifted: Record<string, number> = {}
-    for (const [, value, sources] of f.shifts) for (const s of sources.length ? sources : ['(unknown)']) shifted[s] = (shifted[s] ?? 0) + value / Math.max(1, sources.length)
+    for (const [, value, sources] of f.shifts)
+      for (const s of sources.length ? sources : ['(unknown)']) shifted[s] = (shifted[s] ?? 0) + value / Math.max(1, sources.length)
     const lcp = f.lcp.at(-1)
     const load: Load = {
       fcp: f.fcp,
@@ -199,7 +224,12 @@ async function timeShopTab(page: Page): Promise<number | null> {
 }
 
 /** RUNS loads of every target on each network, interleaved. */
-async function startLoads(browser: Browser, targets: Target[], runs: number, progress: (text: string) => void): Promise<Map<string, { fast: Load[]; slow: Load[] }>> {
+async function startLoads(
+  browser: Browser,
+  targets: Target[],
+  runs: number,
+  progress: (text: string) => void,
+): Promise<Map<string, { fast: Load[]; slow: Load[] }>> {
   const out = new Map(targets.map((t) => [t.name, { fast: [] as Load[], slow: [] as Load[] }]))
   for (let i = 0; i < runs; i++) {
     for (const slow of [false, true]) {
@@ -211,7 +241,6 @@ async function startLoads(browser: Browser, targets: Target[], runs: number, pro
 }
 
 // --- the report ----------------------------------------------------------------------------------
-
 
 export interface StartInput {
   browser: Browser
@@ -226,11 +255,11 @@ const W = 24
 export async function startSection(input: StartInput): Promise<void> {
   const bytes: Array<[string, StartBytes]> = [
     ['app', startBytes(input.app.dist)],
-    ['reference: first screen\'s controls', startBytes(input.reference.dist)],
+    ["reference: first screen's controls", startBytes(input.reference.dist)],
     ['Vue shell', startBytes(input.bare.dist)],
   ]
-  const app = bytes[0]![1]
-  const ref = bytes[1]![1]
+  const app = bytes[0][1]
+  const ref = bytes[1][1]
   heading('Start bytes, gzip: the JS + CSS that index.html loads')
   line(`${label('', 36)}${col('JS')}${col('CSS')}${col('total')}${col('app ÷ it')}`)
   for (const [name, b] of bytes) line(`${label(name, 36)}${col(kb(b.js))}${col(kb(b.css))}${col(kb(b.total))}${col(ratio(app.total, b.total))}`)
@@ -251,7 +280,9 @@ export async function startSection(input: StartInput): Promise<void> {
     line(`${label('', 34)}${col('app', W)}${col('reference', W)}${col('Vue shell', W)}${col('app ÷ ref', 10)}`)
     const row = (text: string, key: keyof Load, unit: (v: number) => string = ms, digits = 0) => {
       const [x, y, z] = [of(a, slow, key), of(r, slow, key), of(v, slow, key)]
-      line(`${label(text, 34)}${col(withSpread(x, unit, digits), W)}${col(withSpread(y, unit, digits), W)}${col(withSpread(z, unit, digits), W)}${col(ratio(x?.median, y?.median), 10)}`)
+      line(
+        `${label(text, 34)}${col(withSpread(x, unit, digits), W)}${col(withSpread(y, unit, digits), W)}${col(withSpread(z, unit, digits), W)}${col(ratio(x?.median, y?.median), 10)}`,
+      )
       return [x, y, z] as const
     }
     row('first contentful paint', 'fcp')
@@ -275,12 +306,19 @@ export async function startSection(input: StartInput): Promise<void> {
     line(`what shifted, app (mean share of the shift): ${shiftedText(get(a, slow))}`)
     if (slow) {
       line(`requests until home painted: app ÷ reference ${ratio(requests?.median, requestsRef?.median)}`)
-      line(`largest contentful paint: app ÷ reference ${ratio(lcp?.median, lcpRef?.median)}; ${goal('≤ 1.3× the reference', met(lcp, lcpRef, (x, y) => x <= 1.3 * y))}`)
+      line(
+        `largest contentful paint: app ÷ reference ${ratio(lcp?.median, lcpRef?.median)}; ${goal(
+          '≤ 1.3× the reference',
+          met(lcp, lcpRef, (x, y) => x <= 1.3 * y),
+        )}`,
+      )
     } else {
       const opening = spread(get(a, false).map((l) => l.opening))
       line(`tap on "养生商城" until the shop chooser is painted, app: ${withSpread(opening)}`)
     }
-    line(`longest task until home painted, app: ${ms(longest?.median)}; ${goal('none over 50 ms', longest ? longest.median <= 50 : null)}; blocking time ${ms(tbt?.median)}`)
+    line(
+      `longest task until home painted, app: ${ms(longest?.median)}; ${goal('none over 50 ms', longest ? longest.median <= 50 : null)}; blocking time ${ms(tbt?.median)}`,
+    )
     line(`layout shift, app: ${num(cls?.median, 3)}; ${goal('0', cls ? cls.median === 0 : null)}`)
   }
 }
@@ -293,12 +331,22 @@ function met(x: Spread | null, y: Spread | null, test: (x: number, y: number) =>
 function common(values: Array<string | null>): string {
   const counts = new Map<string, number>()
   for (const v of values) counts.set(v ?? 'none', (counts.get(v ?? 'none') ?? 0) + 1)
-  return [...counts].sort((x, y) => y[1] - x[1]).map(([v, n]) => `${v} (${n}×)`).join(', ') || 'n/a'
+  return (
+    [...counts]
+      .sort((x, y) => y[1] - x[1])
+      .map(([v, n]) => `${v} (${n}×)`)
+      .join(', ') || 'n/a'
+  )
 }
 
 function shiftedText(loads: Load[]): string {
   const sum = new Map<string, number>()
   for (const l of loads) for (const [el, v] of Object.entries(l.shifted)) sum.set(el, (sum.get(el) ?? 0) + v / loads.length)
   const list = [...sum].sort((x, y) => y[1] - x[1])
-  return list.length ? list.slice(0, 4).map(([el, v]) => `${el} ${v.toFixed(3)}`).join(', ') : 'nothing'
+  return list.length
+    ? list
+        .slice(0, 4)
+        .map(([el, v]) => `${el} ${v.toFixed(3)}`)
+        .join(', ')
+    : 'nothing'
 }

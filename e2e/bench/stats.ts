@@ -10,7 +10,7 @@ function quantile(sorted: readonly number[], q: number): number {
   const at = (sorted.length - 1) * q
   const lo = Math.floor(at)
   const hi = Math.ceil(at)
-  return sorted[lo]! + (sorted[hi]! - sorted[lo]!) * (at - lo)
+  return sorted[lo] + (sorted[hi] - sorted[lo]) * (at - lo)
 }
 
 export interface Spread {
@@ -25,9 +25,8 @@ export interface Spread {
 export function spread(values: readonly Value[]): Spread | null {
   const xs = finite(values)
   if (!xs.length) return null
-  return { median: quantile(xs, 0.5), min: xs[0]!, max: xs[xs.length - 1]!, q1: quantile(xs, 0.25), q3: quantile(xs, 0.75), n: xs.length }
+  return { median: quantile(xs, 0.5), min: xs[0], max: xs[xs.length - 1], q1: quantile(xs, 0.25), q3: quantile(xs, 0.75), n: xs.length }
 }
-
 
 export const kb = (bytes: Value): string => (typeof bytes === 'number' ? `${(bytes / 1024).toFixed(1)} KB` : 'n/a')
 export const ms = (v: Value): string => (typeof v === 'number' ? `${v.toFixed(0)} ms` : 'n/a')

@@ -19,7 +19,14 @@ interface Snapshot extends DomCounters {
 export async function videoSection(browser: Browser, origin: string, server: AppServer): Promise<void> {
   heading(`The short-video feed, ${SWIPES} swipes, CPU 4× slower`)
   server.reset()
-  if (!grow(server.db.videos, SWIPES + 20, () => true, (v, n) => ({ ...v, title: `${v.title} ${n}`, sort: 1000 + n }))) {
+  if (
+    !grow(
+      server.db.videos,
+      SWIPES + 20,
+      () => true,
+      (v, n) => ({ ...v, title: `${v.title} ${n}`, sort: 1000 + n }),
+    )
+  ) {
     line('n/a: the demo server holds no videos to copy')
     return
   }
@@ -50,7 +57,10 @@ export async function videoSection(browser: Browser, origin: string, server: App
       // around the current one, so the cell is looked for by its place in the feed)
       const ready = await page
         .waitForFunction((sel) => document.querySelector(sel) !== null, `${cellSel}[data-cell="${i}"]`, { timeout: 10_000 })
-        .then(() => true, () => false)
+        .then(
+          () => true,
+          () => false,
+        )
       if (!ready) {
         stuck = i
         break
@@ -68,7 +78,8 @@ export async function videoSection(browser: Browser, origin: string, server: App
     if (stuck) line(`the feed stopped growing at swipe ${stuck}: no further cell within 10 s`)
     const after = `after ${done}`
     line(`${''.padEnd(22)}${`after ${EARLY}`.padStart(12)}${after.padStart(12)}${'ratio'.padStart(10)}`)
-    const row = (name: string, key: keyof Snapshot) => line(`${name.padEnd(22)}${num(early?.[key]).padStart(12)}${num(late[key]).padStart(12)}${ratio(late[key], early?.[key]).padStart(10)}`)
+    const row = (name: string, key: keyof Snapshot) =>
+      line(`${name.padEnd(22)}${num(early?.[key]).padStart(12)}${num(late[key]).padStart(12)}${ratio(late[key], early?.[key]).padStart(10)}`)
     row('DOM nodes', 'nodes')
     row('event listeners', 'listeners')
     row('feed cells', 'cells')

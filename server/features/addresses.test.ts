@@ -7,7 +7,20 @@ const ADD = '/account/ilvApp/userAddr/add'
 const LIST = '/account/ilvApp/userAddr/list'
 const { app, as } = signedInServer()
 
-const fields = { receiver: '赵敏', phone: '13700001111', province: '110000', provinceName: '北京市', city: '110100', cityName: '北京市', area: '110101', areaName: '东城区', detailAddress: '建设路5号', postalCode: '', isDefault: '0', id: '' }
+const fields = {
+  receiver: '赵敏',
+  phone: '13700001111',
+  province: '110000',
+  provinceName: '北京市',
+  city: '110100',
+  cityName: '北京市',
+  area: '110101',
+  areaName: '东城区',
+  detailAddress: '建设路5号',
+  postalCode: '',
+  isDefault: '0',
+  id: '',
+}
 type Row = { id: number; provinceName: string; cityName: string; areaName: string; receiver: string; detailAddress: string }
 const book = async () => ((await as(LIST, { current: '1', size: '100' })).data as { records: Row[] }).records
 const newest = async () => (await book()).at(-1)!
@@ -17,7 +30,9 @@ describe('the region of an address', () => {
     const sent = { ...fields, provinceName: 'x'.repeat(1_000_000), cityName: '<b>城</b>', areaName: '' }
     expect(await as(ADD, sent)).toMatchObject({ code: 200 })
     expect(await newest()).toMatchObject({ provinceName: '北京市', cityName: '北京市', areaName: '东城区' })
-    expect(await as(ADD, { ...fields, province: '510000', city: '510100', area: '510107', provinceName: '', cityName: '', areaName: '' })).toMatchObject({ code: 200 })
+    expect(await as(ADD, { ...fields, province: '510000', city: '510100', area: '510107', provinceName: '', cityName: '', areaName: '' })).toMatchObject({
+      code: 200,
+    })
     expect(await newest()).toMatchObject({ provinceName: '四川省', cityName: '成都市', areaName: '武侯区' })
   })
 
@@ -66,8 +81,8 @@ describe('what an address keeps', () => {
     for (let i = seeded; i < MAX_ADDRESSES; i++) expect((await as(ADD, { ...fields, receiver: `收货人${i}` })).code).toBe(200)
     expect(await as(ADD, fields)).toEqual({ code: 500, msg: `最多添加${MAX_ADDRESSES}个收货地址，请删除后再添加`, data: null })
     const [first] = await book()
-    expect(await as(ADD, { ...fields, id: String(first!.id), receiver: '改过的' })).toMatchObject({ code: 200 })
-    expect((await book())[0]).toMatchObject({ id: first!.id, receiver: '改过的' })
+    expect(await as(ADD, { ...fields, id: String(first.id), receiver: '改过的' })).toMatchObject({ code: 200 })
+    expect((await book())[0]).toMatchObject({ id: first.id, receiver: '改过的' })
     expect(await book()).toHaveLength(MAX_ADDRESSES)
     // another user's book is their own
     expect((await as(ADD, fields, app.issueToken(2))).code).toBe(200)

@@ -36,8 +36,7 @@ export const MAX_ADDRESSES = 20
 export const RECEIVER_MAX = 30
 export const DETAIL_ADDRESS_MAX = 120
 
-const own = (table: Record<string, string>, code: string): string | undefined =>
-  Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined
+const own = (table: Record<string, string>, code: string): string | undefined => (Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined)
 
 /**
  * The names of a province, city and district code, each of the level above it; a city or district
@@ -46,7 +45,8 @@ const own = (table: Record<string, string>, code: string): string | undefined =>
 function regionNames(province: string, city: string, area: string): { provinceName: string; cityName: string; areaName: string } {
   const provinceName = REGION_CODE.test(province) ? own(areaList.province_list, province) : undefined
   const cityName = city === '' ? '' : REGION_CODE.test(city) && city.slice(0, 2) === province.slice(0, 2) ? own(areaList.city_list, city) : undefined
-  const areaName = area === '' ? '' : city !== '' && REGION_CODE.test(area) && area.slice(0, 4) === city.slice(0, 4) ? own(areaList.county_list, area) : undefined
+  const areaName =
+    area === '' ? '' : city !== '' && REGION_CODE.test(area) && area.slice(0, 4) === city.slice(0, 4) ? own(areaList.county_list, area) : undefined
   if (provinceName === undefined || cityName === undefined || areaName === undefined) throw new ApiError('请选择省市区')
   return { provinceName, cityName, areaName }
 }
@@ -91,7 +91,18 @@ function addressFields(field: (name: string) => string): AddressFields {
   limitText(receiver, RECEIVER_MAX, `收货人姓名不能超过${RECEIVER_MAX}个字`)
   limitText(detailAddress, DETAIL_ADDRESS_MAX, `详细地址不能超过${DETAIL_ADDRESS_MAX}个字`)
   if (!POSTAL_CODE.test(postalCode)) throw new ApiError('邮政编码不正确')
-  return { receiver, phone, province, provinceName: names.provinceName, city, cityName: names.cityName, area, areaName: names.areaName, detailAddress, postalCode }
+  return {
+    receiver,
+    phone,
+    province,
+    provinceName: names.provinceName,
+    city,
+    cityName: names.cityName,
+    area,
+    areaName: names.areaName,
+    detailAddress,
+    postalCode,
+  }
 }
 
 const SEEDED_AT = Date.UTC(2024, 1, 10, 2, 0, 0)
@@ -99,8 +110,29 @@ const SEEDED_AT = Date.UTC(2024, 1, 10, 2, 0, 0)
 function seed(db: Db): void {
   const base = { userId: 1, postalCode: '', province: '510000', provinceName: '四川省', city: '510100', cityName: '成都市' }
   db.addresses = [
-    { id: 1, ...base, receiver: '王秀兰', phone: '13800138000', area: '510107', areaName: '武侯区', detailAddress: '人民南路四段12号6栋2单元301', postalCode: '610041', isDefault: 1, createdAt: SEEDED_AT },
-    { id: 2, ...base, receiver: '王建军', phone: '13608012345', area: '510104', areaName: '锦江区', detailAddress: '东大街芷泉段88号3栋1204', isDefault: 0, createdAt: SEEDED_AT + 1000 },
+    {
+      id: 1,
+      ...base,
+      receiver: '王秀兰',
+      phone: '13800138000',
+      area: '510107',
+      areaName: '武侯区',
+      detailAddress: '人民南路四段12号6栋2单元301',
+      postalCode: '610041',
+      isDefault: 1,
+      createdAt: SEEDED_AT,
+    },
+    {
+      id: 2,
+      ...base,
+      receiver: '王建军',
+      phone: '13608012345',
+      area: '510104',
+      areaName: '锦江区',
+      detailAddress: '东大街芷泉段88号3栋1204',
+      isDefault: 0,
+      createdAt: SEEDED_AT + 1000,
+    },
     {
       id: 3,
       userId: 1,
@@ -152,7 +184,11 @@ export const addresses = defineFeature({
 
     // `addrIds`: ids joined by ","; every one must be the user's, or nothing is deleted.
     r.post('/account/ilvApp/userAddr/delete', { auth: true }, (ctx) => {
-      const ids = ctx.field('addrIds').split(',').map((s) => s.trim()).filter((s) => s !== '')
+      const ids = ctx
+        .field('addrIds')
+        .split(',')
+        .map((s) => s.trim())
+        .filter((s) => s !== '')
       if (ids.length === 0) return fail('请选择要删除的地址')
       const rows = ids.map((id) => ownAddress(ctx.db, ctx.user, id))
       ctx.db.addresses = ctx.db.addresses.filter((a) => !rows.includes(a))

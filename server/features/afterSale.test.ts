@@ -47,7 +47,7 @@ describe('reviews', () => {
     expect(reply.code).toBe(200)
     expect(order.shopOrderCommodityList.every((l) => l.isComment === 1)).toBe(true)
     expect(order.progress).toBe(6)
-    const first = order.shopOrderCommodityList[0]!
+    const first = order.shopOrderCommodityList[0]
     const list = await as(P.lifeReviews, { commodityId: String(first.commodityId), current: '1', size: '10' })
     expect(JSON.stringify(list.data)).toContain('米很香，包装完好')
     // the same lines cannot be reviewed twice
@@ -55,10 +55,13 @@ describe('reviews', () => {
   })
 
   const refused: Array<{ name: string; entry: (o: LifeOrderRow) => Record<string, unknown> }> = [
-    { name: 'a picture another user uploaded', entry: (o) => ({ commentPicture: uploaded(noPayPassword.id, 'x'), commodityId: o.shopOrderCommodityList[0]!.commodityId }) },
-    { name: 'a picture never uploaded', entry: (o) => ({ commentPicture: '/upload/none.png', commodityId: o.shopOrderCommodityList[0]!.commodityId }) },
+    {
+      name: 'a picture another user uploaded',
+      entry: (o) => ({ commentPicture: uploaded(noPayPassword.id, 'x'), commodityId: o.shopOrderCommodityList[0].commodityId }),
+    },
+    { name: 'a picture never uploaded', entry: (o) => ({ commentPicture: '/upload/none.png', commodityId: o.shopOrderCommodityList[0].commodityId }) },
     { name: 'a product not in the order', entry: () => ({ commodityId: 99999 }) },
-    { name: 'no stars', entry: (o) => ({ commodityId: o.shopOrderCommodityList[0]!.commodityId, starDescription: 0 }) },
+    { name: 'no stars', entry: (o) => ({ commodityId: o.shopOrderCommodityList[0].commodityId, starDescription: 0 }) },
   ]
   it.each(refused)('refuses $name and changes nothing', async ({ entry }) => {
     const order = lifeIn(5)
@@ -71,11 +74,11 @@ describe('reviews', () => {
 
   it('refuses a review of an order not yet received or of another user', async () => {
     const unpaid = lifeIn(1)
-    const e = [{ orderId: unpaid.id, commodityId: unpaid.shopOrderCommodityList[0]!.commodityId, starDescription: 5, commentPicture: '' }]
+    const e = [{ orderId: unpaid.id, commodityId: unpaid.shopOrderCommodityList[0].commodityId, starDescription: 5, commentPicture: '' }]
     expect((await as(P.lifeReview, { commodityAppraises: JSON.stringify(e) })).msg).toBe('订单当前状态不能评价')
     const otherToken = app.issueToken(noPayPassword.id)
     const mine = lifeIn(5)
-    const m = [{ orderId: mine.id, commodityId: mine.shopOrderCommodityList[0]!.commodityId, starDescription: 5, commentPicture: '' }]
+    const m = [{ orderId: mine.id, commodityId: mine.shopOrderCommodityList[0].commodityId, starDescription: 5, commentPicture: '' }]
     expect((await as(P.lifeReview, { commodityAppraises: JSON.stringify(m) }, otherToken)).msg).toBe('订单不存在')
   })
 
@@ -111,7 +114,7 @@ describe('refunds', () => {
 
   it('files a refund of a received line, moves the order to after-sale, and refuses a second one', async () => {
     const order = lifeIn(4)
-    const line = order.shopOrderCommodityList[1]!
+    const line = order.shopOrderCommodityList[1]
     const amount = await as(P.refundable, { orderId: String(order.id), commodityId: String(line.commodityId) })
     expect(amount.data).toEqual({ price: refundableYuan(order, line) })
     const form = {
@@ -143,13 +146,13 @@ describe('refunds', () => {
 })
 
 describe('logistics traces', () => {
-  it('answers a shipped life order\'s trace as a JSON text and a points order\'s as a record', async () => {
+  it("answers a shipped life order's trace as a JSON text and a points order's as a record", async () => {
     const life = lifeIn(3)
     const text = (await as(P.lifeTrace, { orderId: String(life.id) })).data
     expect(typeof text).toBe('string')
     const record = JSON.parse(text as string) as { data: Array<{ time: string; context: string }>; state: number }
     expect(record.data.length).toBeGreaterThan(0)
-    expect(record.data[0]!.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(record.data[0].time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     const points = app.db.pointsOrders.find((o) => o.userId === complete.id && o.progress === 3)!
     const trace = (await as(P.pointsTrace, { orderId: String(points.id) })).data as { data: unknown[] }
     expect(trace.data.length).toBeGreaterThan(0)

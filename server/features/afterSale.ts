@@ -88,7 +88,10 @@ function words(value: unknown, most = 500): string {
 function ownPictures(db: Db, user: User, value: unknown, most = 30): string {
   if (value === undefined || value === null || value === '') return ''
   if (typeof value !== 'string') throw new ApiError('图片格式错误')
-  const paths = value.split(',').map((p) => p.trim()).filter(Boolean)
+  const paths = value
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
   if (paths.length > most) throw new ApiError('图片过多')
   for (const path of paths) {
     const upload = Object.prototype.hasOwnProperty.call(db.uploads, path) ? db.uploads[path] : undefined
@@ -119,7 +122,13 @@ function reviewShopLines(
     const lines = row.shopOrderCommodityList.filter((l) => l.commodityId === commodityId)
     if (!lines.length) throw new ApiError('订单中没有该商品')
     if (lines.every((l) => l.isComment === 1)) throw new ApiError('该商品已评价')
-    return { commodityId, starDescription: stars(e.starDescription), appraise: words(e.appraise), commentImages: ownPictures(ctx.db, ctx.user, e.commentPicture), lines }
+    return {
+      commodityId,
+      starDescription: stars(e.starDescription),
+      appraise: words(e.appraise),
+      commentImages: ownPictures(ctx.db, ctx.user, e.commentPicture),
+      lines,
+    }
   })
   if (new Set(checked.map((c) => c.commodityId)).size !== checked.length) throw new ApiError('评价内容格式错误')
   for (const c of checked) {
@@ -139,19 +148,15 @@ function registerReviews(r: Registrar): void {
     const entries = entriesOf(ctx.field('commodityAppraises'))
     const orderIds = new Set(entries.map((e) => fieldText(e.orderId)))
     if (orderIds.size !== 1) throw new ApiError('评价内容格式错误')
-    const row = ownOrder(ctx.db, 'life', ctx.user, [...orderIds][0]!)
-    reviewShopLines(ctx, row, entries, (e) =>
-      addLifeReview(ctx.db, { ...e, userId: ctx.user.id, orderId: row.id, at: ctx.now }),
-    )
+    const row = ownOrder(ctx.db, 'life', ctx.user, [...orderIds][0])
+    reviewShopLines(ctx, row, entries, (e) => addLifeReview(ctx.db, { ...e, userId: ctx.user.id, orderId: row.id, at: ctx.now }))
     return ok(null, '评价成功')
   })
 
   r.post('/orderCenter/ilvApp/integralCommodityAppraise/add', { auth: true }, (ctx) => {
     const row = ownOrder(ctx.db, 'points', ctx.user, ctx.field('order'))
     const entries = entriesOf(ctx.field('commodityAppraises'))
-    reviewShopLines(ctx, row, entries, (e) =>
-      addPointsReview(ctx.db, { ...e, userId: ctx.user.id, orderId: row.id, at: ctx.now }),
-    )
+    reviewShopLines(ctx, row, entries, (e) => addPointsReview(ctx.db, { ...e, userId: ctx.user.id, orderId: row.id, at: ctx.now }))
     return ok(null, '评价成功')
   })
 
@@ -163,7 +168,12 @@ function registerReviews(r: Registrar): void {
     const entries = entriesOf(ctx.field('comments')).map((e) => {
       const productId = idOf(e.productId)
       if (!row.details.some((l) => l.productId === productId)) throw new ApiError('订单中没有该商品')
-      return { productId, commnetLevel: stars(e.commnetLevel), commentConet: words(e.commentConet), commentImages: ownPictures(ctx.db, ctx.user, e.commentImages) }
+      return {
+        productId,
+        commnetLevel: stars(e.commnetLevel),
+        commentConet: words(e.commentConet),
+        commentImages: ownPictures(ctx.db, ctx.user, e.commentImages),
+      }
     })
     if (new Set(entries.map((e) => e.productId)).size !== entries.length) throw new ApiError('评价内容格式错误')
     for (const e of entries) addMallReview(ctx.db, { ...e, userId: ctx.user.id, orderId: row.id, now: ctx.now })

@@ -31,13 +31,13 @@ describe('care store list', () => {
       expect(records.every((s) => s.type === type)).toBe(true)
     }
     const [first] = (await list({ type: '1' })).records
-    const store = careStoreById(app.db, first!.id)!
-    expect(first!.distance).toBe(distanceMetres(30.640196, 104.070442, store.storeLatitude, store.storeLongitude))
+    const store = careStoreById(app.db, first.id)!
+    expect(first.distance).toBe(distanceMetres(30.640196, 104.070442, store.storeLatitude, store.storeLongitude))
     const prices = app.db.careProjects.filter((p) => p.storeId === store.id).map((p) => p.price)
-    expect(first!.price).toBe(Math.min(...prices))
+    expect(first.price).toBe(Math.min(...prices))
     // a different position gives different distances
-    const moved = (await list({ type: '1', storeLatitude: '30.70', storeLongitude: '104.00' })).records.find((s) => s.id === first!.id)!
-    expect(moved.distance).not.toBe(first!.distance)
+    const moved = (await list({ type: '1', storeLatitude: '30.70', storeLongitude: '104.00' })).records.find((s) => s.id === first.id)!
+    expect(moved.distance).not.toBe(first.distance)
   })
 
   it('measures from the default point when no position is sent', async () => {
@@ -91,7 +91,7 @@ describe('care store and project details', () => {
     const projects = (await call(app, PROJECTS, { storeId: '1' })).data as { records: Array<{ id: number; storeId: number }> }
     expect(projects.records.length).toBe(3)
     expect(projects.records.every((p) => p.storeId === 1)).toBe(true)
-    const project = (await call(app, PROJECT, { id: String(projects.records[0]!.id) })).data as {
+    const project = (await call(app, PROJECT, { id: String(projects.records[0].id) })).data as {
       project: { detailList: Array<{ price: number }>; price: number }
       store: { id: number }
       comment: Array<{ commnetLevel: number; commentConet: string }>
@@ -113,9 +113,23 @@ describe('care store and project details', () => {
 describe('addCareReview', () => {
   it('stores a review with the reviewer from the accounts, newest first in the project detail', async () => {
     const project = careProjectById(app.db, 2)!
-    addCareReview(app.db, { userId: 1, orderId: 7, storeId: project.storeId, projectId: project.id, commnetLevel: 4, commentConet: ' 很好 ', commentImages: '/a.png,,/b.png' })
+    addCareReview(app.db, {
+      userId: 1,
+      orderId: 7,
+      storeId: project.storeId,
+      projectId: project.id,
+      commnetLevel: 4,
+      commentConet: ' 很好 ',
+      commentImages: '/a.png,,/b.png',
+    })
     const detail = (await call(app, PROJECT, { id: '2' })).data as { comment: Array<Record<string, unknown>> }
-    expect(detail.comment[0]).toMatchObject({ uname: '王秀兰', commnetLevel: 4, commentConet: '很好', commentImages: '/a.png,/b.png', userPhoto: '/avatar/1.svg' })
+    expect(detail.comment[0]).toMatchObject({
+      uname: '王秀兰',
+      commnetLevel: 4,
+      commentConet: '很好',
+      commentImages: '/a.png,/b.png',
+      userPhoto: '/avatar/1.svg',
+    })
   })
 
   it.each([

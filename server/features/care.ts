@@ -302,9 +302,37 @@ const STORES: StoreSeed[] = [
     phone: '028-86651234',
     opened: '2019-05-18 09:00:00',
     projects: [
-      { name: '失能老人长期照护（月）', shows: 'lyingIn', info: '专业护理员一对多照护，含三餐与日常起居。', star: 4.9, fees: [['床位费', 1800], ['护理费', 2600], ['餐费', 900.5]] },
-      { name: '术后康复护理（周）', shows: 'wheelchair', info: '康复师上门评估，制定个性化康复计划。', star: 4.7, fees: [['康复评估', 200], ['康复训练', 1260.8]] },
-      { name: '居家上门护理（次）', shows: 'nurse', info: '护士上门测血压血糖、换药、压疮护理。', star: 4.6, fees: [['上门服务费', 80], ['护理耗材', 39.9]] },
+      {
+        name: '失能老人长期照护（月）',
+        shows: 'lyingIn',
+        info: '专业护理员一对多照护，含三餐与日常起居。',
+        star: 4.9,
+        fees: [
+          ['床位费', 1800],
+          ['护理费', 2600],
+          ['餐费', 900.5],
+        ],
+      },
+      {
+        name: '术后康复护理（周）',
+        shows: 'wheelchair',
+        info: '康复师上门评估，制定个性化康复计划。',
+        star: 4.7,
+        fees: [
+          ['康复评估', 200],
+          ['康复训练', 1260.8],
+        ],
+      },
+      {
+        name: '居家上门护理（次）',
+        shows: 'nurse',
+        info: '护士上门测血压血糖、换药、压疮护理。',
+        star: 4.6,
+        fees: [
+          ['上门服务费', 80],
+          ['护理耗材', 39.9],
+        ],
+      },
     ],
   },
   {
@@ -322,7 +350,17 @@ const STORES: StoreSeed[] = [
     phone: '028-87761188',
     opened: '2016-10-08 09:00:00',
     projects: [
-      { name: '自理老人养老套餐（月）', shows: 'elder', info: '标准双人间，含三餐、文娱活动与健康监测。', star: 4.5, fees: [['床位费', 1500], ['服务费', 800], ['餐费', 780]] },
+      {
+        name: '自理老人养老套餐（月）',
+        shows: 'elder',
+        info: '标准双人间，含三餐、文娱活动与健康监测。',
+        star: 4.5,
+        fees: [
+          ['床位费', 1500],
+          ['服务费', 800],
+          ['餐费', 780],
+        ],
+      },
       { name: '短期托养（日）', shows: 'bed', info: '家属出差期间的短期托养，按日计费。', star: 4.4, fees: [['托养费', 168]] },
     ],
   },
@@ -341,7 +379,16 @@ const STORES: StoreSeed[] = [
     phone: '028-85223366',
     opened: '2021-03-01 09:00:00',
     projects: [
-      { name: '助浴服务（次）', shows: 'bath', info: '两名护理员上门，配备专业助浴设备。', star: 4.3, fees: [['助浴服务', 120], ['设备使用', 30]] },
+      {
+        name: '助浴服务（次）',
+        shows: 'bath',
+        info: '两名护理员上门，配备专业助浴设备。',
+        star: 4.3,
+        fees: [
+          ['助浴服务', 120],
+          ['设备使用', 30],
+        ],
+      },
       { name: '医院陪诊（半天）', shows: 'hospital', info: '陪同挂号、候诊、取药，全程反馈。', star: 4.1, fees: [['陪诊服务', 150]] },
     ],
   },
@@ -359,7 +406,18 @@ const STORES: StoreSeed[] = [
     certification: '养老机构设立许可',
     phone: '028-85179900',
     opened: '2018-07-20 09:00:00',
-    projects: [{ name: '普惠养老床位（月）', shows: 'bed', info: '四人间，含基础护理与三餐。', star: 3.8, fees: [['床位费', 1200], ['基础护理', 600]] }],
+    projects: [
+      {
+        name: '普惠养老床位（月）',
+        shows: 'bed',
+        info: '四人间，含基础护理与三餐。',
+        star: 3.8,
+        fees: [
+          ['床位费', 1200],
+          ['基础护理', 600],
+        ],
+      },
+    ],
   },
   {
     id: 5,
@@ -376,7 +434,17 @@ const STORES: StoreSeed[] = [
     phone: '028-86128800',
     opened: '2015-04-12 08:00:00',
     projects: [
-      { name: '中老年全面体检套餐', shows: 'stethoscope', info: '含心脑血管、肿瘤标志物、骨密度等48项。', star: 4.8, fees: [['一般检查', 120], ['血液检查', 368], ['影像检查', 580.5]] },
+      {
+        name: '中老年全面体检套餐',
+        shows: 'stethoscope',
+        info: '含心脑血管、肿瘤标志物、骨密度等48项。',
+        star: 4.8,
+        fees: [
+          ['一般检查', 120],
+          ['血液检查', 368],
+          ['影像检查', 580.5],
+        ],
+      },
       { name: '入职基础体检', shows: 'checkup', info: '血常规、肝功、胸片等常规项目。', star: 4.5, fees: [['基础项目', 199]] },
     ],
   },
@@ -395,7 +463,17 @@ const STORES: StoreSeed[] = [
     phone: '028-86713322',
     opened: '2020-09-09 08:00:00',
     projects: [
-      { name: '心脑血管专项筛查', shows: 'heart', info: '颈动脉彩超、心电图、血脂四项。', star: 4.4, fees: [['彩超', 260], ['心电图', 45], ['血脂四项', 88]] },
+      {
+        name: '心脑血管专项筛查',
+        shows: 'heart',
+        info: '颈动脉彩超、心电图、血脂四项。',
+        star: 4.4,
+        fees: [
+          ['彩超', 260],
+          ['心电图', 45],
+          ['血脂四项', 88],
+        ],
+      },
       { name: '老年骨密度检测', shows: 'bone', info: '双能X线骨密度检测，附医生建议。', star: 4.2, fees: [['骨密度', 158]] },
     ],
   },
@@ -430,8 +508,27 @@ const STORES: StoreSeed[] = [
     phone: '028-87288866',
     opened: '2017-06-01 09:00:00',
     projects: [
-      { name: '青城山森林康养五日游', shows: 'forest', info: '含四晚住宿、康养餐、太极晨练与温泉。', star: 4.9, fees: [['住宿', 1280], ['餐饮', 520], ['活动', 399]] },
-      { name: '周末温泉疗养两日游', shows: 'hotSpring', info: '一晚温泉酒店与中医理疗一次。', star: 4.7, fees: [['住宿', 588], ['理疗', 198]] },
+      {
+        name: '青城山森林康养五日游',
+        shows: 'forest',
+        info: '含四晚住宿、康养餐、太极晨练与温泉。',
+        star: 4.9,
+        fees: [
+          ['住宿', 1280],
+          ['餐饮', 520],
+          ['活动', 399],
+        ],
+      },
+      {
+        name: '周末温泉疗养两日游',
+        shows: 'hotSpring',
+        info: '一晚温泉酒店与中医理疗一次。',
+        star: 4.7,
+        fees: [
+          ['住宿', 588],
+          ['理疗', 198],
+        ],
+      },
     ],
   },
   {
@@ -448,7 +545,19 @@ const STORES: StoreSeed[] = [
     certification: '',
     phone: '028-86998877',
     opened: '2019-11-11 09:00:00',
-    projects: [{ name: '北海道温泉七日疗养', shows: 'snowMountain', info: '含往返机票、六晚温泉酒店与体检一次。', star: 4.6, fees: [['机票', 3800], ['住宿', 5200], ['体检', 1200.5]] }],
+    projects: [
+      {
+        name: '北海道温泉七日疗养',
+        shows: 'snowMountain',
+        info: '含往返机票、六晚温泉酒店与体检一次。',
+        star: 4.6,
+        fees: [
+          ['机票', 3800],
+          ['住宿', 5200],
+          ['体检', 1200.5],
+        ],
+      },
+    ],
   },
   {
     id: 10,
@@ -464,7 +573,18 @@ const STORES: StoreSeed[] = [
     certification: '',
     phone: '0898-88661234',
     opened: '2018-12-01 09:00:00',
-    projects: [{ name: '三亚避寒旅居（月）', shows: 'beach', info: '海景一居室公寓，含保洁与社区医疗服务。', star: 4.4, fees: [['公寓', 4800], ['服务费', 600]] }],
+    projects: [
+      {
+        name: '三亚避寒旅居（月）',
+        shows: 'beach',
+        info: '海景一居室公寓，含保洁与社区医疗服务。',
+        star: 4.4,
+        fees: [
+          ['公寓', 4800],
+          ['服务费', 600],
+        ],
+      },
+    ],
   },
   {
     id: 11,
@@ -513,8 +633,8 @@ function seedCare(db: Db): void {
     pictures[logo] = { shows: s.shows, shape: s.type === 3 ? 'band' : 'square' }
     pictures[img] = { shows: s.shows, shape: 'header' }
     pictures[licence] = { shows: 'licence', shape: 'photo' }
-    pictures[around[0]!] = { shows: s.type === 3 ? 'hotel' : 'lounge', shape: 'photo' }
-    pictures[around[1]!] = { shows: s.type === 3 ? 'forest' : 'park', shape: 'photo' }
+    pictures[around[0]] = { shows: s.type === 3 ? 'hotel' : 'lounge', shape: 'photo' }
+    pictures[around[1]] = { shows: s.type === 3 ? 'forest' : 'park', shape: 'photo' }
     db.careStores.push({
       id: s.id,
       type: s.type,
@@ -574,7 +694,7 @@ function seedCare(db: Db): void {
       storeId: project.storeId,
       orderId: 0,
       userId: 0,
-      ...REVIEWERS[who]!,
+      ...REVIEWERS[who],
       commnetLevel: level,
       commentConet: text,
       commentImages: images,

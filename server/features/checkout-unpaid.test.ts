@@ -12,14 +12,35 @@ const { complete } = seedAccounts
 
 afterEach(() => vi.useRealTimers())
 
-const address = { name: '王秀兰', phone: '13800138000', provinceName: '四川省', cityName: '成都市', districtName: '武侯区', detailAddress: '人民南路四段12号', province: '510000', city: '510100', district: '510107', postalCode: '', remarks: '' }
+const address = {
+  name: '王秀兰',
+  phone: '13800138000',
+  provinceName: '四川省',
+  cityName: '成都市',
+  districtName: '武侯区',
+  detailAddress: '人民南路四段12号',
+  province: '510000',
+  city: '510100',
+  district: '510107',
+  postalCode: '',
+  remarks: '',
+}
 const user = () => app.db.users.find((u) => u.id === complete.id)!
 const fen = (yuan: number) => Math.round(yuan * 100)
 const paying = (path: string, orderId: unknown) => as(path, { orderId: String(orderId), payPassword: complete.payPassword })
 
 /** A coupon of the kind for the user, worth 5 yuan, claimed and unused; its held id. */
 function heldCoupon(type: number, id: number): number {
-  app.db.coupons.push({ id, couponName: `测试券${id}`, couponLogo: '', couponCommodityType: type, validityDate: '2099-12-31', couponCost: 5, couponfloor: 0, couponDescription: '' })
+  app.db.coupons.push({
+    id,
+    couponName: `测试券${id}`,
+    couponLogo: '',
+    couponCommodityType: type,
+    validityDate: '2099-12-31',
+    couponCost: 5,
+    couponfloor: 0,
+    couponDescription: '',
+  })
   app.db.userCoupons.push({ id, userId: complete.id, couponId: id, useStatus: 0, obtainedAt: 0 })
   return id
 }
@@ -40,7 +61,15 @@ const kinds: Kind[] = [
     pay: '/orderCenter/ilvApp/shopOrder/paymentOrder',
     cancel: '/orderCenter/ilvApp/shopOrder/cancelOrder',
     place: (coupon) =>
-      as('/orderCenter/ilvApp/shopOrder/order', { commoditys: JSON.stringify([{ commodityId: 1, amount: 1 }]), useIntegral: '0', fixedIntegral: '0', coupon, totalMoney: '0', freightMoney: '0', ...address }),
+      as('/orderCenter/ilvApp/shopOrder/order', {
+        commoditys: JSON.stringify([{ commodityId: 1, amount: 1 }]),
+        useIntegral: '0',
+        fixedIntegral: '0',
+        coupon,
+        totalMoney: '0',
+        freightMoney: '0',
+        ...address,
+      }),
     coupon: () => heldCoupon(4, 80),
   },
   {
@@ -49,7 +78,14 @@ const kinds: Kind[] = [
     cancel: '/orderCenter/ilvApp/orders/userCloseOrder',
     place: (couponId) => {
       const product = app.db.mallProducts.find((p) => p.storeId === 1 && p.integralValue === 0)!
-      return as('/healthmall/ilvApp/store/userByOrder', { storeId: '1', productList: JSON.stringify([{ id: product.id, num: 1 }]), couponId, deductionIntegral: '0', useIntegral: '0', remarks: '' })
+      return as('/healthmall/ilvApp/store/userByOrder', {
+        storeId: '1',
+        productList: JSON.stringify([{ id: product.id, num: 1 }]),
+        couponId,
+        deductionIntegral: '0',
+        useIntegral: '0',
+        remarks: '',
+      })
     },
     coupon: () => heldCoupon(3, 81),
   },
@@ -70,8 +106,13 @@ const points: Kind = {
   pay: '/orderCenter/ilvApp/integralOrder/payment',
   cancel: '/orderCenter/ilvApp/integralOrder/cancelOrder',
   place: () => {
-    const product = app.db.pointsProducts[0]!
-    return as('/orderCenter/ilvApp/integralOrder/order', { commoditys: JSON.stringify([{ commodityId: product.id, amount: 1 }]), useIntegral: String(product.integral), freightMoney: '0', ...address })
+    const product = app.db.pointsProducts[0]
+    return as('/orderCenter/ilvApp/integralOrder/order', {
+      commoditys: JSON.stringify([{ commodityId: product.id, amount: 1 }]),
+      useIntegral: String(product.integral),
+      freightMoney: '0',
+      ...address,
+    })
   },
   coupon: () => 0,
 }
@@ -115,19 +156,19 @@ describe('a coupon held by unpaid orders', () => {
     expect(answers.map((a) => a.code).sort()).toEqual([200, 500])
     expect(answers.find((a) => a.code === 500)!.msg).toBe('优惠券已被使用')
     expect(orders.filter((o) => !isUnpaid(k.kind, rowOf(k.kind, o.data)!))).toHaveLength(1)
-    const paid = rowOf(k.kind, orders[answers.findIndex((a) => a.code === 200)]!.data) as { shouldMoney?: number; discountAmount?: number }
+    const paid = rowOf(k.kind, orders[answers.findIndex((a) => a.code === 200)].data) as { shouldMoney?: number; discountAmount?: number }
     expect(balance - fen(user().overage)).toBe(fen(paid.shouldMoney ?? paid.discountAmount ?? 0))
     expect(couponState(held)).toBe(1)
   })
 
   it('a cancelled order leaves a coupon that no order used free for the next one', async () => {
     const [life] = kinds
-    const held = life!.coupon()
-    const first = await life!.place(String(held))
-    expect(await as(life!.cancel, { orderId: String(first.data) })).toMatchObject({ code: 200 })
+    const held = life.coupon()
+    const first = await life.place(String(held))
+    expect(await as(life.cancel, { orderId: String(first.data) })).toMatchObject({ code: 200 })
     expect(couponState(held)).toBe(0)
-    const next = await life!.place(String(held))
-    expect(await paying(life!.pay, next.data)).toMatchObject({ code: 200 })
+    const next = await life.place(String(held))
+    expect(await paying(life.pay, next.data)).toMatchObject({ code: 200 })
     expect(couponState(held)).toBe(1)
   })
 })
@@ -138,7 +179,7 @@ describe('unpaid orders past their time', () => {
   const at = (ms: number) => vi.setSystemTime(start + ms)
   const stillUnpaid = (made: Array<{ k: Kind; id: unknown }>) => made.filter(({ k, id }) => isUnpaid(k.kind, rowOf(k.kind, id)!)).length
 
-  it('are cancelled by the server, whatever their kind, once the shop\'s unpaid-order minutes have passed; paid and seeded ones stay', async () => {
+  it("are cancelled by the server, whatever their kind, once the shop's unpaid-order minutes have passed; paid and seeded ones stay", async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'setInterval', 'setImmediate'] })
     at(0)
     user().overage = 100000
@@ -147,7 +188,7 @@ describe('unpaid orders past their time', () => {
     const seededUnpaid = app.db.lifeOrders.filter((o) => o.userId === complete.id && o.progress === 1).length
     const made = []
     for (const k of [...kinds, points]) made.push({ k, id: (await k.place('')).data })
-    const paid = { k: kinds[0]!, id: (await kinds[0]!.place('')).data }
+    const paid = { k: kinds[0], id: (await kinds[0].place('')).data }
     expect(await paying(paid.k.pay, paid.id)).toMatchObject({ code: 200 })
     // no timer is left behind: the server puts lapsed orders away when it is next asked
     expect(vi.getTimerCount()).toBe(0)
@@ -160,8 +201,8 @@ describe('unpaid orders past their time', () => {
     const counts = await as('/orderCenter/ilvApp/shopOrder/getOrderstateNum')
     expect(stillUnpaid(made)).toBe(0)
     expect(counts.data).toMatchObject({ stayPaymentNum: seededUnpaid })
-    expect(rowOf('mall', made[1]!.id)).toMatchObject({ orderStatus: '109' })
-    expect(rowOf('care', made[2]!.id)).toMatchObject({ orderStatus: -1 })
+    expect(rowOf('mall', made[1].id)).toMatchObject({ orderStatus: '109' })
+    expect(rowOf('care', made[2].id)).toMatchObject({ orderStatus: -1 })
     for (const { k, id } of made) expect(await paying(k.pay, id)).toMatchObject({ code: 500, msg: '订单状态已变更，无法支付' })
     expect(rowOf('life', paid.id)).toMatchObject({ progress: 2 })
     expect(app.db.lifeOrders.filter((o) => o.userId === complete.id && o.progress === 1)).toHaveLength(seededUnpaid)
@@ -172,10 +213,10 @@ describe('unpaid orders past their time', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     at(0)
     const [life] = kinds
-    const held = life!.coupon()
-    const made = await life!.place(String(held))
+    const held = life.coupon()
+    const made = await life.place(String(held))
     at(app.db.checkoutSettings.outUnpaidOrder * MINUTE)
-    expect(await paying(life!.pay, made.data)).toMatchObject({ code: 500 })
+    expect(await paying(life.pay, made.data)).toMatchObject({ code: 500 })
     expect(couponState(held)).toBe(0)
   })
 
@@ -185,7 +226,7 @@ describe('unpaid orders past their time', () => {
     const [life] = kinds
     const before = app.db.lifeOrders.length
     const made: unknown[] = []
-    for (let i = 0; i < LAPSED_KEPT_PER_USER + 15; i++) made.push((await life!.place('')).data)
+    for (let i = 0; i < LAPSED_KEPT_PER_USER + 15; i++) made.push((await life.place('')).data)
     at(app.db.checkoutSettings.outUnpaidOrder * MINUTE)
     await as('/orderCenter/ilvApp/shopOrder/getOrderstateNum')
     expect(app.db.lifeOrders).toHaveLength(before + LAPSED_KEPT_PER_USER)
@@ -196,7 +237,19 @@ describe('unpaid orders past their time', () => {
     expect(await as('/orderCenter/ilvApp/shopOrder/getOneByOrderId', { orderId: String(made[0]) })).toMatchObject({ code: 500, msg: '订单不存在' })
     // another user's lapsed orders are theirs to keep
     const other = app.issueToken(seedAccounts.noPayPassword.id)
-    const theirs = await as('/orderCenter/ilvApp/shopOrder/order', { commoditys: JSON.stringify([{ commodityId: 1, amount: 1 }]), useIntegral: '0', fixedIntegral: '0', coupon: '', totalMoney: '0', freightMoney: '0', ...address }, other)
+    const theirs = await as(
+      '/orderCenter/ilvApp/shopOrder/order',
+      {
+        commoditys: JSON.stringify([{ commodityId: 1, amount: 1 }]),
+        useIntegral: '0',
+        fixedIntegral: '0',
+        coupon: '',
+        totalMoney: '0',
+        freightMoney: '0',
+        ...address,
+      },
+      other,
+    )
     expect(theirs.code).toBe(200)
     at(2 * app.db.checkoutSettings.outUnpaidOrder * MINUTE)
     await as('/orderCenter/ilvApp/shopOrder/getOrderstateNum')

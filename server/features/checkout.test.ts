@@ -20,16 +20,34 @@ const { complete, noPayPassword } = seedAccounts
 type Rec = Record<string, unknown>
 
 /** Products 1 (69.9, ratio 10 %) × 2 and 5 (89, 20 fixed points) × 1. */
-const infos = JSON.stringify([{ productId: 1, buyNum: 2 }, { productId: 5, buyNum: 1 }])
-const commoditys = JSON.stringify([{ commodityId: 1, amount: 2 }, { commodityId: 5, amount: 1 }])
-const address = { name: '王秀兰', phone: '13800138000', provinceName: '四川省', cityName: '成都市', districtName: '武侯区', detailAddress: '人民南路四段12号', province: '510000', city: '510100', district: '510107', postalCode: '', remarks: '' }
+const infos = JSON.stringify([
+  { productId: 1, buyNum: 2 },
+  { productId: 5, buyNum: 1 },
+])
+const commoditys = JSON.stringify([
+  { commodityId: 1, amount: 2 },
+  { commodityId: 5, amount: 1 },
+])
+const address = {
+  name: '王秀兰',
+  phone: '13800138000',
+  provinceName: '四川省',
+  cityName: '成都市',
+  districtName: '武侯区',
+  detailAddress: '人民南路四段12号',
+  province: '510000',
+  city: '510100',
+  district: '510107',
+  postalCode: '',
+  remarks: '',
+}
 
 async function order(fields: Record<string, string> = {}) {
   return as(P.order, { commoditys, useIntegral: '0', fixedIntegral: '20', coupon: '', totalMoney: '0.01', freightMoney: '0', ...address, ...fields })
 }
 
 describe('life checkout on the server', () => {
-  it('answers the settings and prices a selection against the catalogue, the user\'s points and coupons', async () => {
+  it("answers the settings and prices a selection against the catalogue, the user's points and coupons", async () => {
     expect((await call(app, P.settings)).data).toMatchObject({ records: [{ freightMoney: 6, outUnpaidOrder: 30 }] })
     const { code, data } = await as(P.prepay, { payUserId: '999', orderProductInfos: infos })
     expect(code).toBe(200)
@@ -55,12 +73,21 @@ describe('life checkout on the server', () => {
     expect(await as(P.prepay, fields)).toMatchObject({ code: 500, msg })
   })
 
-  it('creates an order with its own figures, not the form\'s, holding the coupon without using it', async () => {
+  it("creates an order with its own figures, not the form's, holding the coupon without using it", async () => {
     const made = await order({ coupon: '1', useIntegral: '500' })
     expect(made.code).toBe(200)
     const row = app.db.lifeOrders.find((o) => o.id === made.data)!
     // 228.80 - 5.00 points + 6 freight - 10 coupon
-    expect(row).toMatchObject({ progress: 1, userId: complete.id, totalMoney: 228.8, integralDeduction: 5, couponDeduction: 10, freightMoney: 6, shouldMoney: 219.8, heldCouponId: 1 })
+    expect(row).toMatchObject({
+      progress: 1,
+      userId: complete.id,
+      totalMoney: 228.8,
+      integralDeduction: 5,
+      couponDeduction: 10,
+      freightMoney: 6,
+      shouldMoney: 219.8,
+      heldCouponId: 1,
+    })
     // the coupon is used when an order holding it is paid: a further order may hold it too
     expect(app.db.userCoupons.find((h) => h.id === 1)!.useStatus).toBe(0)
     const further = await order({ coupon: '1' })
@@ -81,7 +108,16 @@ describe('life checkout on the server', () => {
   })
 
   it('never asks less than 0', async () => {
-    app.db.coupons.push({ id: 90, couponName: '大额券', couponLogo: '', couponCommodityType: 4, validityDate: '2030-12-31', couponCost: 500, couponfloor: 0, couponDescription: '' })
+    app.db.coupons.push({
+      id: 90,
+      couponName: '大额券',
+      couponLogo: '',
+      couponCommodityType: 4,
+      validityDate: '2030-12-31',
+      couponCost: 500,
+      couponfloor: 0,
+      couponDescription: '',
+    })
     app.db.userCoupons.push({ id: 90, userId: complete.id, couponId: 90, useStatus: 0, obtainedAt: 0 })
     const made = await order({ coupon: '90' })
     expect(app.db.lifeOrders.find((o) => o.id === made.data)!.shouldMoney).toBe(0)
@@ -92,7 +128,7 @@ describe('life checkout on the server', () => {
 
   it.each([
     { name: 'more points than the ratio allows', fields: { useIntegral: '1399' }, msg: '积分使用有误' },
-    { name: 'someone else\'s coupon', fields: { coupon: '2' }, msg: '该优惠券不可用' },
+    { name: "someone else's coupon", fields: { coupon: '2' }, msg: '该优惠券不可用' },
     { name: 'no address', fields: { name: '', detailAddress: '' }, msg: '请选择收货地址' },
     { name: 'more than in stock', fields: { commoditys: JSON.stringify([{ commodityId: 1, amount: 999 }]) }, msg: '商品库存不足' },
   ])('refuses an order with $name', async ({ fields, msg }) => {
@@ -116,7 +152,7 @@ describe('life checkout on the server', () => {
     expect(Math.round((balance - user().overage) * 100)).toBe(23380)
   })
 
-  it('refuses a short balance, and another user\'s order, and changes nothing', async () => {
+  it("refuses a short balance, and another user's order, and changes nothing", async () => {
     const made = await order()
     app.db.users[0].overage = 10
     expect(await as(P.pay, { orderId: String(made.data), payPassword: complete.payPassword })).toMatchObject({ code: 500, msg: '余额不足' })
@@ -127,14 +163,32 @@ describe('life checkout on the server', () => {
 })
 
 describe('address book on the server', () => {
-  const fields = { receiver: '赵敏', phone: '13700001111', province: '110000', provinceName: '北京市', city: '110100', cityName: '北京市', area: '110101', areaName: '东城区', detailAddress: '建设路5号', postalCode: '', isDefault: '0', id: '' }
+  const fields = {
+    receiver: '赵敏',
+    phone: '13700001111',
+    province: '110000',
+    provinceName: '北京市',
+    city: '110100',
+    cityName: '北京市',
+    area: '110101',
+    areaName: '东城区',
+    detailAddress: '建设路5号',
+    postalCode: '',
+    isDefault: '0',
+    id: '',
+  }
 
-  it('keeps each user\'s own book with one default', async () => {
+  it("keeps each user's own book with one default", async () => {
     const added = await as(P.addAddress, { ...fields, isDefault: '1' })
     expect(added.code).toBe(200)
     const list = async (t = token()) => ((await as(P.addresses, { current: '1', size: '10' }, t)).data as { records: Rec[] }).records
     const mine = await list()
-    expect(mine.map((a) => [a.id, a.isDefault])).toEqual([[1, 0], [2, 0], [3, 0], [added.data, 1]])
+    expect(mine.map((a) => [a.id, a.isDefault])).toEqual([
+      [1, 0],
+      [2, 0],
+      [3, 0],
+      [added.data, 1],
+    ])
     expect(mine[0]).not.toHaveProperty('userId')
     expect(await as(P.setDefault, { addrId: '2' })).toMatchObject({ code: 200 })
     expect((await list()).filter((a) => a.isDefault === 1).map((a) => a.id)).toEqual([2])
@@ -163,20 +217,26 @@ describe('points, health-mall and care checkouts on the server', () => {
 
   it('points: prices in points, takes them all, and pays the points and the freight once', async () => {
     const product = app.db.pointsProducts[0]
-    const pre = (await as('/orderCenter/ilvApp/integralOrder/advancePayment', { orderProductInfos: JSON.stringify([{ productId: product.id, buyNum: 2 }]) })).data as Rec
+    const pre = (await as('/orderCenter/ilvApp/integralOrder/advancePayment', { orderProductInfos: JSON.stringify([{ productId: product.id, buyNum: 2 }]) }))
+      .data as Rec
     expect(pre).toMatchObject({ totalPrice: 0, totalIntegral: product.integral * 2, freight: 0, accountUser: { integral: 3600 } })
     const form = { commoditys: JSON.stringify([{ commodityId: product.id, amount: 2 }]), freightMoney: '99', ...address }
     const path = '/orderCenter/ilvApp/integralOrder/order'
     expect(await as(path, { ...form, useIntegral: '1' })).toMatchObject({ code: 500, msg: '积分使用有误' })
     const made = await as(path, { ...form, useIntegral: String(product.integral * 2) })
-    expect(app.db.pointsOrders.find((o) => o.id === made.data)).toMatchObject({ progress: 1, useIntegral: product.integral * 2, freightMoney: 0, shouldMoney: 0 })
+    expect(app.db.pointsOrders.find((o) => o.id === made.data)).toMatchObject({
+      progress: 1,
+      useIntegral: product.integral * 2,
+      freightMoney: 0,
+      shouldMoney: 0,
+    })
     const [balance, points] = [user().overage, user().integral]
     expect((await pay('/orderCenter/ilvApp/integralOrder/payment', made.data)).code).toBe(200)
     expect([user().overage, points - user().integral]).toEqual([balance, product.integral * 2])
     expect((await pay('/orderCenter/ilvApp/integralOrder/payment', made.data)).code).toBe(500)
   })
 
-  it('health mall: prices a store\'s goods with its best offer and points, and never asks less than 0', async () => {
+  it("health mall: prices a store's goods with its best offer and points, and never asks less than 0", async () => {
     const goods = app.db.mallProducts.filter((p) => p.storeId === 1).slice(0, 2)
     const productList = JSON.stringify(goods.map((p) => ({ id: p.id, num: 3 })))
     const pre = (await as('/healthmall/ilvApp/store/prepareOrder', { userId: '9', storeId: '1', productList })).data as Rec
@@ -189,17 +249,46 @@ describe('points, health-mall and care checkouts on the server', () => {
     expect(pre.activity).toEqual(best ? { introduce: best.introduce, reductionMoney: best.reductionMoney } : undefined)
     // a product of another store is not sold here
     const foreign = app.db.mallProducts.find((p) => p.storeId !== 1)!
-    expect(await as('/healthmall/ilvApp/store/prepareOrder', { storeId: '1', productList: JSON.stringify([{ id: foreign.id, num: 1 }]) })).toMatchObject({ code: 500 })
+    expect(await as('/healthmall/ilvApp/store/prepareOrder', { storeId: '1', productList: JSON.stringify([{ id: foreign.id, num: 1 }]) })).toMatchObject({
+      code: 500,
+    })
 
-    app.db.coupons.push({ id: 91, couponName: '大额券', couponLogo: '', couponCommodityType: 3, validityDate: '2030-12-31', couponCost: 99999, couponfloor: 0, couponDescription: '' })
+    app.db.coupons.push({
+      id: 91,
+      couponName: '大额券',
+      couponLogo: '',
+      couponCommodityType: 3,
+      validityDate: '2030-12-31',
+      couponCost: 99999,
+      couponfloor: 0,
+      couponDescription: '',
+    })
     app.db.userCoupons.push({ id: 91, userId: complete.id, couponId: 91, useStatus: 0, obtainedAt: 0 })
-    const made = await as('/healthmall/ilvApp/store/userByOrder', { storeId: '1', productList, couponId: '91', deductionIntegral: '0', useIntegral: String(fixed), remarks: '' })
+    const made = await as('/healthmall/ilvApp/store/userByOrder', {
+      storeId: '1',
+      productList,
+      couponId: '91',
+      deductionIntegral: '0',
+      useIntegral: String(fixed),
+      remarks: '',
+    })
     expect(made.code).toBe(200)
     expect(app.db.mallOrders.find((o) => o.id === made.data)).toMatchObject({ orderStatus: '100', discountAmount: 0, buyAddress: '' })
     // the buyer's fields have the address book's bounds
     const mallOrders = app.db.mallOrders.length
-    for (const [field, msg] of [['buyUser', '收货人姓名不能超过30个字'], ['buyPhone', '联系电话有误'], ['buyAddress', '收货地址不能超过180个字']]) {
-      const long = await as('/healthmall/ilvApp/store/userByOrder', { storeId: '1', productList, couponId: '', deductionIntegral: '0', useIntegral: String(fixed), [field!]: '长'.repeat(100_000) })
+    for (const [field, msg] of [
+      ['buyUser', '收货人姓名不能超过30个字'],
+      ['buyPhone', '联系电话有误'],
+      ['buyAddress', '收货地址不能超过180个字'],
+    ]) {
+      const long = await as('/healthmall/ilvApp/store/userByOrder', {
+        storeId: '1',
+        productList,
+        couponId: '',
+        deductionIntegral: '0',
+        useIntegral: String(fixed),
+        [field]: '长'.repeat(100_000),
+      })
       expect(long).toMatchObject({ code: 500, msg })
     }
     expect(app.db.mallOrders).toHaveLength(mallOrders)
@@ -209,7 +298,10 @@ describe('points, health-mall and care checkouts on the server', () => {
     const project = app.db.careProjects.find((p) => p.storeId === 1)!
     const pre = (await as('/orderCenter/ilvApp/nursingOrder/prepareOrder', { storeId: '1', projectId: String(project.id) })).data as Rec
     expect(pre.project).toMatchObject({ projectName: project.projectName, price: project.price })
-    expect(await as('/orderCenter/ilvApp/nursingOrder/prepareOrder', { storeId: '2', projectId: String(project.id) })).toMatchObject({ code: 500, msg: '服务项目不存在' })
+    expect(await as('/orderCenter/ilvApp/nursingOrder/prepareOrder', { storeId: '2', projectId: String(project.id) })).toMatchObject({
+      code: 500,
+      msg: '服务项目不存在',
+    })
     const made = await as('/orderCenter/ilvApp/nursingOrder/userByOrder', { storeId: '1', projectId: String(project.id), couponId: '', remarks: '' })
     user().overage = 100000
     const before = user().overage

@@ -15,7 +15,24 @@ import { careProjectById, careStoreById } from './care.ts'
 import { mallCouponsFor, mallProductById, mallStoreById, type MallStoreRow } from './healthMall.ts'
 import { lifeProductById } from './lifeShop.ts'
 import { pointsProductById } from './pointsShop.ts'
-import { cancelUnpaid, isUnpaid, markOrderPaid, nextOrderId, orderNumber, orderTime, ownOrder, tableOf, verificationCode, type CareOrderRow, type LifeOrderRow, type MallOrderRow, type OrderKind, type PointsOrderRow, type RowOf, type ShopOrderLineRow } from './orders.ts'
+import {
+  cancelUnpaid,
+  isUnpaid,
+  markOrderPaid,
+  nextOrderId,
+  orderNumber,
+  orderTime,
+  ownOrder,
+  tableOf,
+  verificationCode,
+  type CareOrderRow,
+  type LifeOrderRow,
+  type MallOrderRow,
+  type OrderKind,
+  type PointsOrderRow,
+  type RowOf,
+  type ShopOrderLineRow,
+} from './orders.ts'
 import { addPoints, debitWallet, fenToYuanNumber } from './wallet.ts'
 
 const PAY_PASSWORD_UNSET_MSG = '请先设置支付密码'
@@ -294,7 +311,17 @@ function priceLife(db: Db, user: User, items: Array<{ id: number; num: number }>
     const p = lifeProductById(db, id)
     if (!p) throw new ApiError('商品不存在或已下架')
     const category = db.lifeCategories.find((c) => c.id === p.secondCategoryId)
-    return { id, num, logo: p.logo, name: p.name, specifications: p.specifications, priceFen: yuanFen(p.price), stock: p.stock, mode: lifeMode(db, id), secondCategory: category?.categoryName ?? '' }
+    return {
+      id,
+      num,
+      logo: p.logo,
+      name: p.name,
+      specifications: p.specifications,
+      priceFen: yuanFen(p.price),
+      stock: p.stock,
+      mode: lifeMode(db, id),
+      secondCategory: category?.categoryName ?? '',
+    }
   })
   const points = pointsAllowed(
     user,
@@ -327,7 +354,16 @@ function pricePoints(db: Db, items: Array<{ id: number; num: number }>) {
     const p = pointsProductById(db, id)
     if (!p) throw new ApiError('商品不存在或已下架')
     const category = db.pointsCategories.find((c) => c.id === p.secondCategoryId)
-    return { id, num, logo: p.logo, name: p.name, specifications: p.specifications, integral: p.integral, stock: p.stock, secondCategory: category?.categoryName ?? '' }
+    return {
+      id,
+      num,
+      logo: p.logo,
+      name: p.name,
+      specifications: p.specifications,
+      integral: p.integral,
+      stock: p.stock,
+      secondCategory: category?.categoryName ?? '',
+    }
   })
   return { lines, points: lines.reduce((sum, l) => sum + l.integral * l.num, 0), freightFen: yuanFen(db.checkoutSettings.pointsFreight) }
 }
@@ -357,7 +393,17 @@ function priceMall(db: Db, user: User, store: MallStoreRow, items: Array<{ id: n
   const lines = items.map(({ id, num }) => {
     const p = mallProductById(db, id)
     if (!p || p.storeId !== store.id) throw new ApiError('商品不存在或已下架')
-    return { id, num, logo: p.logo, name: p.name, specifications: p.specifications, priceFen: yuanFen(p.price), stock: p.stock, integralValue: p.integralValue, integralRatio: p.integralRatio }
+    return {
+      id,
+      num,
+      logo: p.logo,
+      name: p.name,
+      specifications: p.specifications,
+      priceFen: yuanFen(p.price),
+      stock: p.stock,
+      integralValue: p.integralValue,
+      integralRatio: p.integralRatio,
+    }
   })
   const { goodsFen, fixedPoints, mostBeyond } = pointsAllowed(
     user,
@@ -388,7 +434,14 @@ function careProject(ctx: AuthedCtx) {
 
 function careCoupons(db: Db, user: User, storeId: number, storeType: number, projectId: number, fen: number, now: number) {
   // a care store of type 1, 2, 3 offers coupons of kind 0, 1, 2
-  return couponsFor(db, user, storeType - 1, fen, now, (c) => (c.storeId == null || c.storeId === storeId) && (!c.commodityIds?.length || c.commodityIds.includes(projectId)))
+  return couponsFor(
+    db,
+    user,
+    storeType - 1,
+    fen,
+    now,
+    (c) => (c.storeId == null || c.storeId === storeId) && (!c.commodityIds?.length || c.commodityIds.includes(projectId)),
+  )
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -409,7 +462,7 @@ function placeOrder<K extends OrderKind>(ctx: AuthedCtx, kind: K, row: RowOf<K>,
   const charges = db.orderCharges
   const charge = { kind, orderId: row.id, userId: row.userId, fen, points, lapsesAt }
   let at = charges.length
-  while (at > 0 && charges[at - 1]!.lapsesAt > lapsesAt) at--
+  while (at > 0 && charges[at - 1].lapsesAt > lapsesAt) at--
   if (at === charges.length) charges.push(charge)
   else charges.splice(at, 0, charge)
   return row.id
@@ -423,7 +476,7 @@ function placeOrder<K extends OrderKind>(ctx: AuthedCtx, kind: K, row: RowOf<K>,
 function lapseUnpaidOrders(db: Db, now: number): void {
   const charges = db.orderCharges
   let due = 0
-  while (due < charges.length && charges[due]!.lapsesAt <= now) due++
+  while (due < charges.length && charges[due].lapsesAt <= now) due++
   if (due === 0) return
   for (const charge of removeRows(charges, 0, due)) {
     const row = rowById(tableOf(db, charge.kind), charge.orderId)
@@ -431,7 +484,7 @@ function lapseUnpaidOrders(db: Db, now: number): void {
     cancelUnpaid(charge.kind, row)
     db.lapsedOrders.push({ kind: charge.kind, orderId: charge.orderId, userId: charge.userId })
     const mine = rowsOfUser(db.lapsedOrders, charge.userId)
-    if (mine.length > LAPSED_KEPT_PER_USER) forgetLapsed(db, mine[0]!)
+    if (mine.length > LAPSED_KEPT_PER_USER) forgetLapsed(db, mine[0])
   }
 }
 
@@ -594,7 +647,17 @@ export const checkout = defineFeature({
       return ok({
         totalPrice: 0,
         totalIntegral: pricing.points,
-        productInfo: pricing.lines.map((l) => ({ productId: l.id, logo: l.logo, name: l.name, specifications: l.specifications, price: 0, productNum: l.num, stock: l.stock, integralRule: 1, integral: l.integral })),
+        productInfo: pricing.lines.map((l) => ({
+          productId: l.id,
+          logo: l.logo,
+          name: l.name,
+          specifications: l.specifications,
+          price: 0,
+          productNum: l.num,
+          stock: l.stock,
+          integralRule: 1,
+          integral: l.integral,
+        })),
         accountUser: { integral: ctx.user.integral },
         freight: yuan(pricing.freightFen),
       })
@@ -675,7 +738,14 @@ export const checkout = defineFeature({
         storeName: pricing.store.storeName,
         orderStatus: '100',
         commentStatus: '0',
-        details: pricing.lines.map((l) => ({ productId: l.id, productImage: l.logo, productName: l.name, productStandardName: l.specifications, productPrice: yuan(l.priceFen), buyNum: l.num })),
+        details: pricing.lines.map((l) => ({
+          productId: l.id,
+          productImage: l.logo,
+          productName: l.name,
+          productStandardName: l.specifications,
+          productPrice: yuan(l.priceFen),
+          buyNum: l.num,
+        })),
         orderAmount: yuan(pricing.goodsFen),
         fullReductionDeduction: yuan(reductionFen),
         couponDeduction: yuan(couponFen),
@@ -732,4 +802,3 @@ export const checkout = defineFeature({
     })
   },
 })
-

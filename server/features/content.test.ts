@@ -84,9 +84,11 @@ describe('favourite articles', () => {
 
 describe('home banners and hot words', () => {
   it('seeds home banners of targets 3, 5 and another, and information hot words', async () => {
-    const banners = (await call(app, '/liveShopping/ilvApp/banner/list', { type: '6', isHomePage: '1' })).data as { records: Array<{ target: number; targetId: number; logo: string }> }
+    const banners = (await call(app, '/liveShopping/ilvApp/banner/list', { type: '6', isHomePage: '1' })).data as {
+      records: Array<{ target: number; targetId: number; logo: string }>
+    }
     expect(banners.records.map((b) => b.target)).toEqual([3, 5, 0])
-    expect(app.db.lifeProducts.some((p) => p.id === banners.records[0]!.targetId)).toBe(true)
+    expect(app.db.lifeProducts.some((p) => p.id === banners.records[0].targetId)).toBe(true)
     expect(banners.records.every((b) => app.db.pictures[b.logo])).toBe(true)
     const words = (await call(app, '/liveShopping/ilvApp/hotWord/list', { current: '1', size: '5', type: '6' })).data as { records: Array<{ name: string }> }
     expect(words.records).toHaveLength(5)

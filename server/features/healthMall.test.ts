@@ -10,7 +10,16 @@ const app = createAppServer()
 beforeEach(() => app.reset())
 
 const here = { storeLatitude: String(DEFAULT_POINT.latitude), storeLongitude: String(DEFAULT_POINT.longitude) }
-const query = (fields: Record<string, string> = {}) => ({ ...here, pageNo: '1', pageSize: '10', storeName: '', distance: '', storeLevel: '', sortContent: '', ...fields })
+const query = (fields: Record<string, string> = {}) => ({
+  ...here,
+  pageNo: '1',
+  pageSize: '10',
+  storeName: '',
+  distance: '',
+  storeLevel: '',
+  sortContent: '',
+  ...fields,
+})
 
 type Store = { id: number; distance: number; storeLevel: number; createDate: string; storeName: string; commodityList?: Array<{ id: number }> }
 type Page<T> = { records: T[]; pageNo: number; pages: number; total: number; current?: number }
@@ -44,11 +53,11 @@ describe('store lists', () => {
   ] as const)('sorts by %s', async (sortContent, inOrder) => {
     const { records } = await stores('/store/page', { sortContent, pageSize: '20' })
     expect(records).toHaveLength(12)
-    records.slice(1).forEach((s, i) => expect(inOrder(records[i]!, s)).toBe(true))
+    records.slice(1).forEach((s, i) => expect(inOrder(records[i], s)).toBe(true))
   })
 
-  it('without a sort lists the home\'s stores nearest the position sent first', async () => {
-    const ascending = (records: Store[]) => records.slice(1).every((s, i) => records[i]!.distance <= s.distance)
+  it("without a sort lists the home's stores nearest the position sent first", async () => {
+    const ascending = (records: Store[]) => records.slice(1).every((s, i) => records[i].distance <= s.distance)
     const home = await stores('/store/page', { pageSize: '20' })
     expect(home.records).toHaveLength(12)
     expect(ascending(home.records)).toBe(true)
@@ -82,9 +91,9 @@ describe('store lists', () => {
   it('the shared search path answers pageNo and current, with some goods of the category asked', async () => {
     const all = await stores('/store/queryStoreByClassification', {})
     expect(all).toMatchObject({ pageNo: 1, current: 1 })
-    expect(all.records[0]!.commodityList!.length).toBeGreaterThan(0)
+    expect(all.records[0].commodityList!.length).toBeGreaterThan(0)
     const categories = (await call(app, `${P}/classification/list`, { parentId: '1', current: '1', size: '10' })).data as Array<{ id: number }>
-    const byCategory = await stores('/store/queryStoreByClassification', { classificationId: String(categories[0]!.id) })
+    const byCategory = await stores('/store/queryStoreByClassification', { classificationId: String(categories[0].id) })
     expect(byCategory.records.length).toBeGreaterThan(0)
     expect(byCategory.records.length).toBeLessThan(12)
   })
@@ -93,33 +102,45 @@ describe('store lists', () => {
 describe('cart per user and store', () => {
   const token = () => app.issueToken(seedAccounts.complete.id)
   const lines = async (t: string, storeId: number) =>
-    ((await call(app, `${P}/cart/list`, { storeId: String(storeId), pageNo: '1', pageSize: '100', userId: '999' }, t)).data as Page<{ id: number; productId: number; buyNum: number }>).records
+    (
+      (await call(app, `${P}/cart/list`, { storeId: String(storeId), pageNo: '1', pageSize: '100', userId: '999' }, t)).data as Page<{
+        id: number
+        productId: number
+        buyNum: number
+      }>
+    ).records
 
-  it('adds at the product\'s own store, raises a second add, changes to the quantity sent and clears one store', async () => {
+  it("adds at the product's own store, raises a second add, changes to the quantity sent and clears one store", async () => {
     const t = token()
     const [p1, p2] = app.db.mallProducts.filter((p) => p.storeId === 1)
     const other = app.db.mallProducts.find((p) => p.storeId === 2)!
-    for (const p of [p1!, p1!, p2!, other]) expect((await call(app, `${P}/cart/addCart`, { commodityId: String(p.id) }, t)).code).toBe(200)
+    for (const p of [p1, p1, p2, other]) expect((await call(app, `${P}/cart/addCart`, { commodityId: String(p.id) }, t)).code).toBe(200)
     const mine = await lines(t, 1)
-    expect(mine.map((l) => [l.productId, l.buyNum])).toEqual([[p1!.id, 2], [p2!.id, 1]])
-    expect(await call(app, `${P}/cart/updateCart`, { cartId: String(mine[0]!.id), operation: '5' }, t)).toMatchObject({ code: 200 })
-    expect(await call(app, `${P}/cart/updateCart`, { cartId: String(mine[1]!.id), operation: '0' }, t)).toMatchObject({ code: 200 })
+    expect(mine.map((l) => [l.productId, l.buyNum])).toEqual([
+      [p1.id, 2],
+      [p2.id, 1],
+    ])
+    expect(await call(app, `${P}/cart/updateCart`, { cartId: String(mine[0].id), operation: '5' }, t)).toMatchObject({ code: 200 })
+    expect(await call(app, `${P}/cart/updateCart`, { cartId: String(mine[1].id), operation: '0' }, t)).toMatchObject({ code: 200 })
     expect((await lines(t, 1)).map((l) => l.buyNum)).toEqual([5])
     // a line set to 0 can be raised again
-    expect(await call(app, `${P}/cart/updateCart`, { cartId: String(mine[1]!.id), operation: '1' }, t)).toMatchObject({ code: 200 })
+    expect(await call(app, `${P}/cart/updateCart`, { cartId: String(mine[1].id), operation: '1' }, t)).toMatchObject({ code: 200 })
     expect(await call(app, `${P}/cart/delCart`, { storeId: '1' }, t)).toMatchObject({ code: 200 })
     expect(await lines(t, 1)).toEqual([])
     expect(await lines(t, 2)).toHaveLength(1)
   })
 
-  it('refuses another user\'s line, a quantity above the stock, goods out of stock and guests', async () => {
+  it("refuses another user's line, a quantity above the stock, goods out of stock and guests", async () => {
     const t = token()
     const p = app.db.mallProducts.find((x) => x.storeId === 1)!
     await call(app, `${P}/cart/addCart`, { commodityId: String(p.id) }, t)
     const [line] = await lines(t, 1)
     const stranger = app.issueToken(seedAccounts.noPayPassword.id)
-    expect((await call(app, `${P}/cart/updateCart`, { cartId: String(line!.id), operation: '3' }, stranger)).code).toBe(500)
-    expect(await call(app, `${P}/cart/updateCart`, { cartId: String(line!.id), operation: String(p.stock + 1) }, t)).toMatchObject({ code: 500, msg: '库存不足' })
+    expect((await call(app, `${P}/cart/updateCart`, { cartId: String(line.id), operation: '3' }, stranger)).code).toBe(500)
+    expect(await call(app, `${P}/cart/updateCart`, { cartId: String(line.id), operation: String(p.stock + 1) }, t)).toMatchObject({
+      code: 500,
+      msg: '库存不足',
+    })
     const none = app.db.mallProducts.find((x) => x.stock === 0)!
     expect(await call(app, `${P}/cart/addCart`, { commodityId: String(none.id) }, t)).toMatchObject({ code: 500, msg: '库存不足' })
     expect((await call(app, `${P}/cart/addCart`, { commodityId: String(p.id) })).code).not.toBe(200)
@@ -127,24 +148,29 @@ describe('cart per user and store', () => {
 
   it('the exported lookups see the same cart', () => {
     const db = app.db
-    db.mallCarts.push({ id: 1, userId: 1, storeId: 1, productId: 1, buyNum: 2, addedAt: 0 }, { id: 2, userId: 1, storeId: 1, productId: 2, buyNum: 0, addedAt: 0 })
-    expect(mallCartLines(db, 1, '1')).toMatchObject([{ id: 1, productId: 1, buyNum: 2, price: db.mallProducts[0]!.price }])
+    db.mallCarts.push(
+      { id: 1, userId: 1, storeId: 1, productId: 1, buyNum: 2, addedAt: 0 },
+      { id: 2, userId: 1, storeId: 1, productId: 2, buyNum: 0, addedAt: 0 },
+    )
+    expect(mallCartLines(db, 1, '1')).toMatchObject([{ id: 1, productId: 1, buyNum: 2, price: db.mallProducts[0].price }])
     expect(clearMallCart(db, 1, 1)).toBe(2)
     expect(mallCartLines(db, 1, 1)).toEqual([])
   })
 })
 
 describe('goods, categories, reviews and coupons', () => {
-  it('answers a product with its store and the store\'s offers', async () => {
+  it("answers a product with its store and the store's offers", async () => {
     const reply = await call(app, `${P}/commodity/id`, { id: '1' })
     expect(reply.data).toMatchObject({ commodity: { id: 1, storeId: 1 }, store: { id: 1 }, activity: [{ introduce: '满99减10' }, { introduce: '满199减30' }] })
     expect((await call(app, `${P}/commodity/id`, { id: '9999' })).code).toBe(500)
   })
 
-  it('lists a store\'s second-level categories and their goods, ten at most', async () => {
+  it("lists a store's second-level categories and their goods, ten at most", async () => {
     const cats = (await call(app, `${P}/classification/queryStoreSecondClassification`, { storeId: '1' })).data as Array<{ id: number }>
     expect(cats.length).toBeGreaterThan(1)
-    const goods = (await call(app, `${P}/commodity/page`, { storeId: '1', secondCategoryId: String(cats[0]!.id), pageNo: '1', pageSize: '10' })).data as Page<{ storeId: number }>
+    const goods = (await call(app, `${P}/commodity/page`, { storeId: '1', secondCategoryId: String(cats[0].id), pageNo: '1', pageSize: '10' })).data as Page<{
+      storeId: number
+    }>
     expect(goods.records.length).toBeGreaterThan(0)
     expect(goods.records.every((g) => g.storeId === 1)).toBe(true)
   })
@@ -155,7 +181,7 @@ describe('goods, categories, reviews and coupons', () => {
     const byStore = (await call(app, `${P}/comment/queryComment`, { storeId: '1', productId: '', pageNo: '1', pageSize: '10' })).data as Page<{ id: number }>
     expect(byProduct.records[0]).toMatchObject({ id: row.id, uname: '王秀兰', commnetLevel: 4, commentConet: '好' })
     expect(byProduct.records[0]).not.toHaveProperty('userId')
-    expect(byStore.records[0]!.id).toBe(row.id)
+    expect(byStore.records[0].id).toBe(row.id)
     expect(() => addMallReview(app.db, { userId: 1, productId: 3, commnetLevel: 6 })).toThrow('评分不正确')
   })
 

@@ -299,7 +299,11 @@ type ListedStore = MallStoreRow & { distance: number }
 function storesFor(db: Db, q: StoreQuery, keep: (store: MallStoreRow) => boolean = () => true): ListedStore[] {
   const rows = db.mallStores
     .filter(keep)
-    .map((s) => ({ ...s, activityList: s.activityList.map((a) => ({ ...a })), distance: distanceMetres(q.latitude, q.longitude, s.storeLatitude, s.storeLongitude) }))
+    .map((s) => ({
+      ...s,
+      activityList: s.activityList.map((a) => ({ ...a })),
+      distance: distanceMetres(q.latitude, q.longitude, s.storeLatitude, s.storeLongitude),
+    }))
     .filter((s) => (q.distance === null || s.distance <= q.distance) && (q.storeLevel === null || s.storeLevel >= q.storeLevel))
     .filter((s) => q.storeName === '' || s.storeName.includes(q.storeName))
   const byId = (a: ListedStore, b: ListedStore) => a.id - b.id
@@ -346,118 +350,177 @@ const SEARCH_GOODS = 4
 export const healthMall = defineFeature({
   name: 'healthMall',
   service: (r) => {
-    r.post(`${P}/banner/page`, { auth: false }, guarded((ctx) => {
-      const rows = ctx.db.banners
-        .filter((b) => b.type === MALL_BANNER_TYPE)
-        .sort((a, b) => a.sort - b.sort || a.id - b.id)
-        .map(({ id, logo, target, targetId }) => ({ id, logo, target, targetId }))
-      return healthmallPage(rows, ctx.field('pageNo'), ctx.field('pageSize'))
-    }))
+    r.post(
+      `${P}/banner/page`,
+      { auth: false },
+      guarded((ctx) => {
+        const rows = ctx.db.banners
+          .filter((b) => b.type === MALL_BANNER_TYPE)
+          .sort((a, b) => a.sort - b.sort || a.id - b.id)
+          .map(({ id, logo, target, targetId }) => ({ id, logo, target, targetId }))
+        return healthmallPage(rows, ctx.field('pageNo'), ctx.field('pageSize'))
+      }),
+    )
 
     // The mall's home: the stores near the user first, unless another order is asked for.
-    r.post(`${P}/store/page`, { auth: false }, guarded((ctx) => {
-      const q = storeQuery(ctx)
-      return healthmallPage(storesFor(ctx.db, { ...q, sortContent: q.sortContent || 'distance' }), ctx.field('pageNo'), ctx.field('pageSize'))
-    }))
+    r.post(
+      `${P}/store/page`,
+      { auth: false },
+      guarded((ctx) => {
+        const q = storeQuery(ctx)
+        return healthmallPage(storesFor(ctx.db, { ...q, sortContent: q.sortContent || 'distance' }), ctx.field('pageNo'), ctx.field('pageSize'))
+      }),
+    )
 
     // The store search and the stores of a category share this path; it answers `pageNo` and `current`.
-    r.post(`${P}/store/queryStoreByClassification`, { auth: false }, guarded((ctx) => {
-      const q = storeQuery(ctx)
-      const classificationId = optionalWhole(ctx, 'classificationId', '分类')
-      const db = ctx.db
-      const stores = storesFor(db, q, (s) => classificationId === null || productsOf(db, s.id, classificationId).length > 0)
-      const answer = healthmallPage(stores, ctx.field('pageNo'), ctx.field('pageSize'))
-      const records = answer.records.map((s) => ({ ...s, commodityList: productsOf(db, s.id, classificationId).slice(0, SEARCH_GOODS) }))
-      return { ...answer, records, current: answer.pageNo }
-    }))
+    r.post(
+      `${P}/store/queryStoreByClassification`,
+      { auth: false },
+      guarded((ctx) => {
+        const q = storeQuery(ctx)
+        const classificationId = optionalWhole(ctx, 'classificationId', '分类')
+        const db = ctx.db
+        const stores = storesFor(db, q, (s) => classificationId === null || productsOf(db, s.id, classificationId).length > 0)
+        const answer = healthmallPage(stores, ctx.field('pageNo'), ctx.field('pageSize'))
+        const records = answer.records.map((s) => ({ ...s, commodityList: productsOf(db, s.id, classificationId).slice(0, SEARCH_GOODS) }))
+        return { ...answer, records, current: answer.pageNo }
+      }),
+    )
 
-    r.post(`${P}/store/id`, { auth: false }, guarded((ctx) => {
-      const store = mallStoreById(ctx.db, requiredId(ctx, 'id', '店铺'))
-      if (!store) throw new ApiError('店铺不存在')
-      return store
-    }))
+    r.post(
+      `${P}/store/id`,
+      { auth: false },
+      guarded((ctx) => {
+        const store = mallStoreById(ctx.db, requiredId(ctx, 'id', '店铺'))
+        if (!store) throw new ApiError('店铺不存在')
+        return store
+      }),
+    )
 
     // Without `parentId` the first level (`pageNo`/`pageSize`), with it that category's children
     // (`current`/`size`); a plain list either way.
-    r.post(`${P}/classification/list`, { auth: false }, guarded((ctx) => {
-      const parentId = optionalWhole(ctx, 'parentId', '分类')
-      const rows = ctx.db.mallCategories
-        .filter((c) => c.parentId === (parentId ?? 0))
-        .sort((a, b) => a.sort - b.sort || a.id - b.id)
-        .map(({ id, logo, categoryName, parentId: parent }) => ({ id, logo, categoryName, parentId: parent }))
-      const paged = parentId === null
-        ? healthmallPage(rows, ctx.field('pageNo'), ctx.field('pageSize'))
-        : healthmallPage(rows, ctx.field('current'), ctx.field('size'))
-      return paged.records
-    }))
+    r.post(
+      `${P}/classification/list`,
+      { auth: false },
+      guarded((ctx) => {
+        const parentId = optionalWhole(ctx, 'parentId', '分类')
+        const rows = ctx.db.mallCategories
+          .filter((c) => c.parentId === (parentId ?? 0))
+          .sort((a, b) => a.sort - b.sort || a.id - b.id)
+          .map(({ id, logo, categoryName, parentId: parent }) => ({ id, logo, categoryName, parentId: parent }))
+        const paged =
+          parentId === null ? healthmallPage(rows, ctx.field('pageNo'), ctx.field('pageSize')) : healthmallPage(rows, ctx.field('current'), ctx.field('size'))
+        return paged.records
+      }),
+    )
 
     // The second-level categories in which a store has goods.
-    r.post(`${P}/classification/queryStoreSecondClassification`, { auth: false }, guarded((ctx) => {
-      const storeId = requiredId(ctx, 'storeId', '店铺')
-      const used = new Set(productsOf(ctx.db, storeId, null).map((p) => p.secondCategoryId))
-      return ctx.db.mallCategories
-        .filter((c) => c.parentId !== 0 && used.has(c.id))
-        .sort((a, b) => a.sort - b.sort || a.id - b.id)
-        .map(({ id, logo, categoryName, parentId }) => ({ id, logo, categoryName, parentId }))
-    }))
+    r.post(
+      `${P}/classification/queryStoreSecondClassification`,
+      { auth: false },
+      guarded((ctx) => {
+        const storeId = requiredId(ctx, 'storeId', '店铺')
+        const used = new Set(productsOf(ctx.db, storeId, null).map((p) => p.secondCategoryId))
+        return ctx.db.mallCategories
+          .filter((c) => c.parentId !== 0 && used.has(c.id))
+          .sort((a, b) => a.sort - b.sort || a.id - b.id)
+          .map(({ id, logo, categoryName, parentId }) => ({ id, logo, categoryName, parentId }))
+      }),
+    )
 
-    r.post(`${P}/commodity/page`, { auth: false }, guarded((ctx) => {
-      const storeId = requiredId(ctx, 'storeId', '店铺')
-      const rows = productsOf(ctx.db, storeId, optionalWhole(ctx, 'secondCategoryId', '分类'))
-      return healthmallPage(rows, ctx.field('pageNo'), ctx.field('pageSize'))
-    }))
+    r.post(
+      `${P}/commodity/page`,
+      { auth: false },
+      guarded((ctx) => {
+        const storeId = requiredId(ctx, 'storeId', '店铺')
+        const rows = productsOf(ctx.db, storeId, optionalWhole(ctx, 'secondCategoryId', '分类'))
+        return healthmallPage(rows, ctx.field('pageNo'), ctx.field('pageSize'))
+      }),
+    )
 
-    r.post(`${P}/commodity/id`, { auth: false }, guarded((ctx) => {
-      const product = mallProductById(ctx.db, requiredId(ctx, 'id', '商品'))
-      if (!product) throw new ApiError('商品不存在')
-      const store = mallStoreById(ctx.db, product.storeId)
-      return { commodity: product, store: store ?? null, activity: store?.activityList ?? [] }
-    }))
+    r.post(
+      `${P}/commodity/id`,
+      { auth: false },
+      guarded((ctx) => {
+        const product = mallProductById(ctx.db, requiredId(ctx, 'id', '商品'))
+        if (!product) throw new ApiError('商品不存在')
+        const store = mallStoreById(ctx.db, product.storeId)
+        return { commodity: product, store: store ?? null, activity: store?.activityList ?? [] }
+      }),
+    )
 
     // `productId` empty: every review of the store.
-    r.post(`${P}/comment/queryComment`, { auth: false }, guarded((ctx) => {
-      const storeId = requiredId(ctx, 'storeId', '店铺')
-      const productId = optionalWhole(ctx, 'productId', '商品')
-      const rows = ctx.db.mallReviews
-        .filter((c) => c.storeId === storeId && (productId === null || c.productId === productId))
-        .sort((a, b) => b.createDate.localeCompare(a.createDate) || b.id - a.id)
-        .map(({ userId: _user, ...row }) => row)
-      return healthmallPage(rows, ctx.field('pageNo'), ctx.field('pageSize'))
-    }))
+    r.post(
+      `${P}/comment/queryComment`,
+      { auth: false },
+      guarded((ctx) => {
+        const storeId = requiredId(ctx, 'storeId', '店铺')
+        const productId = optionalWhole(ctx, 'productId', '商品')
+        const rows = ctx.db.mallReviews
+          .filter((c) => c.storeId === storeId && (productId === null || c.productId === productId))
+          .sort((a, b) => b.createDate.localeCompare(a.createDate) || b.id - a.id)
+          .map(({ userId: _user, ...row }) => row)
+        return healthmallPage(rows, ctx.field('pageNo'), ctx.field('pageSize'))
+      }),
+    )
 
     // The cart: `userId` is sent too; the user is the session's.
-    r.post(`${P}/cart/addCart`, { auth: true }, guarded((ctx) => {
-      const product = mallProductById(ctx.db, requiredId(ctx, 'commodityId', '商品'))
-      if (!product) throw new ApiError('商品不存在')
-      const row = ctx.db.mallCarts.find((c) => c.userId === ctx.user.id && c.productId === product.id)
-      const want = (row && row.buyNum > 0 ? row.buyNum : 0) + 1
-      if (product.stock < want) throw new ApiError('库存不足')
-      if (row) row.buyNum = want
-      else ctx.db.mallCarts.push({ id: nextId(ctx.db.mallCarts), userId: ctx.user.id, storeId: product.storeId, productId: product.id, buyNum: 1, addedAt: ctx.now })
-      return null
-    }))
+    r.post(
+      `${P}/cart/addCart`,
+      { auth: true },
+      guarded((ctx) => {
+        const product = mallProductById(ctx.db, requiredId(ctx, 'commodityId', '商品'))
+        if (!product) throw new ApiError('商品不存在')
+        const row = ctx.db.mallCarts.find((c) => c.userId === ctx.user.id && c.productId === product.id)
+        const want = (row && row.buyNum > 0 ? row.buyNum : 0) + 1
+        if (product.stock < want) throw new ApiError('库存不足')
+        if (row) row.buyNum = want
+        else
+          ctx.db.mallCarts.push({
+            id: nextId(ctx.db.mallCarts),
+            userId: ctx.user.id,
+            storeId: product.storeId,
+            productId: product.id,
+            buyNum: 1,
+            addedAt: ctx.now,
+          })
+        return null
+      }),
+    )
 
-    r.post(`${P}/cart/list`, { auth: true }, guarded((ctx) => {
-      const storeId = requiredId(ctx, 'storeId', '店铺')
-      return healthmallPage(mallCartLines(ctx.db, ctx.user.id, storeId), ctx.field('pageNo'), ctx.field('pageSize'))
-    }))
+    r.post(
+      `${P}/cart/list`,
+      { auth: true },
+      guarded((ctx) => {
+        const storeId = requiredId(ctx, 'storeId', '店铺')
+        return healthmallPage(mallCartLines(ctx.db, ctx.user.id, storeId), ctx.field('pageNo'), ctx.field('pageSize'))
+      }),
+    )
 
     // `operation` is the line's new quantity; 0 keeps the line aside (it is no longer listed).
-    r.post(`${P}/cart/updateCart`, { auth: true }, guarded((ctx) => {
-      const row = cartRowOf(ctx, requiredId(ctx, 'cartId', '购物车商品'))
-      const num = optionalWhole(ctx, 'operation', '数量')
-      if (num === null) throw new ApiError('数量不正确')
-      const product = mallProductById(ctx.db, row.productId)
-      if (!product) throw new ApiError('商品不存在')
-      if (num > product.stock) throw new ApiError('库存不足')
-      row.buyNum = num
-      return null
-    }))
+    r.post(
+      `${P}/cart/updateCart`,
+      { auth: true },
+      guarded((ctx) => {
+        const row = cartRowOf(ctx, requiredId(ctx, 'cartId', '购物车商品'))
+        const num = optionalWhole(ctx, 'operation', '数量')
+        if (num === null) throw new ApiError('数量不正确')
+        const product = mallProductById(ctx.db, row.productId)
+        if (!product) throw new ApiError('商品不存在')
+        if (num > product.stock) throw new ApiError('库存不足')
+        row.buyNum = num
+        return null
+      }),
+    )
 
-    r.post(`${P}/cart/delCart`, { auth: true }, guarded((ctx) => {
-      clearMallCart(ctx.db, ctx.user.id, requiredId(ctx, 'storeId', '店铺'))
-      return null
-    }))
+    r.post(
+      `${P}/cart/delCart`,
+      { auth: true },
+      guarded((ctx) => {
+        clearMallCart(ctx.db, ctx.user.id, requiredId(ctx, 'storeId', '店铺'))
+        return null
+      }),
+    )
   },
   seed: (db) => seedHealthMall(db),
 })
@@ -482,27 +545,222 @@ interface StoreSeed {
 }
 
 const STORE_SEEDS: StoreSeed[] = [
-  { name: '仁心大药房（春熙路店）', shows: 'caring', level: 5, address: '成都市锦江区春熙路北段18号', north: 420, east: 780, phone: '028-86651234', hours: '08:00-22:00', info: '24年老店，执业药师全天在岗，支持医保刷卡。', opened: '2015-03-18', offers: [[99, 10], [199, 30]] },
-  { name: '康泰药房（天府广场店）', shows: 'pill', level: 4, address: '成都市青羊区人民南路一段86号', north: -260, east: 90, phone: '028-86782345', hours: '08:30-21:30', info: '社区便民药房，慢病用药品种齐全。', opened: '2018-07-02', offers: [[68, 5]] },
-  { name: '百草堂中医药馆', shows: 'herb', level: 5, address: '成都市青羊区宽窄巷子东广场12号', north: 1150, east: -1380, phone: '028-86123456', hours: '09:00-20:00', info: '道地药材，坐堂中医每日问诊。', opened: '2012-11-09', offers: [[150, 20]] },
-  { name: '益民大药房（盐市口店）', shows: 'clinic', level: 3, address: '成都市锦江区东大街盐市口段99号', north: 150, east: 520, phone: '028-86654321', hours: '08:00-22:30', info: '平价药房，每周三会员日。', opened: '2020-05-20', offers: [] },
-  { name: '安康医疗器械', shows: 'stethoscope', level: 4, address: '成都市武侯区人民南路三段17号', north: -2300, east: 120, phone: '028-85223456', hours: '09:00-18:30', info: '血压计、血糖仪、轮椅等家用器械，送货上门。', opened: '2016-09-12', offers: [[300, 40]] },
-  { name: '华西健康药房', shows: 'hospital', level: 5, address: '成都市武侯区国学巷37号', north: -1850, east: -320, phone: '028-85501234', hours: '07:30-23:00', info: '毗邻医院，处方外配，专业用药指导。', opened: '2014-04-01', offers: [[120, 15]] },
-  { name: '德仁堂药房（太升路店）', shows: 'ginseng', level: 4, address: '成都市青羊区太升南路166号', north: 1620, east: 310, phone: '028-86287654', hours: '08:00-21:00', info: '老字号连锁，中西药、保健品一站购齐。', opened: '2010-08-15', offers: [[88, 8]] },
-  { name: '民生大药房（红星路店）', shows: 'nightWindow', level: 3, address: '成都市锦江区红星路三段1号', north: 860, east: 1240, phone: '028-86698765', hours: '08:30-22:00', info: '夜间售药窗口，急用药品随时可买。', opened: '2019-01-10', offers: [] },
-  { name: '颐年养生馆', shows: 'teaPot', level: 4, address: '成都市锦江区东门大桥路9号', north: 320, east: 2150, phone: '028-84567890', hours: '09:30-21:00', info: '滋补养生、营养保健，适合长辈日常调理。', opened: '2021-06-06', offers: [[200, 25]] },
-  { name: '天府药房（锦里店）', shows: 'bandage', level: 3, address: '成都市武侯区武侯祠大街231号', north: -1450, east: -2260, phone: '028-85098765', hours: '09:00-21:30', info: '景区旁便民药房，常备药、外用药齐全。', opened: '2017-10-28', offers: [] },
-  { name: '同心大药房（双楠店）', shows: 'partnership', level: 5, address: '成都市武侯区双楠路228号', north: -2550, east: -3480, phone: '028-87456789', hours: '08:00-22:00', info: '会员积分抵现，老年人购药享九五折。', opened: '2013-02-22', offers: [[100, 12]] },
-  { name: '健之源药房（建设路店）', shows: 'newStore', level: 2, address: '成都市成华区建设路55号', north: 2400, east: 4350, phone: '028-84321098', hours: '08:30-21:00', info: '新店开业，部分商品特价。', opened: '2023-12-01', offers: [[50, 5]] },
+  {
+    name: '仁心大药房（春熙路店）',
+    shows: 'caring',
+    level: 5,
+    address: '成都市锦江区春熙路北段18号',
+    north: 420,
+    east: 780,
+    phone: '028-86651234',
+    hours: '08:00-22:00',
+    info: '24年老店，执业药师全天在岗，支持医保刷卡。',
+    opened: '2015-03-18',
+    offers: [
+      [99, 10],
+      [199, 30],
+    ],
+  },
+  {
+    name: '康泰药房（天府广场店）',
+    shows: 'pill',
+    level: 4,
+    address: '成都市青羊区人民南路一段86号',
+    north: -260,
+    east: 90,
+    phone: '028-86782345',
+    hours: '08:30-21:30',
+    info: '社区便民药房，慢病用药品种齐全。',
+    opened: '2018-07-02',
+    offers: [[68, 5]],
+  },
+  {
+    name: '百草堂中医药馆',
+    shows: 'herb',
+    level: 5,
+    address: '成都市青羊区宽窄巷子东广场12号',
+    north: 1150,
+    east: -1380,
+    phone: '028-86123456',
+    hours: '09:00-20:00',
+    info: '道地药材，坐堂中医每日问诊。',
+    opened: '2012-11-09',
+    offers: [[150, 20]],
+  },
+  {
+    name: '益民大药房（盐市口店）',
+    shows: 'clinic',
+    level: 3,
+    address: '成都市锦江区东大街盐市口段99号',
+    north: 150,
+    east: 520,
+    phone: '028-86654321',
+    hours: '08:00-22:30',
+    info: '平价药房，每周三会员日。',
+    opened: '2020-05-20',
+    offers: [],
+  },
+  {
+    name: '安康医疗器械',
+    shows: 'stethoscope',
+    level: 4,
+    address: '成都市武侯区人民南路三段17号',
+    north: -2300,
+    east: 120,
+    phone: '028-85223456',
+    hours: '09:00-18:30',
+    info: '血压计、血糖仪、轮椅等家用器械，送货上门。',
+    opened: '2016-09-12',
+    offers: [[300, 40]],
+  },
+  {
+    name: '华西健康药房',
+    shows: 'hospital',
+    level: 5,
+    address: '成都市武侯区国学巷37号',
+    north: -1850,
+    east: -320,
+    phone: '028-85501234',
+    hours: '07:30-23:00',
+    info: '毗邻医院，处方外配，专业用药指导。',
+    opened: '2014-04-01',
+    offers: [[120, 15]],
+  },
+  {
+    name: '德仁堂药房（太升路店）',
+    shows: 'ginseng',
+    level: 4,
+    address: '成都市青羊区太升南路166号',
+    north: 1620,
+    east: 310,
+    phone: '028-86287654',
+    hours: '08:00-21:00',
+    info: '老字号连锁，中西药、保健品一站购齐。',
+    opened: '2010-08-15',
+    offers: [[88, 8]],
+  },
+  {
+    name: '民生大药房（红星路店）',
+    shows: 'nightWindow',
+    level: 3,
+    address: '成都市锦江区红星路三段1号',
+    north: 860,
+    east: 1240,
+    phone: '028-86698765',
+    hours: '08:30-22:00',
+    info: '夜间售药窗口，急用药品随时可买。',
+    opened: '2019-01-10',
+    offers: [],
+  },
+  {
+    name: '颐年养生馆',
+    shows: 'teaPot',
+    level: 4,
+    address: '成都市锦江区东门大桥路9号',
+    north: 320,
+    east: 2150,
+    phone: '028-84567890',
+    hours: '09:30-21:00',
+    info: '滋补养生、营养保健，适合长辈日常调理。',
+    opened: '2021-06-06',
+    offers: [[200, 25]],
+  },
+  {
+    name: '天府药房（锦里店）',
+    shows: 'bandage',
+    level: 3,
+    address: '成都市武侯区武侯祠大街231号',
+    north: -1450,
+    east: -2260,
+    phone: '028-85098765',
+    hours: '09:00-21:30',
+    info: '景区旁便民药房，常备药、外用药齐全。',
+    opened: '2017-10-28',
+    offers: [],
+  },
+  {
+    name: '同心大药房（双楠店）',
+    shows: 'partnership',
+    level: 5,
+    address: '成都市武侯区双楠路228号',
+    north: -2550,
+    east: -3480,
+    phone: '028-87456789',
+    hours: '08:00-22:00',
+    info: '会员积分抵现，老年人购药享九五折。',
+    opened: '2013-02-22',
+    offers: [[100, 12]],
+  },
+  {
+    name: '健之源药房（建设路店）',
+    shows: 'newStore',
+    level: 2,
+    address: '成都市成华区建设路55号',
+    north: 2400,
+    east: 4350,
+    phone: '028-84321098',
+    hours: '08:30-21:00',
+    info: '新店开业，部分商品特价。',
+    opened: '2023-12-01',
+    offers: [[50, 5]],
+  },
 ]
 
 const CATEGORY_SEEDS: Array<{ name: string; shows: Subject; children: Array<[name: string, shows: Subject]> }> = [
-  { name: '感冒用药', shows: 'cold', children: [['感冒发烧', 'thermometer'], ['咳嗽化痰', 'lungs'], ['咽喉肿痛', 'lozenge']] },
-  { name: '肠胃用药', shows: 'pill', children: [['胃药', 'pill'], ['止泻通便', 'gut'], ['消化不良', 'bowl']] },
-  { name: '慢病用药', shows: 'heart', children: [['降压', 'heart'], ['降糖', 'bloodDrop'], ['心脑血管', 'brain']] },
-  { name: '维矿保健', shows: 'lemon', children: [['维生素', 'lemon'], ['钙铁锌', 'bone'], ['滋补养生', 'ginseng']] },
-  { name: '医疗器械', shows: 'stethoscope', children: [['血压血糖', 'stethoscope'], ['康复护理', 'wheelchair'], ['体温计', 'thermometer']] },
-  { name: '家庭常备', shows: 'bandage', children: [['创可贴', 'bandage'], ['外用药', 'lotion'], ['眼耳鼻用药', 'eye']] },
+  {
+    name: '感冒用药',
+    shows: 'cold',
+    children: [
+      ['感冒发烧', 'thermometer'],
+      ['咳嗽化痰', 'lungs'],
+      ['咽喉肿痛', 'lozenge'],
+    ],
+  },
+  {
+    name: '肠胃用药',
+    shows: 'pill',
+    children: [
+      ['胃药', 'pill'],
+      ['止泻通便', 'gut'],
+      ['消化不良', 'bowl'],
+    ],
+  },
+  {
+    name: '慢病用药',
+    shows: 'heart',
+    children: [
+      ['降压', 'heart'],
+      ['降糖', 'bloodDrop'],
+      ['心脑血管', 'brain'],
+    ],
+  },
+  {
+    name: '维矿保健',
+    shows: 'lemon',
+    children: [
+      ['维生素', 'lemon'],
+      ['钙铁锌', 'bone'],
+      ['滋补养生', 'ginseng'],
+    ],
+  },
+  {
+    name: '医疗器械',
+    shows: 'stethoscope',
+    children: [
+      ['血压血糖', 'stethoscope'],
+      ['康复护理', 'wheelchair'],
+      ['体温计', 'thermometer'],
+    ],
+  },
+  {
+    name: '家庭常备',
+    shows: 'bandage',
+    children: [
+      ['创可贴', 'bandage'],
+      ['外用药', 'lotion'],
+      ['眼耳鼻用药', 'eye'],
+    ],
+  },
 ]
 
 /** [name, what its picture shows, description, price, category (second-level name), specifications, stock] */
@@ -609,7 +867,7 @@ function seedHealthMall(db: Db): void {
   db.mallStores.forEach((store, i) => {
     const count = i === 0 ? 14 : 8
     for (let k = 0; k < count; k++) {
-      const [name, shows, description, basePrice, category, specifications, stock] = GOODS[(i * 5 + k) % GOODS.length]!
+      const [name, shows, description, basePrice, category, specifications, stock] = GOODS[(i * 5 + k) % GOODS.length]
       const id = ++productId
       const logo = `/mall/goods/${id}/1.svg`
       const imgs = k % 3 === 0 ? '' : [logo, `/mall/goods/${id}/2.svg`, `/mall/goods/${id}/3.svg`].join(',')
@@ -633,9 +891,11 @@ function seedHealthMall(db: Db): void {
         salesVolume: 20 + ((i * 53 + k * 31) % 480),
         logo,
         imgs,
-        introduction: k % 5 === 4 ? '' :
-          `<p><strong>【功能主治】</strong>${description}。</p><p><strong>【规格】</strong>${specifications}</p>` +
-          `<p><img src="${PICTURE_PREFIX}${logo}"></p><p>请仔细阅读说明书并按说明使用或在药师指导下购买和使用。</p>`,
+        introduction:
+          k % 5 === 4
+            ? ''
+            : `<p><strong>【功能主治】</strong>${description}。</p><p><strong>【规格】</strong>${specifications}</p>` +
+              `<p><img src="${PICTURE_PREFIX}${logo}"></p><p>请仔细阅读说明书并按说明使用或在药师指导下购买和使用。</p>`,
         specifications,
         integralValue: k % 4 === 1 ? 100 : 0,
         integralRatio: k % 4 === 2 ? 10 : 0,
@@ -649,21 +909,21 @@ function seedHealthMall(db: Db): void {
     const goods = db.mallProducts.filter((p) => p.storeId === store.id)
     const count = i === 0 ? 6 : 2 + (i % 3)
     for (let k = 0; k < count; k++) {
-      const [level, text, withPictures, reply] = REVIEW_TEXTS[(i + k) % REVIEW_TEXTS.length]!
-      const product = goods[k % goods.length]!
+      const [level, text, withPictures, reply] = REVIEW_TEXTS[(i + k) % REVIEW_TEXTS.length]
+      const product = goods[k % goods.length]
       const id = db.mallReviews.length + 1
       const reviewer = db.users[(i + k) % db.users.length]
       const images = withPictures ? (k % 2 === 0 ? [`/mall/review/${id}/1.svg`] : [1, 2, 3].map((n) => `/mall/review/${id}/${n}.svg`)) : []
       // what the buyer photographed: the goods, their box, the receipt
       const shows: Subject[] = [productShows.get(product.id)!, 'storageBox', 'receipt']
-      images.forEach((path, n) => (pictures[path] = { shows: shows[n]!, shape: 'photo' }))
+      images.forEach((path, n) => (pictures[path] = { shows: shows[n], shape: 'photo' }))
       db.mallReviews.push({
         id,
         storeId: store.id,
         productId: product.id,
         userId: reviewer?.id ?? 0,
         orderId: null,
-        uname: REVIEWERS[(i + k) % REVIEWERS.length]!,
+        uname: REVIEWERS[(i + k) % REVIEWERS.length],
         userPhoto: reviewer?.photo ?? '',
         commnetLevel: level,
         commentConet: text,

@@ -30,7 +30,8 @@ describe('catalogue', () => {
   it('seeds two category levels and at least 60 priced goods with pictures', async () => {
     const first = records((await call(app, '/liveShopping/ilvApp/commodityClassification/stairClassifyCommodity', { current: '1', size: '10' })).data)
     expect(first.length).toBeGreaterThan(3)
-    const second = (await call(app, '/liveShopping/ilvApp/commodityClassification/secondLevelClassifyCommodity', { fatherId: String(first[0]!.id) })).data as Rec[]
+    const second = (await call(app, '/liveShopping/ilvApp/commodityClassification/secondLevelClassifyCommodity', { fatherId: String(first[0].id) }))
+      .data as Rec[]
     expect(second.length).toBeGreaterThan(1)
     expect(app.db.lifeProducts.length).toBeGreaterThanOrEqual(60)
     for (const p of app.db.lifeProducts) expect(app.db.pictures[p.logo]).toBeDefined()
@@ -43,7 +44,7 @@ describe('catalogue', () => {
   ])('sorts the search by %o', async (sort, inOrder) => {
     const rows = records((await call(app, LIST, { ...sort, current: '1', size: '20' })).data)
     expect(rows).toHaveLength(20)
-    for (let i = 1; i < rows.length; i++) expect(inOrder(rows[i - 1]!, rows[i]!)).toBe(true)
+    for (let i = 1; i < rows.length; i++) expect(inOrder(rows[i - 1], rows[i])).toBe(true)
   })
 
   it.each<Record<string, string>>([
@@ -82,7 +83,7 @@ describe('cart', () => {
     expect((await call(app, NUM, {}, me)).data).toBe(1)
 
     const theirs = ((await call(app, CART, {}, other)).data as Rec[]).map((l) => l.id)
-    await call(app, REMOVE, { ids: [...theirs, lines[0]!.id].join(',') }, me)
+    await call(app, REMOVE, { ids: [...theirs, lines[0].id].join(',') }, me)
     lines = (await call(app, CART, {}, me)).data as Rec[]
     expect(lines).toEqual([])
     expect(((await call(app, CART, {}, other)).data as Rec[]).length).toBe(theirs.length)
@@ -119,8 +120,7 @@ describe('coupons', () => {
   })
 
   it('lists a product’s coupons: those of the whole kind and those naming it', async () => {
-    const names = async (id: number) =>
-      records((await call(app, COUPONS, { type: '1', commodityType: '4', commodityId: String(id) })).data).map((c) => c.name)
+    const names = async (id: number) => records((await call(app, COUPONS, { type: '1', commodityType: '4', commodityId: String(id) })).data).map((c) => c.name)
     expect(await names(1)).toContain('粮油专享满80减8元')
     expect(await names(40)).not.toContain('粮油专享满80减8元')
     expect(await names(40)).toContain('生活商城满50减5元')
@@ -133,8 +133,7 @@ describe('coupons of the other goods kinds', () => {
     const project = app.db.careProjects.find((p) => p.id === 3)!
     const other = app.db.careProjects.find((p) => p.storeId === project.storeId && p.id !== 3)!
     const kind = String(app.db.careStores.find((s) => s.id === project.storeId)!.type - 1)
-    const names = async (id: number) =>
-      records((await call(app, COUPONS, { type: '1', commodityType: kind, commodityId: String(id) })).data).map((c) => c.name)
+    const names = async (id: number) => records((await call(app, COUPONS, { type: '1', commodityType: kind, commodityId: String(id) })).data).map((c) => c.name)
     expect(await names(3)).toEqual(expect.arrayContaining(['锦江护理满500减50', '上门护理立减20']))
     expect(await names(other.id)).toContain('锦江护理满500减50')
     expect(await names(other.id)).not.toContain('上门护理立减20')

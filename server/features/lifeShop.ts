@@ -173,7 +173,10 @@ function intOf(text: string): number | null {
 
 /** Ids joined by ","; refused when empty or when one is not a whole number. */
 function idList(text: string): number[] {
-  const parts = text.split(',').map((s) => s.trim()).filter((s) => s !== '')
+  const parts = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
   if (!parts.length || parts.some((s) => !/^\d+$/.test(s))) throw new ApiError('请选择商品')
   return parts.map(Number)
 }
@@ -278,18 +281,31 @@ export interface CatalogueOptions<P extends { id: number; recommended: boolean; 
 /** The categories, recommendations, product detail and review list of a shop. */
 export function registerCatalogue<P extends { id: number; recommended: boolean; sort: number }>(r: Registrar, o: CatalogueOptions<P>): void {
   r.post(o.firstLevel, { auth: false }, (ctx) => {
-    const rows = o.categories(ctx.db).filter((c) => c.parentId === 0).sort(bySort)
+    const rows = o
+      .categories(ctx.db)
+      .filter((c) => c.parentId === 0)
+      .sort(bySort)
     return ok(page(rows.map(categoryRecord), ctx.field('current'), ctx.field('size'), 10))
   })
 
   r.post(o.secondLevel, { auth: false }, (ctx) => {
     const father = intOf(ctx.field('fatherId'))
     if (father === null || father === 0) return ok([])
-    return ok(o.categories(ctx.db).filter((c) => c.parentId === father).sort(bySort).map(categoryRecord))
+    return ok(
+      o
+        .categories(ctx.db)
+        .filter((c) => c.parentId === father)
+        .sort(bySort)
+        .map(categoryRecord),
+    )
   })
 
   r.post(o.recommended, { auth: false }, (ctx) => {
-    const rows = o.products(ctx.db).filter((p) => p.recommended).sort(bySort).map(o.record)
+    const rows = o
+      .products(ctx.db)
+      .filter((p) => p.recommended)
+      .sort(bySort)
+      .map(o.record)
     return ok(page(rows, ctx.field('current'), ctx.field('size'), 10))
   })
 
@@ -335,7 +351,11 @@ export function registerCart<P extends { id: number }>(r: Registrar, o: CartOpti
   const mine = (ctx: AuthedCtx) => o.rows(ctx.db).filter((l) => l.userId === ctx.user.id)
 
   r.post(`${o.base}/list`, { auth: true }, (ctx) =>
-    ok(mine(ctx).sort((a, b) => b.addedAt - a.addedAt || b.id - a.id).map((l) => o.line(ctx.db, l))),
+    ok(
+      mine(ctx)
+        .sort((a, b) => b.addedAt - a.addedAt || b.id - a.id)
+        .map((l) => o.line(ctx.db, l)),
+    ),
   )
 
   r.post(`${o.base}/add`, { auth: true }, (ctx) => {
@@ -388,7 +408,9 @@ function cartLine(db: Db, row: LifeCartRow) {
 }
 
 /** A product of either shop as its lists and detail answer it: without the shop's own placing fields. */
-export function productRecord<P extends { firstCategoryId: number; recommended: boolean; sort: number }>(p: P): Omit<P, 'firstCategoryId' | 'recommended' | 'sort'> {
+export function productRecord<P extends { firstCategoryId: number; recommended: boolean; sort: number }>(
+  p: P,
+): Omit<P, 'firstCategoryId' | 'recommended' | 'sort'> {
   const { firstCategoryId: _f, recommended: _r, sort: _s, ...rest } = p
   return rest
 }
@@ -403,8 +425,20 @@ export function listCategory(ctx: Ctx): number | null {
 }
 
 /** Whether a product belongs in a goods list: its name holds `name` ('' for any), it is of `category` (null for any) and `value` lies within the bounds (null for none). */
-export function inList<P extends { name: string; secondCategoryId: number }>(p: P, name: string, category: number | null, value: number, min: number | null, max: number | null): boolean {
-  return (name === '' || p.name.includes(name)) && (category === null || p.secondCategoryId === category) && (min === null || value >= min) && (max === null || value <= max)
+export function inList<P extends { name: string; secondCategoryId: number }>(
+  p: P,
+  name: string,
+  category: number | null,
+  value: number,
+  min: number | null,
+  max: number | null,
+): boolean {
+  return (
+    (name === '' || p.name.includes(name)) &&
+    (category === null || p.secondCategoryId === category) &&
+    (min === null || value >= min) &&
+    (max === null || value <= max)
+  )
 }
 
 export const lifeShop = defineFeature({
@@ -468,14 +502,27 @@ export const lifeShop = defineFeature({
       const rows = couponsOffered(ctx.db, kind, type === 0 ? { storeId } : { commodityId: commodityId! }).filter(
         (c) => !couponExpired(c, ctx.now) || (user !== null && ctx.db.userCoupons.some((h) => h.userId === user.id && h.couponId === c.id)),
       )
-      return ok(page(rows.map((c) => shopCoupon(ctx.db, c, user, ctx.now)), '1', String(Math.max(rows.length, 1))))
+      return ok(
+        page(
+          rows.map((c) => shopCoupon(ctx.db, c, user, ctx.now)),
+          '1',
+          String(Math.max(rows.length, 1)),
+        ),
+      )
     })
 
     // A guest's view of a store's coupons (no claim state).
     r.post('/liveShopping/ilvApp/shopCoupon/unreadList', { auth: false }, (ctx) => {
       const storeId = intOf(ctx.field('storeId'))
       const rows = ctx.db.coupons.filter((c) => (storeId === null || c.storeId === storeId) && !couponExpired(c, ctx.now))
-      return ok(page(rows.map((c) => shopCoupon(ctx.db, c, null, ctx.now)), ctx.field('current'), ctx.field('size'), 10))
+      return ok(
+        page(
+          rows.map((c) => shopCoupon(ctx.db, c, null, ctx.now)),
+          ctx.field('current'),
+          ctx.field('size'),
+          10,
+        ),
+      )
     })
 
     // Claims a coupon for the session's user, once per user.
@@ -507,51 +554,186 @@ const CATALOGUE: SeedCatalogue = [
     '粮油副食',
     'grainEars',
     [
-      ['大米杂粮', 'rice', [['东北五常大米', 69.9, '5kg/袋', '黑龙江五常', 'rice'], ['有机小米', 28.5, '1kg/袋', '山西沁州', 'grainEars'], ['五谷杂粮组合', 39.8, '2.5kg/盒', '吉林', 'grains'], ['糙米', 19.9, '2kg/袋', '江西', 'grainEars']]],
-      ['食用油', 'oliveOil', [['压榨花生油', 89.0, '5L/桶', '山东', 'peanutOil'], ['橄榄调和油', 59.9, '1.8L/瓶', '江苏', 'oliveOil'], ['亚麻籽油', 45.6, '500ml/瓶', '内蒙古', 'seedOil'], ['山茶油', 128.0, '1L/瓶', '湖南', 'camelliaOil']]],
-      ['调味品', 'salt', [['零添加酱油', 16.8, '500ml/瓶', '广东', 'soySauce'], ['陈醋', 12.5, '420ml/瓶', '山西', 'vinegar'], ['低钠盐', 4.9, '400g/袋', '四川', 'salt'], ['黑胡椒粉', 9.9, '100g/瓶', '海南', 'pepper']]],
+      [
+        '大米杂粮',
+        'rice',
+        [
+          ['东北五常大米', 69.9, '5kg/袋', '黑龙江五常', 'rice'],
+          ['有机小米', 28.5, '1kg/袋', '山西沁州', 'grainEars'],
+          ['五谷杂粮组合', 39.8, '2.5kg/盒', '吉林', 'grains'],
+          ['糙米', 19.9, '2kg/袋', '江西', 'grainEars'],
+        ],
+      ],
+      [
+        '食用油',
+        'oliveOil',
+        [
+          ['压榨花生油', 89.0, '5L/桶', '山东', 'peanutOil'],
+          ['橄榄调和油', 59.9, '1.8L/瓶', '江苏', 'oliveOil'],
+          ['亚麻籽油', 45.6, '500ml/瓶', '内蒙古', 'seedOil'],
+          ['山茶油', 128.0, '1L/瓶', '湖南', 'camelliaOil'],
+        ],
+      ],
+      [
+        '调味品',
+        'salt',
+        [
+          ['零添加酱油', 16.8, '500ml/瓶', '广东', 'soySauce'],
+          ['陈醋', 12.5, '420ml/瓶', '山西', 'vinegar'],
+          ['低钠盐', 4.9, '400g/袋', '四川', 'salt'],
+          ['黑胡椒粉', 9.9, '100g/瓶', '海南', 'pepper'],
+        ],
+      ],
     ],
   ],
   [
     '营养保健',
     'ginseng',
     [
-      ['滋补养生', 'goji', [['宁夏枸杞', 36.0, '250g/罐', '宁夏中宁', 'goji'], ['长白山人参片', 168.0, '50g/盒', '吉林', 'ginseng'], ['阿胶糕', 98.0, '500g/盒', '山东东阿', 'gelatinCake'], ['红枣', 25.8, '1kg/袋', '新疆', 'jujube']]],
-      ['冲调饮品', 'milk', [['中老年高钙奶粉', 79.0, '800g/罐', '内蒙古', 'milk'], ['燕麦片', 22.9, '1kg/袋', '河北', 'oats'], ['黑芝麻糊', 18.6, '600g/袋', '广西', 'sesamePaste'], ['核桃粉', 32.0, '500g/罐', '云南', 'walnut']]],
-      ['养生茶饮', 'tea', [['菊花茶', 19.9, '50g/罐', '浙江桐乡', 'flowerTea'], ['红豆薏米茶', 26.5, '150g/盒', '安徽', 'hotDrink'], ['普洱熟茶', 88.0, '357g/饼', '云南', 'teaPot'], ['蒲公英茶', 15.8, '100g/袋', '河南', 'tea']]],
+      [
+        '滋补养生',
+        'goji',
+        [
+          ['宁夏枸杞', 36.0, '250g/罐', '宁夏中宁', 'goji'],
+          ['长白山人参片', 168.0, '50g/盒', '吉林', 'ginseng'],
+          ['阿胶糕', 98.0, '500g/盒', '山东东阿', 'gelatinCake'],
+          ['红枣', 25.8, '1kg/袋', '新疆', 'jujube'],
+        ],
+      ],
+      [
+        '冲调饮品',
+        'milk',
+        [
+          ['中老年高钙奶粉', 79.0, '800g/罐', '内蒙古', 'milk'],
+          ['燕麦片', 22.9, '1kg/袋', '河北', 'oats'],
+          ['黑芝麻糊', 18.6, '600g/袋', '广西', 'sesamePaste'],
+          ['核桃粉', 32.0, '500g/罐', '云南', 'walnut'],
+        ],
+      ],
+      [
+        '养生茶饮',
+        'tea',
+        [
+          ['菊花茶', 19.9, '50g/罐', '浙江桐乡', 'flowerTea'],
+          ['红豆薏米茶', 26.5, '150g/盒', '安徽', 'hotDrink'],
+          ['普洱熟茶', 88.0, '357g/饼', '云南', 'teaPot'],
+          ['蒲公英茶', 15.8, '100g/袋', '河南', 'tea'],
+        ],
+      ],
     ],
   ],
   [
     '日用百货',
     'basket',
     [
-      ['清洁用品', 'foam', [['浓缩洗衣液', 39.9, '3kg/瓶', '广东', 'foam'], ['洗洁精', 9.9, '1.2kg/瓶', '上海', 'dishSoap'], ['消毒湿巾', 12.8, '80片/包', '浙江', 'soap'], ['厨房去油剂', 15.5, '500ml/瓶', '江苏', 'bucket']]],
-      ['纸品湿巾', 'paperRoll', [['原木抽纸', 29.9, '24包/箱', '四川', 'storageBox'], ['卷纸', 35.8, '27卷/提', '山东', 'paperRoll'], ['婴儿湿巾', 19.9, '80片×3包', '福建', 'soap'], ['厨房用纸', 16.9, '6卷/提', '广东', 'paperRoll']]],
-      ['收纳家居', 'storageBox', [['真空压缩袋', 25.0, '8件套', '浙江', 'bags'], ['收纳箱', 45.9, '60L', '广东', 'storageBox'], ['防滑衣架', 19.8, '20只', '江苏', 'clothes'], ['保鲜盒', 39.0, '5件套', '浙江', 'foodBox']]],
+      [
+        '清洁用品',
+        'foam',
+        [
+          ['浓缩洗衣液', 39.9, '3kg/瓶', '广东', 'foam'],
+          ['洗洁精', 9.9, '1.2kg/瓶', '上海', 'dishSoap'],
+          ['消毒湿巾', 12.8, '80片/包', '浙江', 'soap'],
+          ['厨房去油剂', 15.5, '500ml/瓶', '江苏', 'bucket'],
+        ],
+      ],
+      [
+        '纸品湿巾',
+        'paperRoll',
+        [
+          ['原木抽纸', 29.9, '24包/箱', '四川', 'storageBox'],
+          ['卷纸', 35.8, '27卷/提', '山东', 'paperRoll'],
+          ['婴儿湿巾', 19.9, '80片×3包', '福建', 'soap'],
+          ['厨房用纸', 16.9, '6卷/提', '广东', 'paperRoll'],
+        ],
+      ],
+      [
+        '收纳家居',
+        'storageBox',
+        [
+          ['真空压缩袋', 25.0, '8件套', '浙江', 'bags'],
+          ['收纳箱', 45.9, '60L', '广东', 'storageBox'],
+          ['防滑衣架', 19.8, '20只', '江苏', 'clothes'],
+          ['保鲜盒', 39.0, '5件套', '浙江', 'foodBox'],
+        ],
+      ],
     ],
   ],
   [
     '个护清洁',
     'soap',
     [
-      ['口腔护理', 'toothbrush', [['护龈牙膏', 15.9, '120g×2支', '广西', 'tooth'], ['软毛牙刷', 12.9, '4支装', '江苏', 'toothbrush'], ['漱口水', 22.5, '500ml/瓶', '上海', 'mouthwash'], ['假牙清洁片', 36.0, '60片/盒', '广东', 'tooth']]],
-      ['洗发沐浴', 'shower', [['无硅油洗发水', 49.9, '500ml/瓶', '广东', 'lotion'], ['温和沐浴露', 39.9, '750ml/瓶', '上海', 'shower'], ['护手霜', 18.8, '50g×3支', '云南', 'hands'], ['润肤乳', 29.9, '400ml/瓶', '浙江', 'lotion']]],
+      [
+        '口腔护理',
+        'toothbrush',
+        [
+          ['护龈牙膏', 15.9, '120g×2支', '广西', 'tooth'],
+          ['软毛牙刷', 12.9, '4支装', '江苏', 'toothbrush'],
+          ['漱口水', 22.5, '500ml/瓶', '上海', 'mouthwash'],
+          ['假牙清洁片', 36.0, '60片/盒', '广东', 'tooth'],
+        ],
+      ],
+      [
+        '洗发沐浴',
+        'shower',
+        [
+          ['无硅油洗发水', 49.9, '500ml/瓶', '广东', 'lotion'],
+          ['温和沐浴露', 39.9, '750ml/瓶', '上海', 'shower'],
+          ['护手霜', 18.8, '50g×3支', '云南', 'hands'],
+          ['润肤乳', 29.9, '400ml/瓶', '浙江', 'lotion'],
+        ],
+      ],
     ],
   ],
   [
     '生鲜水果',
     'apple',
     [
-      ['时令水果', 'orange', [['赣南脐橙', 49.9, '5kg/箱', '江西赣州', 'orange'], ['烟台苹果', 59.8, '4.5kg/箱', '山东烟台', 'apple'], ['库尔勒香梨', 45.0, '3kg/箱', '新疆', 'pear'], ['海南香蕉', 29.9, '2.5kg/箱', '海南', 'banana']]],
-      ['新鲜蔬菜', 'broccoli', [['有机西兰花', 12.8, '500g', '云南', 'broccoli'], ['紫薯', 15.9, '2.5kg', '山东', 'sweetPotato'], ['铁棍山药', 32.0, '2kg', '河南焦作', 'yam'], ['小番茄', 19.9, '1.5kg', '广西', 'tomato']]],
+      [
+        '时令水果',
+        'orange',
+        [
+          ['赣南脐橙', 49.9, '5kg/箱', '江西赣州', 'orange'],
+          ['烟台苹果', 59.8, '4.5kg/箱', '山东烟台', 'apple'],
+          ['库尔勒香梨', 45.0, '3kg/箱', '新疆', 'pear'],
+          ['海南香蕉', 29.9, '2.5kg/箱', '海南', 'banana'],
+        ],
+      ],
+      [
+        '新鲜蔬菜',
+        'broccoli',
+        [
+          ['有机西兰花', 12.8, '500g', '云南', 'broccoli'],
+          ['紫薯', 15.9, '2.5kg', '山东', 'sweetPotato'],
+          ['铁棍山药', 32.0, '2kg', '河南焦作', 'yam'],
+          ['小番茄', 19.9, '1.5kg', '广西', 'tomato'],
+        ],
+      ],
     ],
   ],
   [
     '居家康护',
     'homeCare',
     [
-      ['康复辅具', 'wheelchair', [['折叠拐杖', 68.0, '可调节', '江苏', 'cane'], ['防滑浴凳', 89.0, '承重150kg', '浙江', 'chair'], ['护腰带', 45.0, '均码', '河北', 'brace'], ['老花镜', 39.9, '+200度', '江苏丹阳', 'glasses']]],
-      ['健康监测', 'thermometer', [['电子血压计', 199.0, '上臂式', '广东', 'heart'], ['体温计', 29.9, '电子式', '江苏', 'thermometer'], ['血糖试纸', 88.0, '50片/盒', '天津', 'bloodDrop'], ['体重秤', 69.0, '智能款', '广东中山', 'scale']]],
+      [
+        '康复辅具',
+        'wheelchair',
+        [
+          ['折叠拐杖', 68.0, '可调节', '江苏', 'cane'],
+          ['防滑浴凳', 89.0, '承重150kg', '浙江', 'chair'],
+          ['护腰带', 45.0, '均码', '河北', 'brace'],
+          ['老花镜', 39.9, '+200度', '江苏丹阳', 'glasses'],
+        ],
+      ],
+      [
+        '健康监测',
+        'thermometer',
+        [
+          ['电子血压计', 199.0, '上臂式', '广东', 'heart'],
+          ['体温计', 29.9, '电子式', '江苏', 'thermometer'],
+          ['血糖试纸', 88.0, '50片/盒', '天津', 'bloodDrop'],
+          ['体重秤', 69.0, '智能款', '广东中山', 'scale'],
+        ],
+      ],
     ],
   ],
 ]
@@ -575,7 +757,12 @@ export interface SeededGoods {
  * The two category levels of a seeded shop and a picture of each category and product; `make`
  * turns each product into its row, given its id, its logo and its categories, and may add pictures.
  */
-export function seedCatalogue<P>(db: Db, catalogue: SeedCatalogue, folder: string, make: (g: SeededGoods, pictures: Record<string, PictureEntry>) => P): { categories: LifeCategory[]; products: P[] } {
+export function seedCatalogue<P>(
+  db: Db,
+  catalogue: SeedCatalogue,
+  folder: string,
+  make: (g: SeededGoods, pictures: Record<string, PictureEntry>) => P,
+): { categories: LifeCategory[]; products: P[] } {
   const pictures: Record<string, PictureEntry> = {}
   const categories: LifeCategory[] = []
   const products: P[] = []
@@ -586,7 +773,13 @@ export function seedCatalogue<P>(db: Db, catalogue: SeedCatalogue, folder: strin
     categories.push(first)
     pictures[first.logo] = { shows: firstShows }
     for (const [secondName, secondShows, goods] of seconds) {
-      const second: LifeCategory = { id: ++categoryId, parentId: first.id, logo: `/${folder}/category/${categoryId}.svg`, categoryName: secondName, sort: categoryId }
+      const second: LifeCategory = {
+        id: ++categoryId,
+        parentId: first.id,
+        logo: `/${folder}/category/${categoryId}.svg`,
+        categoryName: secondName,
+        sort: categoryId,
+      }
       categories.push(second)
       pictures[second.logo] = { shows: secondShows }
       for (const g of goods) {
@@ -603,33 +796,41 @@ export function seedCatalogue<P>(db: Db, catalogue: SeedCatalogue, folder: strin
 
 function seedLifeShop(db: Db): void {
   db.lifeCart = []
-  const seeded = seedCatalogue(db, CATALOGUE, 'life', ({ id, logo, goods: [name, price, spec, origin, shows], firstCategoryId, secondCategoryId }, pictures): LifeProduct => {
-    const extra = id % 3 === 0 ? [] : [`/life/goods/${id}-2.svg`, `/life/goods/${id}-3.svg`]
-    for (const [i, path] of extra.entries()) pictures[path] = { shows, variant: i + 1 }
-    return {
-      id,
-      name,
-      logo,
-      imgs: extra.length ? [logo, ...extra].join(',') : '',
-      price,
-      salesVolume: (id * 37) % 500 + 12,
-      stock: id % 11 === 0 ? 3 : 50 + ((id * 13) % 200),
-      description: `${name}，${EFFECTS[id % EFFECTS.length]}。`,
-      specifications: spec,
-      effect: EFFECTS[(id + 1) % EFFECTS.length]!,
-      manufacturer: origin,
-      introduction:
-        id % 7 === 0 ? '' : `<p>${name}精选${origin}优质货源，${spec}。</p><p><img src="/oss${logo}"></p><p>温馨提示：请存放于阴凉干燥处。</p>`,
-      firstCategoryId,
-      secondCategoryId,
-      recommended: id % 4 !== 2,
-      sort: id,
-    }
-  })
+  const seeded = seedCatalogue(
+    db,
+    CATALOGUE,
+    'life',
+    ({ id, logo, goods: [name, price, spec, origin, shows], firstCategoryId, secondCategoryId }, pictures): LifeProduct => {
+      const extra = id % 3 === 0 ? [] : [`/life/goods/${id}-2.svg`, `/life/goods/${id}-3.svg`]
+      for (const [i, path] of extra.entries()) pictures[path] = { shows, variant: i + 1 }
+      return {
+        id,
+        name,
+        logo,
+        imgs: extra.length ? [logo, ...extra].join(',') : '',
+        price,
+        salesVolume: ((id * 37) % 500) + 12,
+        stock: id % 11 === 0 ? 3 : 50 + ((id * 13) % 200),
+        description: `${name}，${EFFECTS[id % EFFECTS.length]}。`,
+        specifications: spec,
+        effect: EFFECTS[(id + 1) % EFFECTS.length],
+        manufacturer: origin,
+        introduction: id % 7 === 0 ? '' : `<p>${name}精选${origin}优质货源，${spec}。</p><p><img src="/oss${logo}"></p><p>温馨提示：请存放于阴凉干燥处。</p>`,
+        firstCategoryId,
+        secondCategoryId,
+        recommended: id % 4 !== 2,
+        sort: id,
+      }
+    },
+  )
   db.lifeCategories = seeded.categories
   db.lifeProducts = seeded.products
 
-  db.lifeReviews = seedReviews(db, db.lifeProducts.map((p) => p.id), ['东西很好，包装完整，物流也快。', '品质不错，家里老人很喜欢。', '性价比高，会回购的。', '和描述一致，满意。'])
+  db.lifeReviews = seedReviews(
+    db,
+    db.lifeProducts.map((p) => p.id),
+    ['东西很好，包装完整，物流也快。', '品质不错，家里老人很喜欢。', '性价比高，会回购的。', '和描述一致，满意。'],
+  )
 
   // a filled cart for the complete account, so the cart and checkout have something to show
   const complete = db.users.find((u) => u.id === 1)
@@ -642,15 +843,49 @@ function seedLifeShop(db: Db): void {
 
   // the life shop's coupons, besides the core seed's first one
   const lifeCoupons: Array<Omit<Coupon, 'id'>> = [
-    { couponName: '生活商城满50减5元', couponLogo: '/coupon/life-5.svg', couponCommodityType: 4, validityDate: '2027-12-31', couponCost: 5, couponfloor: 50, couponDescription: '生活商城全场商品满50元可用，每人限领一张。' },
-    { couponName: '生活商城满200减25元', couponLogo: '', couponCommodityType: 4, validityDate: '2027-06-30', couponCost: 25, couponfloor: 200, couponDescription: '生活商城全场商品满200元可用，不与其他优惠同享。' },
-    { couponName: '粮油专享满80减8元', couponLogo: '/coupon/life-8.svg', couponCommodityType: 4, validityDate: '2027-12-31', couponCost: 8, couponfloor: 80, couponDescription: '限粮油副食类商品使用。', commodityIds: db.lifeProducts.filter((p) => p.firstCategoryId === 1).map((p) => p.id) },
-    { couponName: '新春满30减3元', couponLogo: '/coupon/life-3.svg', couponCommodityType: 4, validityDate: '2024-02-29', couponCost: 3, couponfloor: 30, couponDescription: '活动已结束。' },
+    {
+      couponName: '生活商城满50减5元',
+      couponLogo: '/coupon/life-5.svg',
+      couponCommodityType: 4,
+      validityDate: '2027-12-31',
+      couponCost: 5,
+      couponfloor: 50,
+      couponDescription: '生活商城全场商品满50元可用，每人限领一张。',
+    },
+    {
+      couponName: '生活商城满200减25元',
+      couponLogo: '',
+      couponCommodityType: 4,
+      validityDate: '2027-06-30',
+      couponCost: 25,
+      couponfloor: 200,
+      couponDescription: '生活商城全场商品满200元可用，不与其他优惠同享。',
+    },
+    {
+      couponName: '粮油专享满80减8元',
+      couponLogo: '/coupon/life-8.svg',
+      couponCommodityType: 4,
+      validityDate: '2027-12-31',
+      couponCost: 8,
+      couponfloor: 80,
+      couponDescription: '限粮油副食类商品使用。',
+      commodityIds: db.lifeProducts.filter((p) => p.firstCategoryId === 1).map((p) => p.id),
+    },
+    {
+      couponName: '新春满30减3元',
+      couponLogo: '/coupon/life-3.svg',
+      couponCommodityType: 4,
+      validityDate: '2024-02-29',
+      couponCost: 3,
+      couponfloor: 30,
+      couponDescription: '活动已结束。',
+    },
   ]
   for (const c of lifeCoupons) db.coupons.push({ id: nextId(db.coupons), ...c })
   addPictures(db, { '/coupon/life-5.svg': { shows: 'bags' }, '/coupon/life-8.svg': { shows: 'grainEars' }, '/coupon/life-3.svg': { shows: 'redEnvelope' } })
   const expired = db.coupons.find((c) => c.couponName === '新春满30减3元')
-  if (complete && expired) db.userCoupons.push({ id: nextId(db.userCoupons), userId: complete.id, couponId: expired.id, useStatus: 2, obtainedAt: Date.UTC(2024, 1, 10) })
+  if (complete && expired)
+    db.userCoupons.push({ id: nextId(db.userCoupons), userId: complete.id, couponId: expired.id, useStatus: 2, obtainedAt: Date.UTC(2024, 1, 10) })
 
   // the life shop's banner (type 3, not on the home tab) and hot words (type 3)
   db.banners.push({ id: nextId(db.banners), type: 3, isHomePage: 0, logo: '/life/banner/1.svg', target: 0, targetId: '', sort: 1 })
@@ -675,7 +910,7 @@ export function seedReviews(db: Db, productIds: number[], texts: string[]): Life
         userName: k === 2 ? '' : (user?.nick ?? ''),
         userPhoto: user?.photo ?? '',
         starDescription: 5 - ((id + k) % 3),
-        appraise: texts[(id + k) % texts.length]!,
+        appraise: texts[(id + k) % texts.length],
         commentImages: '',
         orderId: null,
         createDate: dateTime(Date.UTC(2024, 1, 1 + ((id * 3 + k) % 27), 3 + k, 15, 0)),

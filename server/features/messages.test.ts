@@ -28,7 +28,8 @@ beforeEach(() => {
 })
 
 type Msg = { id: number; readStatus: number; mallType?: number }
-const records = async <T>(path: string, fields: Record<string, string>, token: string) => ((await call(app, path, fields, token)).data as { records: T[] }).records
+const records = async <T>(path: string, fields: Record<string, string>, token: string) =>
+  ((await call(app, path, fields, token)).data as { records: T[] }).records
 
 describe('messages', () => {
   it('counts the unread messages of the session user, and 0 for a guest whatever userId says', async () => {
@@ -50,17 +51,17 @@ describe('messages', () => {
 
   it('marks read and shows only the user’s own messages', async () => {
     const [order] = await records<Msg>(ORDER_LIST, { current: '1', size: '10' }, me)
-    expect(await call(app, READ, { msgId: String(order!.id) }, other)).toMatchObject({ code: 500, msg: '消息不存在' })
-    expect(app.db.messages.find((m) => m.id === order!.id)!.readStatus).toBe(0)
-    expect((await call(app, READ, { msgId: String(order!.id) }, me)).code).toBe(200)
-    expect(app.db.messages.find((m) => m.id === order!.id)!.readStatus).toBe(1)
+    expect(await call(app, READ, { msgId: String(order.id) }, other)).toMatchObject({ code: 500, msg: '消息不存在' })
+    expect(app.db.messages.find((m) => m.id === order.id)!.readStatus).toBe(0)
+    expect((await call(app, READ, { msgId: String(order.id) }, me)).code).toBe(200)
+    expect(app.db.messages.find((m) => m.id === order.id)!.readStatus).toBe(1)
 
     const [system] = await records<Msg>(SYSTEM_LIST, { current: '1', size: '10' }, me)
-    expect(await call(app, DETAIL, { msgId: String(system!.id) }, other)).toMatchObject({ code: 500 })
+    expect(await call(app, DETAIL, { msgId: String(system.id) }, other)).toMatchObject({ code: 500 })
     const before = (await call(app, DOT, {}, me)).data as number
-    expect((await call(app, DETAIL, { msgId: String(system!.id) }, me)).data).toMatchObject({ id: system!.id, title: '春季健康讲座通知' })
+    expect((await call(app, DETAIL, { msgId: String(system.id) }, me)).data).toMatchObject({ id: system.id, title: '春季健康讲座通知' })
     expect((await call(app, DOT, {}, me)).data).toBe(before - 1)
-    expect((await call(app, DETAIL, { msgId: String(order!.id) }, me)).code).toBe(500) // an order message is no system message
+    expect((await call(app, DETAIL, { msgId: String(order.id) }, me)).code).toBe(500) // an order message is no system message
   })
 
   it('deletes the user’s own messages of one kind, all or nothing', async () => {
@@ -89,14 +90,19 @@ describe('held coupons, points ledger, feedback, reports', () => {
     ['1', [902]],
     ['3', [903, 904]],
   ])('useStatus %s lists the held coupons in that state, each with its coupon', async (useStatus, expected) => {
-    const coupon = (id: number, validityDate: string) => ({ ...app.db.coupons[0]!, id, couponName: `券${id}`, validityDate })
+    const coupon = (id: number, validityDate: string) => ({ ...app.db.coupons[0], id, couponName: `券${id}`, validityDate })
     app.db.coupons.push(coupon(801, '2999-12-31'), coupon(802, '2000-01-01'))
     const held = (id: number, couponId: number, useStatus: number) => ({ id, userId: 1, couponId, useStatus, obtainedAt: id })
     // to use; used; unused but past its date; expired
     app.db.userCoupons.push(held(901, 801, 0), held(902, 801, 1), held(903, 802, 0), held(904, 801, 2))
     const rows = await records<{ id: number; useStatus: number; userStatus: number; couponName: string }>(COUPONS, { current: '1', size: '50', useStatus }, me)
     const state = { '0': 0, '1': 1, '3': 2 }[useStatus]
-    expect(rows.filter((c) => c.id > 900).map((c) => c.id).sort()).toEqual(expected)
+    expect(
+      rows
+        .filter((c) => c.id > 900)
+        .map((c) => c.id)
+        .sort(),
+    ).toEqual(expected)
     expect(rows.every((c) => c.useStatus === state && c.userStatus === state && c.couponName)).toBe(true)
   })
 

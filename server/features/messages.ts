@@ -82,7 +82,9 @@ function timestamp(at: number): string {
 
 function messageRecord(m: MessageRow) {
   const { id, title, content, createDate, status, readStatus } = m
-  return m.kind === 'order' ? { id, title, content, createDate, status, readStatus, mallType: m.mallType ?? 0, orderId: m.orderId ?? '' } : { id, title, content, createDate, status, readStatus }
+  return m.kind === 'order'
+    ? { id, title, content, createDate, status, readStatus, mallType: m.mallType ?? 0, orderId: m.orderId ?? '' }
+    : { id, title, content, createDate, status, readStatus }
 }
 
 const newestFirst = (a: { createDate: string; id: number }, b: { createDate: string; id: number }) => b.createDate.localeCompare(a.createDate) || b.id - a.id
@@ -103,7 +105,11 @@ function messageEndpoints(r: Registrar, kind: MessageKind, paths: { list: string
 
   // `msgIds`: ids joined by ","; all of them must be the user's messages of this kind
   r.post(paths.remove, { auth: true }, (ctx) => {
-    const ids = ctx.field('msgIds').split(',').map((t) => t.trim()).filter(Boolean)
+    const ids = ctx
+      .field('msgIds')
+      .split(',')
+      .map((t) => t.trim())
+      .filter(Boolean)
     if (!ids.length || ids.some((t) => !/^\d+$/.test(t))) return fail('请先选择您要删除的消息')
     const wanted = new Set(ids.map(Number))
     const own = ctx.db.messages.filter((m) => wanted.has(m.id) && m.userId === ctx.user.id && m.kind === kind)
@@ -120,7 +126,6 @@ function messageEndpoints(r: Registrar, kind: MessageKind, paths: { list: string
 
 /** `useStatus` asked by the coupon tabs: 0 to use, 1 used, 3 expired. */
 const COUPON_TABS: Record<string, 0 | 1 | 2> = { '0': 0, '1': 1, '3': 2 }
-
 
 export const messages = defineFeature({
   name: 'messages',
@@ -180,7 +185,13 @@ export const messages = defineFeature({
     })
 
     r.post('/integralCenter/ilvApp/integralRecordObtain/list', { auth: true }, (ctx) => {
-      const rows = pointsLedger(ctx.db, ctx.user.id).map(({ id, details, integral, useStatus, at }) => ({ id, details, integral, useStatus, createDate: timestamp(at) }))
+      const rows = pointsLedger(ctx.db, ctx.user.id).map(({ id, details, integral, useStatus, at }) => ({
+        id,
+        details,
+        integral,
+        useStatus,
+        createDate: timestamp(at),
+      }))
       return ok(page(rows, ctx.field('current'), ctx.field('size'), 10))
     })
 
@@ -199,7 +210,10 @@ export const messages = defineFeature({
     })
 
     r.post('/account/ilvApp/others/feedbackList', { auth: true }, (ctx) => {
-      const rows = ctx.db.feedbacks.filter((f) => f.userId === ctx.user.id).sort(newestFirst).map(({ id, content, createDate }) => ({ id, content, createDate }))
+      const rows = ctx.db.feedbacks
+        .filter((f) => f.userId === ctx.user.id)
+        .sort(newestFirst)
+        .map(({ id, content, createDate }) => ({ id, content, createDate }))
       return ok(page(rows, ctx.field('current'), ctx.field('size'), 20))
     })
 
@@ -240,21 +254,121 @@ function seedMessages(db: Db): void {
   const orderOf = (rows: ReadonlyArray<{ id: number; userId: number; type?: number }> | undefined, type?: number) =>
     rows?.find((o) => o.userId === me && (type === undefined || o.type === type))?.id ?? 1
   const rows: Array<Omit<MessageRow, 'id' | 'status'>> = [
-    { userId: me, kind: 'order', title: '护理服务已预约成功', content: '您预约的居家护理服务已确认，护士将按约定时间上门。', createDate: '2024-02-29 09:30:00', readStatus: 0, mallType: 1, orderId: orderOf(db.careOrders, 1) },
-    { userId: me, kind: 'order', title: '体检预约提醒', content: '您的体检套餐已支付，请在订单中预约体检日期。', createDate: '2024-02-28 15:10:00', readStatus: 0, mallType: 2, orderId: orderOf(db.careOrders, 2) },
-    { userId: me, kind: 'order', title: '生活商城订单已发货', content: '您购买的商品已由快递揽收，请留意查收。', createDate: '2024-02-27 18:22:00', readStatus: 0, mallType: 3, orderId: orderOf(db.lifeOrders) },
-    { userId: me, kind: 'order', title: '健康商城订单已送达', content: '您在药店购买的商品已送达，如有问题请联系商家。', createDate: '2024-02-26 11:05:00', readStatus: 1, mallType: 4, orderId: orderOf(db.mallOrders) },
-    { userId: me, kind: 'order', title: '积分商城订单已发货', content: '您兑换的积分商品已发出。', createDate: '2024-02-25 10:00:00', readStatus: 1, mallType: 5, orderId: orderOf(db.pointsOrders) },
-    { userId: me, kind: 'order', title: '康养旅居出行提醒', content: '您报名的康养旅居行程将于下周一出发，请提前准备行李。', createDate: '2024-02-24 08:45:00', readStatus: 0, mallType: 6, orderId: orderOf(db.careOrders, 3) },
-    { userId: me, kind: 'system', title: '春季健康讲座通知', content: '3月10日上午9点，社区活动中心举办“春季养生与慢病防治”讲座，欢迎参加。', createDate: '2024-02-29 08:00:00', readStatus: 0 },
-    { userId: me, kind: 'system', title: '积分规则调整', content: '自3月1日起，观看短视频可获得的积分上限调整为每日50分。', createDate: '2024-02-20 12:00:00', readStatus: 1 },
-    { userId: me, kind: 'system', title: '欢迎加入Ilvara', content: '感谢您注册Ilvara，新人专享优惠券已放入您的账户。', createDate: '2023-08-14 10:00:00', readStatus: 1 },
-    { userId: other, kind: 'order', title: '生活商城订单已发货', content: '您购买的商品已发货。', createDate: '2024-02-27 18:30:00', readStatus: 0, mallType: 3, orderId: 9 },
-    { userId: other, kind: 'system', title: '春季健康讲座通知', content: '3月10日上午9点，社区活动中心举办讲座。', createDate: '2024-02-29 08:00:00', readStatus: 0 },
+    {
+      userId: me,
+      kind: 'order',
+      title: '护理服务已预约成功',
+      content: '您预约的居家护理服务已确认，护士将按约定时间上门。',
+      createDate: '2024-02-29 09:30:00',
+      readStatus: 0,
+      mallType: 1,
+      orderId: orderOf(db.careOrders, 1),
+    },
+    {
+      userId: me,
+      kind: 'order',
+      title: '体检预约提醒',
+      content: '您的体检套餐已支付，请在订单中预约体检日期。',
+      createDate: '2024-02-28 15:10:00',
+      readStatus: 0,
+      mallType: 2,
+      orderId: orderOf(db.careOrders, 2),
+    },
+    {
+      userId: me,
+      kind: 'order',
+      title: '生活商城订单已发货',
+      content: '您购买的商品已由快递揽收，请留意查收。',
+      createDate: '2024-02-27 18:22:00',
+      readStatus: 0,
+      mallType: 3,
+      orderId: orderOf(db.lifeOrders),
+    },
+    {
+      userId: me,
+      kind: 'order',
+      title: '健康商城订单已送达',
+      content: '您在药店购买的商品已送达，如有问题请联系商家。',
+      createDate: '2024-02-26 11:05:00',
+      readStatus: 1,
+      mallType: 4,
+      orderId: orderOf(db.mallOrders),
+    },
+    {
+      userId: me,
+      kind: 'order',
+      title: '积分商城订单已发货',
+      content: '您兑换的积分商品已发出。',
+      createDate: '2024-02-25 10:00:00',
+      readStatus: 1,
+      mallType: 5,
+      orderId: orderOf(db.pointsOrders),
+    },
+    {
+      userId: me,
+      kind: 'order',
+      title: '康养旅居出行提醒',
+      content: '您报名的康养旅居行程将于下周一出发，请提前准备行李。',
+      createDate: '2024-02-24 08:45:00',
+      readStatus: 0,
+      mallType: 6,
+      orderId: orderOf(db.careOrders, 3),
+    },
+    {
+      userId: me,
+      kind: 'system',
+      title: '春季健康讲座通知',
+      content: '3月10日上午9点，社区活动中心举办“春季养生与慢病防治”讲座，欢迎参加。',
+      createDate: '2024-02-29 08:00:00',
+      readStatus: 0,
+    },
+    {
+      userId: me,
+      kind: 'system',
+      title: '积分规则调整',
+      content: '自3月1日起，观看短视频可获得的积分上限调整为每日50分。',
+      createDate: '2024-02-20 12:00:00',
+      readStatus: 1,
+    },
+    {
+      userId: me,
+      kind: 'system',
+      title: '欢迎加入Ilvara',
+      content: '感谢您注册Ilvara，新人专享优惠券已放入您的账户。',
+      createDate: '2023-08-14 10:00:00',
+      readStatus: 1,
+    },
+    {
+      userId: other,
+      kind: 'order',
+      title: '生活商城订单已发货',
+      content: '您购买的商品已发货。',
+      createDate: '2024-02-27 18:30:00',
+      readStatus: 0,
+      mallType: 3,
+      orderId: 9,
+    },
+    {
+      userId: other,
+      kind: 'system',
+      title: '春季健康讲座通知',
+      content: '3月10日上午9点，社区活动中心举办讲座。',
+      createDate: '2024-02-29 08:00:00',
+      readStatus: 0,
+    },
   ]
   // earlier order news, so that the order tab has more than one page
   for (let i = 1; i <= 8; i++) {
-    rows.push({ userId: me, kind: 'order', title: `生活商城订单已完成`, content: `您的第${i}笔生活商城订单已确认收货，欢迎评价。`, createDate: `2024-01-${String(20 - i).padStart(2, '0')} 10:00:00`, readStatus: 1, mallType: 3, orderId: orderOf(db.lifeOrders) })
+    rows.push({
+      userId: me,
+      kind: 'order',
+      title: `生活商城订单已完成`,
+      content: `您的第${i}笔生活商城订单已确认收货，欢迎评价。`,
+      createDate: `2024-01-${String(20 - i).padStart(2, '0')} 10:00:00`,
+      readStatus: 1,
+      mallType: 3,
+      orderId: orderOf(db.lifeOrders),
+    })
   }
   db.messages = rows.map((row, i) => ({ id: i + 1, status: 0, ...row }))
   db.commonProblems = PROBLEMS.map(([problem, answer], i) => ({ id: i + 1, problem, answer, sort: i + 1 }))

@@ -44,7 +44,9 @@ describe('the demo user has orders of every kind in every state', () => {
     }
     for (const progress of ['1', '2', '3', '5', '7']) {
       const reply = await as({ current: '1', size: '50', progress })
-      expect(records(reply.data).length).toBe((life.data as Rec)[{ 1: 'stayPaymentNum', 2: 'stayShipmentsNum', 3: 'stayConsigneesNum', 5: 'stayCommentsNum', 7: 'afterSaleNum' }[progress]!])
+      expect(records(reply.data).length).toBe(
+        (life.data as Rec)[{ 1: 'stayPaymentNum', 2: 'stayShipmentsNum', 3: 'stayConsigneesNum', 5: 'stayCommentsNum', 7: 'afterSaleNum' }[progress]!],
+      )
       expect(records(reply.data).every((o) => String(o.progress) === progress)).toBe(true)
     }
     const points = (await as({}, P.pointsNum)).data as Rec
@@ -106,15 +108,89 @@ function idIn(kind: 'life' | 'points' | 'mall' | 'care', test: (o: Rec) => boole
 }
 
 describe('each move is made only from the state that allows it', () => {
-  const moves: Array<{ name: string; path: string; kind: 'life' | 'points' | 'mall' | 'care'; from: (o: Rec) => boolean; wrong: (o: Rec) => boolean; after: (o: Rec) => unknown; expected: unknown; extra?: Record<string, string> }> = [
-    { name: 'life cancel', path: P.lifeCancel, kind: 'life', from: (o) => o.progress === 1, wrong: (o) => o.progress === 2, after: (o) => o.progress, expected: 8 },
-    { name: 'life receipt', path: P.lifeTakeover, kind: 'life', from: (o) => o.progress === 3, wrong: (o) => o.progress === 1, after: (o) => o.progress, expected: 4 },
-    { name: 'points cancel', path: P.pointsCancel, kind: 'points', from: (o) => o.progress === 1, wrong: (o) => o.progress === 3, after: (o) => o.progress, expected: 8 },
-    { name: 'points receipt', path: P.pointsTakeover, kind: 'points', from: (o) => o.progress === 3, wrong: (o) => o.progress === 2, after: (o) => o.progress, expected: 4 },
-    { name: 'mall cancel', path: P.mallCancel, kind: 'mall', from: (o) => o.orderStatus === '100', wrong: (o) => o.orderStatus === '101', after: (o) => o.orderStatus, expected: '109' },
-    { name: 'mall receipt', path: P.mallTakeover, kind: 'mall', from: (o) => o.orderStatus === '102', wrong: (o) => o.orderStatus === '103', after: (o) => o.orderStatus, expected: '103' },
-    { name: 'care cancel', path: P.careCancel, kind: 'care', from: (o) => o.orderStatus === 1, wrong: (o) => o.orderStatus === 2, after: (o) => o.orderStatus, expected: -1 },
-    { name: 'health-check booking', path: P.book, kind: 'care', from: (o) => o.orderStatus === '2A', wrong: (o) => o.orderStatus === '2B', after: (o) => o.orderStatus, expected: '2B', extra: { conventionDate: '2030-05-06 09:30' } },
+  const moves: Array<{
+    name: string
+    path: string
+    kind: 'life' | 'points' | 'mall' | 'care'
+    from: (o: Rec) => boolean
+    wrong: (o: Rec) => boolean
+    after: (o: Rec) => unknown
+    expected: unknown
+    extra?: Record<string, string>
+  }> = [
+    {
+      name: 'life cancel',
+      path: P.lifeCancel,
+      kind: 'life',
+      from: (o) => o.progress === 1,
+      wrong: (o) => o.progress === 2,
+      after: (o) => o.progress,
+      expected: 8,
+    },
+    {
+      name: 'life receipt',
+      path: P.lifeTakeover,
+      kind: 'life',
+      from: (o) => o.progress === 3,
+      wrong: (o) => o.progress === 1,
+      after: (o) => o.progress,
+      expected: 4,
+    },
+    {
+      name: 'points cancel',
+      path: P.pointsCancel,
+      kind: 'points',
+      from: (o) => o.progress === 1,
+      wrong: (o) => o.progress === 3,
+      after: (o) => o.progress,
+      expected: 8,
+    },
+    {
+      name: 'points receipt',
+      path: P.pointsTakeover,
+      kind: 'points',
+      from: (o) => o.progress === 3,
+      wrong: (o) => o.progress === 2,
+      after: (o) => o.progress,
+      expected: 4,
+    },
+    {
+      name: 'mall cancel',
+      path: P.mallCancel,
+      kind: 'mall',
+      from: (o) => o.orderStatus === '100',
+      wrong: (o) => o.orderStatus === '101',
+      after: (o) => o.orderStatus,
+      expected: '109',
+    },
+    {
+      name: 'mall receipt',
+      path: P.mallTakeover,
+      kind: 'mall',
+      from: (o) => o.orderStatus === '102',
+      wrong: (o) => o.orderStatus === '103',
+      after: (o) => o.orderStatus,
+      expected: '103',
+    },
+    {
+      name: 'care cancel',
+      path: P.careCancel,
+      kind: 'care',
+      from: (o) => o.orderStatus === 1,
+      wrong: (o) => o.orderStatus === 2,
+      after: (o) => o.orderStatus,
+      expected: -1,
+    },
+    {
+      name: 'health-check booking',
+      path: P.book,
+      kind: 'care',
+      from: (o) => o.orderStatus === '2A',
+      wrong: (o) => o.orderStatus === '2B',
+      after: (o) => o.orderStatus,
+      expected: '2B',
+      extra: { conventionDate: '2030-05-06 09:30' },
+    },
   ]
   it.each(moves)('$name', async (m) => {
     const wrong = idIn(m.kind, m.wrong)
@@ -172,7 +248,7 @@ describe('each move is made only from the state that allows it', () => {
     const other = row.shopOrderCommodityList.find((l) => l !== pending)!
     expect((await as({ orderId: String(row.id), commodityId: String(other.commodityId) }, P.cancelApply)).code).not.toBe(200)
     expect((await as({ orderId: String(row.id), commodityId: String(pending.commodityId) }, P.cancelApply)).code).toBe(200)
-    const detail = records((await as({ orderId: String(row.id) }, P.lifeDetail)).data)[0]!
+    const detail = records((await as({ orderId: String(row.id) }, P.lifeDetail)).data)[0]
     expect(detail).toMatchObject({ progress: 4, isSale: 0, afterSaleState: null })
     expect((await as({ orderId: String(row.id), commodityId: String(pending.commodityId) }, P.cancelApply)).code).not.toBe(200)
   })
@@ -186,12 +262,22 @@ describe('what the checkouts use', () => {
     expect(all).not.toContain(next)
     expect(next).toBe(Math.max(...all) + 1)
     const user = db.users.find((u) => u.id === complete.id)!
-    const check = ownOrder(db, 'care', user, idIn('care', (o) => o.orderStatus === 1 && o.type === 2))
+    const check = ownOrder(
+      db,
+      'care',
+      user,
+      idIn('care', (o) => o.orderStatus === 1 && o.type === 2),
+    )
     markOrderPaid('care', check, Date.UTC(2024, 2, 2))
     expect(check.orderStatus).toBe('2A')
     expect(check.payTime).toBe('2024-03-02 08:00:00')
     expect(() => markOrderPaid('care', check, Date.now())).toThrow()
-    const mall = ownOrder(db, 'mall', user, idIn('mall', (o) => o.orderStatus === '100'))
+    const mall = ownOrder(
+      db,
+      'mall',
+      user,
+      idIn('mall', (o) => o.orderStatus === '100'),
+    )
     markOrderPaid('mall', mall, Date.now())
     expect(mall.orderStatus).toBe('101')
   })

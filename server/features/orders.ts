@@ -168,7 +168,7 @@ export function orderNumber(kind: OrderKind, id: number, ms: number): string {
 
 /** A use code for a care order: twelve digits derived from its id and time. */
 export function verificationCode(id: number, ms: number): string {
-  return (String(ms % 1_000_000).padStart(6, '0') + String(id * 7919 % 1_000_000).padStart(6, '0')).slice(0, 12)
+  return (String(ms % 1_000_000).padStart(6, '0') + String((id * 7919) % 1_000_000).padStart(6, '0')).slice(0, 12)
 }
 
 /** Codes compared by value: 100 and "100" are the same code. */
@@ -244,7 +244,14 @@ const DAY = 24 * 60 * 60 * 1000
 const HOUR = 60 * 60 * 1000
 const SEEDED_AT = Date.UTC(2024, 2, 1, 2, 0, 0)
 
-const RECEIVER = { name: '王秀兰', phone: '13800138000', provinceName: '四川省', cityName: '成都市', districtName: '武侯区', detailAddress: '人民南路四段12号6栋2单元301' }
+const RECEIVER = {
+  name: '王秀兰',
+  phone: '13800138000',
+  provinceName: '四川省',
+  cityName: '成都市',
+  districtName: '武侯区',
+  detailAddress: '人民南路四段12号6栋2单元301',
+}
 
 interface LifeGood {
   commodityId: number
@@ -256,17 +263,76 @@ interface LifeGood {
 }
 
 const LIFE_GOODS: LifeGood[] = [
-  { commodityId: 1, productName: '五常有机大米 5kg', productSpecifications: '5kg/袋', secondLevelCategoryName: '米面粮油', price: 69.9, logo: '/order/life/rice.svg' },
-  { commodityId: 2, productName: '低脂高钙牛奶 250ml×12', productSpecifications: '250ml×12盒', secondLevelCategoryName: '乳品饮料', price: 45.8, logo: '/order/life/milk.svg' },
-  { commodityId: 3, productName: '老年防滑拖鞋', productSpecifications: '灰色 40码', secondLevelCategoryName: '居家日用', price: 29.9, logo: '/order/life/slipper.svg' },
-  { commodityId: 4, productName: '无糖燕麦片 1kg', productSpecifications: '1kg/罐', secondLevelCategoryName: '冲调早餐', price: 32.5, logo: '/order/life/oat.svg' },
-  { commodityId: 5, productName: '电热足浴盆', productSpecifications: '标准款', secondLevelCategoryName: '家用电器', price: 159, logo: '/order/life/footbath.svg' },
+  {
+    commodityId: 1,
+    productName: '五常有机大米 5kg',
+    productSpecifications: '5kg/袋',
+    secondLevelCategoryName: '米面粮油',
+    price: 69.9,
+    logo: '/order/life/rice.svg',
+  },
+  {
+    commodityId: 2,
+    productName: '低脂高钙牛奶 250ml×12',
+    productSpecifications: '250ml×12盒',
+    secondLevelCategoryName: '乳品饮料',
+    price: 45.8,
+    logo: '/order/life/milk.svg',
+  },
+  {
+    commodityId: 3,
+    productName: '老年防滑拖鞋',
+    productSpecifications: '灰色 40码',
+    secondLevelCategoryName: '居家日用',
+    price: 29.9,
+    logo: '/order/life/slipper.svg',
+  },
+  {
+    commodityId: 4,
+    productName: '无糖燕麦片 1kg',
+    productSpecifications: '1kg/罐',
+    secondLevelCategoryName: '冲调早餐',
+    price: 32.5,
+    logo: '/order/life/oat.svg',
+  },
+  {
+    commodityId: 5,
+    productName: '电热足浴盆',
+    productSpecifications: '标准款',
+    secondLevelCategoryName: '家用电器',
+    price: 159,
+    logo: '/order/life/footbath.svg',
+  },
 ]
 
 const POINTS_GOODS = [
-  { commodityId: 1, productName: '保温杯 500ml', productSpecifications: '500ml 米白', secondLevelCategoryName: '生活用品', integral: 800, money: 0, logo: '/order/points/cup.svg' },
-  { commodityId: 2, productName: '按摩颈枕', productSpecifications: '记忆棉', secondLevelCategoryName: '健康护理', integral: 1500, money: 9.9, logo: '/order/points/pillow.svg' },
-  { commodityId: 3, productName: '老花镜 +200度', productSpecifications: '+200度', secondLevelCategoryName: '生活用品', integral: 600, money: 0, logo: '/order/points/glasses.svg' },
+  {
+    commodityId: 1,
+    productName: '保温杯 500ml',
+    productSpecifications: '500ml 米白',
+    secondLevelCategoryName: '生活用品',
+    integral: 800,
+    money: 0,
+    logo: '/order/points/cup.svg',
+  },
+  {
+    commodityId: 2,
+    productName: '按摩颈枕',
+    productSpecifications: '记忆棉',
+    secondLevelCategoryName: '健康护理',
+    integral: 1500,
+    money: 9.9,
+    logo: '/order/points/pillow.svg',
+  },
+  {
+    commodityId: 3,
+    productName: '老花镜 +200度',
+    productSpecifications: '+200度',
+    secondLevelCategoryName: '生活用品',
+    integral: 600,
+    money: 0,
+    logo: '/order/points/glasses.svg',
+  },
 ]
 
 const MALL_STORES = [
@@ -337,17 +403,57 @@ function lifeGoods(db: Db): LifeGood[] {
 function seedLifeOrders(db: Db, userId: number, receiver: typeof RECEIVER): void {
   const goods = lifeGoods(db)
   // progress, lines (good index, amount), after-sale state, the lines' refund states and review marks
-  const plan: { progress: number; lines: [number, number][]; afterSaleState?: number | null; isSale?: number; refund?: (number | null)[]; commented?: number[] }[] = [
-    { progress: 1, lines: [[0, 1], [1, 2]] },
+  const plan: {
+    progress: number
+    lines: [number, number][]
+    afterSaleState?: number | null
+    isSale?: number
+    refund?: (number | null)[]
+    commented?: number[]
+  }[] = [
+    {
+      progress: 1,
+      lines: [
+        [0, 1],
+        [1, 2],
+      ],
+    },
     { progress: 1, lines: [[3, 1]] },
     { progress: 2, lines: [[2, 2]] },
-    { progress: 3, lines: [[1, 1], [3, 2]] },
+    {
+      progress: 3,
+      lines: [
+        [1, 1],
+        [3, 2],
+      ],
+    },
     { progress: 3, lines: [[4, 1]] },
-    { progress: 4, lines: [[0, 1], [2, 3]] },
+    {
+      progress: 4,
+      lines: [
+        [0, 1],
+        [2, 3],
+      ],
+    },
     { progress: 5, lines: [[1, 3]] },
-    { progress: 5, lines: [[3, 1], [4, 1]] },
+    {
+      progress: 5,
+      lines: [
+        [3, 1],
+        [4, 1],
+      ],
+    },
     { progress: 6, lines: [[0, 2]], commented: [0] },
-    { progress: 7, lines: [[2, 1], [1, 1]], afterSaleState: 1, isSale: 1, refund: [1, null] },
+    {
+      progress: 7,
+      lines: [
+        [2, 1],
+        [1, 1],
+      ],
+      afterSaleState: 1,
+      isSale: 1,
+      refund: [1, null],
+    },
     { progress: 7, lines: [[4, 1]], afterSaleState: 2, isSale: 1, refund: [2] },
     { progress: 6, lines: [[3, 2]], commented: [0] },
   ]
@@ -355,7 +461,7 @@ function seedLifeOrders(db: Db, userId: number, receiver: typeof RECEIVER): void
     const id = nextOrderId(db)
     const createdAt = SEEDED_AT - (i + 1) * DAY - 3 * HOUR
     const lines: ShopOrderLineRow[] = p.lines.map(([g, amount], li) => {
-      const good = goods[g]!
+      const good = goods[g]
       return {
         commodityId: good.commodityId,
         productLogo: good.logo,
@@ -402,7 +508,7 @@ function pointsGoods(db: Db): typeof POINTS_GOODS {
   const products = db.pointsProducts ?? []
   if (products.length < POINTS_GOODS.length) return POINTS_GOODS
   return POINTS_GOODS.map((_fallback, i) => {
-    const p = products[i]!
+    const p = products[i]
     return {
       commodityId: p.id,
       productName: p.name,
@@ -429,7 +535,7 @@ function seedPointsOrders(db: Db, userId: number, receiver: typeof RECEIVER): vo
   ]
   plan.forEach(([progress, g, amount], i) => {
     const id = nextOrderId(db)
-    const good = goods[g]!
+    const good = goods[g]
     const createdAt = SEEDED_AT - (i + 1) * DAY - 5 * HOUR
     const { detailAddress: _omit, ...withoutStreet } = receiver
     db.pointsOrders.push({
@@ -475,7 +581,9 @@ function mallCatalogue(db: Db): { stores: typeof MALL_STORES; goods: (typeof MAL
   return {
     stores: storeIds.map((id) => ({ storeId: id, storeName: db.mallStores?.find((s) => s.id === id)?.storeName ?? '' })),
     goods: perStore.map((list) =>
-      list.slice(0, 4).map((p) => ({ productId: p.id, productName: p.name, productStandardName: p.specifications, productPrice: p.price, productImage: p.logo })),
+      list
+        .slice(0, 4)
+        .map((p) => ({ productId: p.id, productName: p.name, productStandardName: p.specifications, productPrice: p.price, productImage: p.logo })),
     ),
   }
 }
@@ -483,7 +591,14 @@ function mallCatalogue(db: Db): { stores: typeof MALL_STORES; goods: (typeof MAL
 function seedMallOrders(db: Db, userId: number, receiver: typeof RECEIVER): void {
   const catalogue = mallCatalogue(db)
   const plan: { status: string; comment?: string; store: number; lines: [number, number][] }[] = [
-    { status: '100', store: 0, lines: [[0, 2], [1, 1]] },
+    {
+      status: '100',
+      store: 0,
+      lines: [
+        [0, 2],
+        [1, 1],
+      ],
+    },
     { status: '101', store: 1, lines: [[3, 2]] },
     { status: '102', store: 0, lines: [[2, 1]] },
     { status: '103', comment: '0', store: 1, lines: [[1, 2]] },
@@ -493,9 +608,9 @@ function seedMallOrders(db: Db, userId: number, receiver: typeof RECEIVER): void
   plan.forEach((p, i) => {
     const id = nextOrderId(db)
     const createdAt = SEEDED_AT - (i + 1) * DAY - 2 * HOUR
-    const store = catalogue.stores[p.store]!
-    const goods = catalogue.goods[p.store]!
-    const details = p.lines.map(([g, buyNum]) => ({ ...goods[g % goods.length]!, buyNum }))
+    const store = catalogue.stores[p.store]
+    const goods = catalogue.goods[p.store]
+    const details = p.lines.map(([g, buyNum]) => ({ ...goods[g % goods.length], buyNum }))
     const amount = round2(details.reduce((sum, l) => sum + l.productPrice * 100 * l.buyNum, 0) / 100)
     const full = amount >= 100 ? 10 : 0
     const freight = 6
@@ -533,7 +648,7 @@ function careCatalogue(db: Db): typeof CARE_PROJECTS {
     const projects = (db.careProjects ?? []).filter((p) => stores.some((s) => s.id === p.storeId)).slice(0, 2)
     out[type] =
       projects.length < 2
-        ? CARE_PROJECTS[type]!
+        ? CARE_PROJECTS[type]
         : projects.map((p) => ({
             storeId: p.storeId,
             storeName: stores.find((s) => s.id === p.storeId)!.storeName,
@@ -550,13 +665,20 @@ function seedCareOrders(db: Db, userId: number): void {
   const catalogue = careCatalogue(db)
   const plan: Record<number, { status: CareOrderStatusCode; commented?: boolean; date?: string }[]> = {
     1: [{ status: 1 }, { status: 2 }, { status: 3 }, { status: 3, commented: true }, { status: -1 }],
-    2: [{ status: 1 }, { status: '2A' }, { status: '2B', date: '2024-03-08 09:30' }, { status: '2C', date: '2024-03-05 08:00' }, { status: 3, date: '2024-02-20 08:30' }, { status: -1 }],
+    2: [
+      { status: 1 },
+      { status: '2A' },
+      { status: '2B', date: '2024-03-08 09:30' },
+      { status: '2C', date: '2024-03-05 08:00' },
+      { status: 3, date: '2024-02-20 08:30' },
+      { status: -1 },
+    ],
     3: [{ status: 1 }, { status: 2 }, { status: 3 }, { status: -1 }],
   }
   for (const type of [1, 2, 3]) {
     plan[type].forEach((p, i) => {
       const id = nextOrderId(db)
-      const project = catalogue[type]![i % 2]!
+      const project = catalogue[type][i % 2]
       const createdAt = SEEDED_AT - (i + 1) * DAY - type * HOUR
       const coupon = project.price >= 500 ? 20 : 0
       const paid = p.status !== 1 && p.status !== -1
@@ -701,8 +823,8 @@ function bookingTime(text: string, now: number): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim())
   if (!m) throw new ApiError('请选择预约时间')
   const [, y, mo, d, h, mi] = m
-  const at = new Date(Date.UTC(+y!, +mo! - 1, +d!, +h!, +mi!))
-  if (at.getUTCMonth() !== +mo! - 1 || at.getUTCDate() !== +d! || +h! > 23 || +mi! > 59) throw new ApiError('请选择预约时间')
+  const at = new Date(Date.UTC(+y, +mo - 1, +d, +h, +mi))
+  if (at.getUTCMonth() !== +mo - 1 || at.getUTCDate() !== +d || +h > 23 || +mi > 59) throw new ApiError('请选择预约时间')
   // the booked minute has passed once its last millisecond has
   if (Date.parse(`${y}-${mo}-${d}T${h}:${mi}:00+08:00`) + 60_000 <= now) throw new ApiError(BOOKING_PAST_MSG)
   return `${y}-${mo}-${d} ${h}:${mi}`

@@ -18,8 +18,8 @@ function signIn(userId: number): string {
 
 describe('points shop', () => {
   it.each<[Record<string, string>, (rows: Rec[]) => boolean]>([
-    [{ sort: 'asc' }, (rows) => rows.every((p, i) => i === 0 || Number(rows[i - 1]!.integral) <= Number(p.integral))],
-    [{ sort: 'desc' }, (rows) => rows.every((p, i) => i === 0 || Number(rows[i - 1]!.integral) >= Number(p.integral))],
+    [{ sort: 'asc' }, (rows) => rows.every((p, i) => i === 0 || Number(rows[i - 1].integral) <= Number(p.integral))],
+    [{ sort: 'desc' }, (rows) => rows.every((p, i) => i === 0 || Number(rows[i - 1].integral) >= Number(p.integral))],
     [{ minIntegral: '400', maxIntegral: '1000' }, (rows) => rows.length > 0 && rows.every((p) => Number(p.integral) >= 400 && Number(p.integral) <= 1000)],
     [{ name: '按摩' }, (rows) => rows.length === 2],
     [{ secondCategoryId: '2' }, (rows) => rows.length === 3 && rows.every((p) => p.secondCategoryId === 2)],

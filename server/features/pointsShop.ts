@@ -158,24 +158,70 @@ const CATALOGUE: SeedCatalogue = [
     '居家好物',
     'home',
     [
-      ['厨房用具', 'cooking', [['不锈钢保温杯', 1200, '500ml', '浙江永康', 'hotDrink'], ['陶瓷饭碗套装', 800, '4只装', '江西景德镇', 'bowl'], ['硅胶锅铲', 300, '1把', '广东', 'cooking']]],
-      ['家居日用', 'cushion', [['纯棉毛巾', 260, '2条装', '河北高阳', 'bath'], ['按摩足浴盆', 6800, '折叠款', '浙江', 'foot'], ['靠枕', 450, '45×45cm', '江苏南通', 'cushion']]],
+      [
+        '厨房用具',
+        'cooking',
+        [
+          ['不锈钢保温杯', 1200, '500ml', '浙江永康', 'hotDrink'],
+          ['陶瓷饭碗套装', 800, '4只装', '江西景德镇', 'bowl'],
+          ['硅胶锅铲', 300, '1把', '广东', 'cooking'],
+        ],
+      ],
+      [
+        '家居日用',
+        'cushion',
+        [
+          ['纯棉毛巾', 260, '2条装', '河北高阳', 'bath'],
+          ['按摩足浴盆', 6800, '折叠款', '浙江', 'foot'],
+          ['靠枕', 450, '45×45cm', '江苏南通', 'cushion'],
+        ],
+      ],
     ],
   ],
   [
     '健康养生',
     'herb',
     [
-      ['养生食品', 'giftBox', [['红枣枸杞礼盒', 980, '600g', '宁夏', 'giftBox'], ['黑芝麻丸', 520, '300g', '广西', 'sesameBalls'], ['燕麦片', 360, '1kg', '河北', 'oats']]],
-      ['保健器械', 'massage', [['颈椎按摩仪', 5200, '充电款', '广东深圳', 'massage'], ['艾灸盒', 680, '单孔', '湖北蕲春', 'herb'], ['电子体温计', 400, '软头', '江苏', 'thermometer']]],
+      [
+        '养生食品',
+        'giftBox',
+        [
+          ['红枣枸杞礼盒', 980, '600g', '宁夏', 'giftBox'],
+          ['黑芝麻丸', 520, '300g', '广西', 'sesameBalls'],
+          ['燕麦片', 360, '1kg', '河北', 'oats'],
+        ],
+      ],
+      [
+        '保健器械',
+        'massage',
+        [
+          ['颈椎按摩仪', 5200, '充电款', '广东深圳', 'massage'],
+          ['艾灸盒', 680, '单孔', '湖北蕲春', 'herb'],
+          ['电子体温计', 400, '软头', '江苏', 'thermometer'],
+        ],
+      ],
     ],
   ],
   [
     '个护美妆',
     'lipstick',
     [
-      ['面部护理', 'lotion', [['保湿面霜', 1500, '50g', '上海', 'lotion'], ['洁面乳', 600, '120g', '广东', 'foam']]],
-      ['身体护理', 'soap', [['护手霜礼盒', 480, '3支', '云南', 'hands'], ['润唇膏', 150, '4g', '广东', 'lipstick']]],
+      [
+        '面部护理',
+        'lotion',
+        [
+          ['保湿面霜', 1500, '50g', '上海', 'lotion'],
+          ['洁面乳', 600, '120g', '广东', 'foam'],
+        ],
+      ],
+      [
+        '身体护理',
+        'soap',
+        [
+          ['护手霜礼盒', 480, '3支', '云南', 'hands'],
+          ['润唇膏', 150, '4g', '广东', 'lipstick'],
+        ],
+      ],
     ],
   ],
 ]
@@ -191,31 +237,40 @@ const RULES: Array<Omit<PointsRule, 'id' | 'sort'>> = [
 
 function seedPointsShop(db: Db): void {
   db.pointsCart = []
-  const seeded = seedCatalogue(db, CATALOGUE, 'points', ({ id, logo, goods: [name, integral, spec, origin, shows], firstCategoryId, secondCategoryId }, pictures): PointsProduct => {
-    const extra = id % 2 === 0 ? [`/points/goods/${id}-2.svg`] : []
-    for (const path of extra) pictures[path] = { shows, variant: 1 }
-    return {
-      id,
-      name,
-      logo,
-      imgs: extra.length ? [logo, ...extra].join(',') : '',
-      integral,
-      salesVolumeShow: id % 4 === 0 ? 0 : (id * 29) % 300,
-      stock: 20 + ((id * 7) % 80),
-      description: `${name}，积分兑换，包邮到家。`,
-      specifications: spec,
-      effect: '日常使用',
-      manufacturer: origin,
-      introduction: id % 5 === 0 ? '' : `<p>${name}，${spec}，产自${origin}。</p><p><img src="/oss${logo}"></p>`,
-      firstCategoryId,
-      secondCategoryId,
-      recommended: true,
-      sort: id,
-    }
-  })
+  const seeded = seedCatalogue(
+    db,
+    CATALOGUE,
+    'points',
+    ({ id, logo, goods: [name, integral, spec, origin, shows], firstCategoryId, secondCategoryId }, pictures): PointsProduct => {
+      const extra = id % 2 === 0 ? [`/points/goods/${id}-2.svg`] : []
+      for (const path of extra) pictures[path] = { shows, variant: 1 }
+      return {
+        id,
+        name,
+        logo,
+        imgs: extra.length ? [logo, ...extra].join(',') : '',
+        integral,
+        salesVolumeShow: id % 4 === 0 ? 0 : (id * 29) % 300,
+        stock: 20 + ((id * 7) % 80),
+        description: `${name}，积分兑换，包邮到家。`,
+        specifications: spec,
+        effect: '日常使用',
+        manufacturer: origin,
+        introduction: id % 5 === 0 ? '' : `<p>${name}，${spec}，产自${origin}。</p><p><img src="/oss${logo}"></p>`,
+        firstCategoryId,
+        secondCategoryId,
+        recommended: true,
+        sort: id,
+      }
+    },
+  )
   db.pointsCategories = seeded.categories
   db.pointsProducts = seeded.products
-  db.pointsReviews = seedReviews(db, db.pointsProducts.map((p) => p.id), ['兑换很方便，东西不错。', '积分换的，很划算。', '质量挺好，家人喜欢。'])
+  db.pointsReviews = seedReviews(
+    db,
+    db.pointsProducts.map((p) => p.id),
+    ['兑换很方便，东西不错。', '积分换的，很划算。', '质量挺好，家人喜欢。'],
+  )
   db.pointsRules = RULES.map((rule, i) => ({ id: i + 1, sort: i + 1, ...rule }))
   const complete = db.users.find((u) => u.id === 1)
   if (complete) db.pointsCart.push({ id: 1, userId: complete.id, commodityId: 4, amount: 1, addedAt: Date.UTC(2024, 1, 22) })

@@ -53,7 +53,9 @@ describe('pay password', () => {
     expect(stored).not.toContain('246810')
     expect(await verifySecret('246810', stored)).toBe(true)
     expect((await call(app, USER, {}, token)).data).toMatchObject({ payPassword: '1' })
-    expect(await call(app, PAY_PWD, { mobile: noPayPassword.mobile, smsCode: sms, payPassword: '111111' }, token)).toMatchObject({ msg: '验证码已失效，请重新获取' })
+    expect(await call(app, PAY_PWD, { mobile: noPayPassword.mobile, smsCode: sms, payPassword: '111111' }, token)).toMatchObject({
+      msg: '验证码已失效，请重新获取',
+    })
   })
 
   it.each<[string, { mobile: string; payPassword: string; purpose?: string }, string]>([
@@ -143,17 +145,17 @@ describe('the face check', () => {
   it('verifies the account from its own look-up of the order, once', async () => {
     const token = app.issueToken(complete.id)
     const { orderNo } = await start(token)
-    expect(await call(app, FACE_RESULT, { orderNo: orderNo! }, token)).toMatchObject({ code: 200 })
+    expect(await call(app, FACE_RESULT, { orderNo: orderNo }, token)).toMatchObject({ code: 200 })
     expect(app.db.realNames).toEqual([expect.objectContaining({ userId: complete.id, maskedName: '王**', maskedId: '1101**********002X' })])
-    expect(await call(app, FACE_RESULT, { orderNo: orderNo! }, token)).toMatchObject({ msg: '该认证已结束，请重新认证' })
+    expect(await call(app, FACE_RESULT, { orderNo: orderNo }, token)).toMatchObject({ msg: '该认证已结束，请重新认证' })
   })
 
   it('refuses when the identity service says no, whatever the phone reported, and another user’s order', async () => {
     const token = app.issueToken(complete.id)
     const { orderNo } = await start(token)
-    expect(await call(app, FACE_RESULT, { orderNo: orderNo! }, app.issueToken(noPayPassword.id))).toMatchObject({ msg: '认证记录不存在' })
+    expect(await call(app, FACE_RESULT, { orderNo: orderNo }, app.issueToken(noPayPassword.id))).toMatchObject({ msg: '认证记录不存在' })
     app.db.config[FACE_VERDICT_KEY] = 'fail'
-    expect(await call(app, FACE_RESULT, { orderNo: orderNo!, faceJson: '{"res":{"success":1}}' }, token)).toMatchObject({ msg: '人脸识别未通过' })
+    expect(await call(app, FACE_RESULT, { orderNo: orderNo, faceJson: '{"res":{"success":1}}' }, token)).toMatchObject({ msg: '人脸识别未通过' })
     expect(app.db.realNames).toEqual([])
   })
 

@@ -18,7 +18,6 @@ const SMS_PAY_PASSWORD = '3'
 const SMS_CHANGE_PHONE = '4'
 const SMS_BIND_PHONE = '5'
 
-
 const LOGIN_PASSWORD_MAX = 50
 /** What the real-name record keeps of a name at most: its first character and the masks after it. */
 const MASKED_NAME_MAX = 20
@@ -94,7 +93,7 @@ function useOwnCode(ctx: AuthedCtx, type: string): void {
 /** The latest code row of a number and purpose (the one `useSmsCode` checks). */
 function latestCode(db: Db, mobile: string, type: string) {
   for (let i = db.smsCodes.length - 1; i >= 0; i--) {
-    const sms = db.smsCodes[i]!
+    const sms = db.smsCodes[i]
     if (sms.mobile === mobile && sms.type === type) return sms
   }
   return undefined
@@ -111,7 +110,10 @@ function personDigest(name: string, idNumber: string): string {
 }
 
 function faceSign(values: string[]): string {
-  return createHmac('sha256', FACE_SIGN_KEY).update([...values].sort().join('')).digest('hex').toUpperCase()
+  return createHmac('sha256', FACE_SIGN_KEY)
+    .update([...values].sort().join(''))
+    .digest('hex')
+    .toUpperCase()
 }
 
 /** The stand-in identity service: whether the check of this order passed. */
@@ -246,4 +248,3 @@ export const userCentre = defineFeature({
     })
   },
 })
-

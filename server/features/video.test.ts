@@ -17,7 +17,17 @@ const POINTS = '/videoCenter/ilvApp/videoIntegral/gainIntegral'
 const SHARE = '/videoCenter/ilvApp/video/transpond'
 const { complete, noPayPassword } = seedAccounts
 
-type Video = { id: number; isLike: string; isCollect: string; loveNum: number; commentNum: number; forwardNum: number; videoUrl: string; commodityType: number | ''; commodityName: string }
+type Video = {
+  id: number
+  isLike: string
+  isCollect: string
+  loveNum: number
+  commentNum: number
+  forwardNum: number
+  videoUrl: string
+  commodityType: number | ''
+  commodityName: string
+}
 const feed = async (token?: string) => ((await call(app, LIST, { userId: '' }, token)).data as { records: Video[] }).records
 
 describe('the feed', () => {
@@ -27,7 +37,7 @@ describe('the feed', () => {
     expect(guest.every((v) => v.isLike === '0' && v.isCollect === '0')).toBe(true)
     expect(new Set(guest.filter((v) => v.commodityName).map((v) => v.commodityType))).toEqual(new Set([0, 1, 2, 3, 4]))
     expect(guest.some((v) => v.commodityName === '')).toBe(true)
-    const res = await app.handle({ method: 'GET', path: `/oss${guest[0]!.videoUrl}`, headers: {}, body: {}, query: {} })
+    const res = await app.handle({ method: 'GET', path: `/oss${guest[0].videoUrl}`, headers: {}, body: {}, query: {} })
     expect(res.headers['content-type']).toBe('video/webm')
     expect((res.body as Uint8Array).byteLength).toBeLessThan(300 * 1024)
 
@@ -79,15 +89,22 @@ describe('marks, comments, shares and points', () => {
 
   it('keeps comments and replies under the session user’s name, newest first, paged', async () => {
     const token = app.issueToken(noPayPassword.id)
-    const list = async (current = '1') => (await call(app, COMMENTS, { videoId: '4', current, size: '2' })).data as { records: Array<{ id: number; uid: number; userName: string; appraise: string; childComment: Array<{ appraise: string; userName: string }> }>; total: number; pages: number }
+    const list = async (current = '1') =>
+      (await call(app, COMMENTS, { videoId: '4', current, size: '2' })).data as {
+        records: Array<{ id: number; uid: number; userName: string; appraise: string; childComment: Array<{ appraise: string; userName: string }> }>
+        total: number
+        pages: number
+      }
     const start = await list()
-    expect(await call(app, ADD, { videoId: '4', uid: String(complete.id), appraise: '<b>很好</b>', userName: '冒名', userPhoto: 'x' }, token)).toMatchObject({ code: 200 })
+    expect(await call(app, ADD, { videoId: '4', uid: String(complete.id), appraise: '<b>很好</b>', userName: '冒名', userPhoto: 'x' }, token)).toMatchObject({
+      code: 200,
+    })
     const now = await list()
     expect(now.total).toBe(start.total + 1)
     expect(now.records[0]).toMatchObject({ uid: noPayPassword.id, userName: noPayPassword.nick, appraise: '<b>很好</b>', childComment: [] })
-    const target = now.records[0]!
+    const target = now.records[0]
     await call(app, ADD, { videoId: '4', appraise: '谢谢', commentId: String(target.id), userCommentId: String(target.uid) }, token)
-    expect((await list()).records[0]!.childComment).toEqual([expect.objectContaining({ appraise: '谢谢', userName: noPayPassword.nick })])
+    expect((await list()).records[0].childComment).toEqual([expect.objectContaining({ appraise: '谢谢', userName: noPayPassword.nick })])
     expect((await list()).total).toBe(start.total + 1)
     // the icon counts what the comment sheet lists: comments, with their replies inside them
     expect((await feed()).find((v) => v.id === 4)!.commentNum).toBe(start.total + 1)

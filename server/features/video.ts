@@ -137,7 +137,7 @@ function commodityOf(db: Db, v: VideoRow) {
   if (v.commodityType === null || v.commodityId === null) return null
   if (v.commodityType <= 2) {
     const p = careProjectById(db, v.commodityId)
-    return p && { name: p.projectName, logo: p.logo, sales: (p.id * 29) % 300 + 20, price: p.price }
+    return p && { name: p.projectName, logo: p.logo, sales: ((p.id * 29) % 300) + 20, price: p.price }
   }
   if (v.commodityType === 3) {
     const p = lifeProductById(db, v.commodityId)
@@ -290,9 +290,19 @@ const VIDEOS: VideoSeed[] = [
   ['晨练八段锦，唤醒一天好精神', '跟着老师一起练，动作舒缓，适合中老年朋友每天清晨练习。', 3, (db) => first(db.lifeProducts, 4)],
   ['居家康复操：膝关节保养', '简单三个动作，缓解膝盖僵硬，久坐之后也可以做。', 0, (db) => first(db.careProjects)],
   ['秋季养生汤这样煲', '山药排骨汤做法分享，健脾养胃，全家都爱喝。', 3, (db) => first(db.lifeProducts, 1)],
-  ['青城山旅居生活实拍', '山里空气清新，早晚散步，一住就是一个冬天。', 2, (db) => first(db.careProjects?.filter((p) => db.careStores?.find((s) => s.id === p.storeId)?.type === 3))],
+  [
+    '青城山旅居生活实拍',
+    '山里空气清新，早晚散步，一住就是一个冬天。',
+    2,
+    (db) => first(db.careProjects?.filter((p) => db.careStores?.find((s) => s.id === p.storeId)?.type === 3)),
+  ],
   ['在家自测血压的正确方法', '测量前静坐五分钟，袖带与心脏平齐，每天固定时间测量。', 4, (db) => first(db.mallProducts)],
-  ['体检前需要注意什么', '空腹时间、药物和着装，一分钟说清楚。', 1, (db) => first(db.careProjects?.filter((p) => db.careStores?.find((s) => s.id === p.storeId)?.type === 2))],
+  [
+    '体检前需要注意什么',
+    '空腹时间、药物和着装，一分钟说清楚。',
+    1,
+    (db) => first(db.careProjects?.filter((p) => db.careStores?.find((s) => s.id === p.storeId)?.type === 2)),
+  ],
   ['每天十分钟手指操', '活动手指关节，预防老年痴呆的小妙招。', null, () => undefined],
   ['冬季防跌倒小贴士', '家中防滑垫、扶手和夜灯，一个都不能少。', 3, (db) => first(db.lifeProducts, 8)],
 ]
@@ -307,7 +317,7 @@ function seedVideos(db: Db): void {
       id: i + 1,
       title,
       introduction,
-      videoUrl: clipPath(CLIPS[i % CLIPS.length]!.file),
+      videoUrl: clipPath(CLIPS[i % CLIPS.length].file),
       baseLikes: 30 + ((i * 47) % 200),
       forwardNum: 3 + ((i * 13) % 40),
       commodityType: commodityId === undefined ? null : commodityType,
@@ -325,13 +335,33 @@ function seedVideos(db: Db): void {
   for (const v of db.videos) {
     const count = 2 + (v.id % 3)
     for (let n = 0; n < count; n++) {
-      const author = authors[(v.id + n) % authors.length]!
+      const author = authors[(v.id + n) % authors.length]
       const when = at - (v.id * 5 + n) * 3_600_000
-      const comment = { id: ++id, videoId: v.id, uid: author.id, userName: author.nick, userPhoto: author.photo, appraise: COMMENTS[(v.id + n) % COMMENTS.length]!, createDate: dateTime(when), parentId: 0, at: when }
+      const comment = {
+        id: ++id,
+        videoId: v.id,
+        uid: author.id,
+        userName: author.nick,
+        userPhoto: author.photo,
+        appraise: COMMENTS[(v.id + n) % COMMENTS.length],
+        createDate: dateTime(when),
+        parentId: 0,
+        at: when,
+      }
       db.videoComments.push(comment)
       if (n === 0) {
-        const replier = authors[(v.id + 1) % authors.length]!
-        db.videoComments.push({ ...comment, id: ++id, uid: replier.id, userName: replier.nick, userPhoto: replier.photo, appraise: '说得对，我也这么觉得', parentId: comment.id, at: when + 600_000, createDate: dateTime(when + 600_000) })
+        const replier = authors[(v.id + 1) % authors.length]
+        db.videoComments.push({
+          ...comment,
+          id: ++id,
+          uid: replier.id,
+          userName: replier.nick,
+          userPhoto: replier.photo,
+          appraise: '说得对，我也这么觉得',
+          parentId: comment.id,
+          at: when + 600_000,
+          createDate: dateTime(when + 600_000),
+        })
       }
     }
   }

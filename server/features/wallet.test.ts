@@ -69,23 +69,31 @@ describe('receiving accounts', () => {
   it('keeps up to three of a kind with one default, and only the owner may change them', async () => {
     const token = app.issueToken(noPayPassword.id)
     for (const n of [1, 2, 3]) {
-      expect(await call(app, ADD, { id: '', type: '0', toWho: '李建国', receiveAccount: `li${n}@example.com`, isDefault: '1' }, token)).toMatchObject({ code: 200 })
+      expect(await call(app, ADD, { id: '', type: '0', toWho: '李建国', receiveAccount: `li${n}@example.com`, isDefault: '1' }, token)).toMatchObject({
+        code: 200,
+      })
     }
-    expect(await call(app, ADD, { id: '', type: '0', toWho: '李建国', receiveAccount: 'li4@example.com', isDefault: '1' }, token)).toMatchObject({ msg: '每种账户最多添加3个' })
+    expect(await call(app, ADD, { id: '', type: '0', toWho: '李建国', receiveAccount: 'li4@example.com', isDefault: '1' }, token)).toMatchObject({
+      msg: '每种账户最多添加3个',
+    })
     const list = records(await call(app, LIST, { type: '0' }, token))
-    expect(list.map((a) => [a.receiveAccount, a.isDefault])).toEqual([['li1@example.com', 0], ['li2@example.com', 0], ['li3@example.com', 1]])
-    expect(await call(app, SET_DEFAULT, { receiveId: String(list[0]!.id), type: '0' }, token)).toMatchObject({ code: 200 })
+    expect(list.map((a) => [a.receiveAccount, a.isDefault])).toEqual([
+      ['li1@example.com', 0],
+      ['li2@example.com', 0],
+      ['li3@example.com', 1],
+    ])
+    expect(await call(app, SET_DEFAULT, { receiveId: String(list[0].id), type: '0' }, token)).toMatchObject({ code: 200 })
     expect(records(await call(app, LIST, { type: '0' }, token)).map((a) => a.isDefault)).toEqual([1, 0, 0])
 
     const stranger = app.issueToken(complete.id)
     for (const [path, fields] of [
-      [DEL, { receiveId: String(list[0]!.id) }],
-      [SET_DEFAULT, { receiveId: String(list[1]!.id), type: '0' }],
-      [ADD, { id: String(list[0]!.id), type: '0', toWho: '王秀兰', receiveAccount: 'mine@example.com', isDefault: '1' }],
+      [DEL, { receiveId: String(list[0].id) }],
+      [SET_DEFAULT, { receiveId: String(list[1].id), type: '0' }],
+      [ADD, { id: String(list[0].id), type: '0', toWho: '王秀兰', receiveAccount: 'mine@example.com', isDefault: '1' }],
     ] as const) {
       expect(await call(app, path, fields, stranger)).toMatchObject({ msg: '账户不存在' })
     }
-    expect(await call(app, DEL, { receiveId: String(list[0]!.id) }, token)).toMatchObject({ code: 200 })
+    expect(await call(app, DEL, { receiveId: String(list[0].id) }, token)).toMatchObject({ code: 200 })
     expect(records(await call(app, LIST, {}, token))).toHaveLength(2)
   })
 
@@ -185,8 +193,8 @@ describe('recharge', () => {
     const theirs = await trade(other)
     const waiting = app.db.charges.filter((c) => c.status === 'pending')
     expect(waiting.map((c) => c.outTradeNo)).toEqual([taps[4], theirs])
-    expect(await call(app, CHARGE_RESULT, { outTradeNo: taps[3]!, payType: '0' }, token)).toMatchObject({ code: 500, msg: '充值订单不存在' })
-    expect(await call(app, CHARGE_RESULT, { outTradeNo: taps[4]!, payType: '0' }, token)).toMatchObject({ code: 200 })
+    expect(await call(app, CHARGE_RESULT, { outTradeNo: taps[3], payType: '0' }, token)).toMatchObject({ code: 500, msg: '充值订单不存在' })
+    expect(await call(app, CHARGE_RESULT, { outTradeNo: taps[4], payType: '0' }, token)).toMatchObject({ code: 200 })
     expect(userOf().overage).toBe(1338.5)
     // the paid one stays in the records; the next tap makes a new charge beside it
     await trade(token)
@@ -249,7 +257,12 @@ describe('the money records', () => {
     const ask = { current: '1', size: '10' }
     const own = records(await call(app, path, ask, app.issueToken(complete.id)))
     expect(own).toHaveLength(count)
-    expect(own.map((r) => r.createDate)).toEqual(own.map((r) => r.createDate).sort().reverse())
+    expect(own.map((r) => r.createDate)).toEqual(
+      own
+        .map((r) => r.createDate)
+        .sort()
+        .reverse(),
+    )
     expect(records(await call(app, path, ask, app.issueToken(noPayPassword.id)))).toEqual([])
   })
 

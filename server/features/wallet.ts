@@ -187,7 +187,9 @@ export function addPoints(db: Db, userId: number, delta: number, title: string, 
 
 /** The user's ledger lines, newest first. */
 export function pointsLedger(db: Db, userId: number): PointsRow[] {
-  return tables(db).pointsLedger.filter((row) => row.userId === userId).sort((a, b) => b.at - a.at || b.id - a.id)
+  return tables(db)
+    .pointsLedger.filter((row) => row.userId === userId)
+    .sort((a, b) => b.at - a.at || b.id - a.id)
 }
 
 /** Most accounts of one kind a user keeps. */
@@ -310,7 +312,7 @@ function luhnValid(digits: string): boolean {
 function cardInfo(cardNo: string): { validated: boolean; bank: string } {
   const bank = CARD_RANGES[cardNo.slice(0, 6)]
   const validated = /^\d{16,19}$/.test(cardNo) && luhnValid(cardNo) && bank !== undefined
-  return { validated, bank: validated ? bank! : '' }
+  return { validated, bank: validated ? bank : '' }
 }
 
 const DAY = 24 * 3600_000
@@ -319,12 +321,58 @@ function seed(db: Db): void {
   const t = tables(db)
   const base = Date.UTC(2026, 10, 20, 2, 0, 0)
   t.receiveAccounts.push(
-    { id: 1, userId: 1, type: 0, toWho: '王秀兰', receiveAccount: 'wangxl1958@example.com', bankName: '', bankCardNum: '', isDefault: 1, createdAt: base - 90 * DAY },
-    { id: 2, userId: 1, type: 2, toWho: '王秀兰', receiveAccount: '', bankName: '中国工商银行', bankCardNum: '6222020200112233446', isDefault: 1, createdAt: base - 60 * DAY },
+    {
+      id: 1,
+      userId: 1,
+      type: 0,
+      toWho: '王秀兰',
+      receiveAccount: 'wangxl1958@example.com',
+      bankName: '',
+      bankCardNum: '',
+      isDefault: 1,
+      createdAt: base - 90 * DAY,
+    },
+    {
+      id: 2,
+      userId: 1,
+      type: 2,
+      toWho: '王秀兰',
+      receiveAccount: '',
+      bankName: '中国工商银行',
+      bankCardNum: '6222020200112233446',
+      isDefault: 1,
+      createdAt: base - 60 * DAY,
+    },
   )
   t.withdrawals.push(
-    { id: 1, userId: 1, type: 0, oderNo: 'TX20261101093015A1B2C3', toWho: '王秀兰', receiveAccount: 'wangxl1958@example.com', bankName: '', bankCardNum: '', fen: 20000, oderStatus: 2, receiptNum: 'HZ202611020001', at: base - 19 * DAY },
-    { id: 2, userId: 1, type: 2, oderNo: 'TX20261115141200D4E5F6', toWho: '王秀兰', receiveAccount: '', bankName: '中国工商银行', bankCardNum: '6222020200112233446', fen: 50000, oderStatus: 1, receiptNum: '', at: base - 5 * DAY },
+    {
+      id: 1,
+      userId: 1,
+      type: 0,
+      oderNo: 'TX20261101093015A1B2C3',
+      toWho: '王秀兰',
+      receiveAccount: 'wangxl1958@example.com',
+      bankName: '',
+      bankCardNum: '',
+      fen: 20000,
+      oderStatus: 2,
+      receiptNum: 'HZ202611020001',
+      at: base - 19 * DAY,
+    },
+    {
+      id: 2,
+      userId: 1,
+      type: 2,
+      oderNo: 'TX20261115141200D4E5F6',
+      toWho: '王秀兰',
+      receiveAccount: '',
+      bankName: '中国工商银行',
+      bankCardNum: '6222020200112233446',
+      fen: 50000,
+      oderStatus: 1,
+      receiptNum: '',
+      at: base - 5 * DAY,
+    },
   )
   t.charges.push(
     { id: 1, userId: 1, outTradeNo: 'CZ20261010100000AA0001', payWay: 0, fen: 100000, status: 'paid', at: base - 40 * DAY, paidAt: base - 40 * DAY },
@@ -378,7 +426,17 @@ export const wallet = defineFeature({
       } else {
         const same = t.receiveAccounts.filter((a) => a.userId === ctx.user.id && a.type === type)
         if (same.length >= MAX_ACCOUNTS_PER_KIND) return fail(`每种账户最多添加${MAX_ACCOUNTS_PER_KIND}个`)
-        row = addRow(t.receiveAccounts, (id) => ({ id, userId: ctx.user.id, type, toWho, receiveAccount, bankName, bankCardNum, isDefault, createdAt: ctx.now }))
+        row = addRow(t.receiveAccounts, (id) => ({
+          id,
+          userId: ctx.user.id,
+          type,
+          toWho,
+          receiveAccount,
+          bankName,
+          bankCardNum,
+          isDefault,
+          createdAt: ctx.now,
+        }))
       }
       if (row.isDefault) makeDefault(ctx.db, row)
       return ok(null, '保存成功')
@@ -487,12 +545,16 @@ export const wallet = defineFeature({
     )
 
     r.post('/account/ilvApp/funds/chargeList', { auth: true }, (ctx) =>
-      historyPage(ctx, tables(ctx.db).charges.filter((c) => c.status === 'paid'), (c) => ({
-        id: c.id,
-        payWay: c.payWay,
-        createDate: dateText(c.paidAt ?? c.at),
-        money: yuanText(c.fen),
-      })),
+      historyPage(
+        ctx,
+        tables(ctx.db).charges.filter((c) => c.status === 'paid'),
+        (c) => ({
+          id: c.id,
+          payWay: c.payWay,
+          createDate: dateText(c.paidAt ?? c.at),
+          money: yuanText(c.fen),
+        }),
+      ),
     )
 
     r.post('/account/ilvApp/funds/consumeList', { auth: true }, (ctx) =>
@@ -508,7 +570,11 @@ export const wallet = defineFeature({
     r.get('/universal/cardInfo/validateAndCacheCardInfo.json', { auth: false }, (ctx) => {
       const cardNo = (ctx.query.cardNo ?? '').trim()
       const { validated, bank } = cardInfo(cardNo)
-      const body = JSON.stringify(validated ? { validated, bank, cardType: 'DC', stat: 'ok', messages: [] } : { validated, stat: 'ok', messages: [{ errorCodes: 'CARD_BIN_NOT_MATCH', name: 'cardNo' }] })
+      const body = JSON.stringify(
+        validated
+          ? { validated, bank, cardType: 'DC', stat: 'ok', messages: [] }
+          : { validated, stat: 'ok', messages: [{ errorCodes: 'CARD_BIN_NOT_MATCH', name: 'cardNo' }] },
+      )
       return { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body }
     })
   },

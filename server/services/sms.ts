@@ -36,7 +36,7 @@ export function useSmsCode(db: Db, mobile: string, type: string, typed: string, 
   if (!code) throw new ApiError('请输入验证码')
   let latest = null
   for (let i = db.smsCodes.length - 1; i >= 0 && !latest; i--) {
-    const sms = db.smsCodes[i]!
+    const sms = db.smsCodes[i]
     if (sms.mobile === mobile && sms.type === type) latest = sms
   }
   if (!latest) throw new ApiError('请先获取验证码')

@@ -49,7 +49,10 @@ describe('display helpers', () => {
     ['<img src="a.png">', '<img style="max-width:100%;height:auto;" src="a.png">'],
     ['<img style="width:50%" src="a.png">', '<img style="max-width:100%;height:auto;width:50%" src="a.png">'],
     ["<IMG STYLE='width:50px' src=a.png>", "<IMG STYLE='max-width:100%;height:auto;width:50px' src=a.png>"],
-    ['<p>x</p><img src="1"><img style="" src="2">', '<p>x</p><img style="max-width:100%;height:auto;" src="1"><img style="max-width:100%;height:auto;" src="2">'],
+    [
+      '<p>x</p><img src="1"><img style="" src="2">',
+      '<p>x</p><img style="max-width:100%;height:auto;" src="1"><img style="max-width:100%;height:auto;" src="2">',
+    ],
     ['<imgx>no picture</imgx>', '<imgx>no picture</imgx>'],
   ])('imgTagAddStyle(%s)', (html, out) => {
     expect(imgTagAddStyle(html)).toBe(out)

@@ -34,7 +34,6 @@ export function aboveZero(value: unknown): boolean {
 
 /** The address of a page opened with an order (or its lines) handed over as route data. */
 
-
 export const CANCEL_TITLE = '确定要取消该订单？'
 export const RECEIVE_TITLE = '确定收货？'
 export const CANCELLED_TOAST = '取消订单成功'

@@ -15,7 +15,6 @@ import {
   type LifeOrder,
   type MallOrder,
   type PointsOrder,
-  type ShopOrderLine,
 } from './orders'
 
 const texts = (buttons: { text: string }[]) => buttons.map((b) => b.text)
@@ -81,7 +80,15 @@ describe('order states: the text and the buttons each code allows', () => {
 
 describe('tabs, badges, refunds and addresses', () => {
   it('gives the health check its stages and the other care kinds theirs', () => {
-    expect(careStateTabs(2).map((t) => `${t.name}:${t.value}`)).toEqual(['全部:sum', '待支付:1', '待预约:2A', '已预约:2B', '待使用:2C', '已使用:3', '已取消:-1'])
+    expect(careStateTabs(2).map((t) => `${t.name}:${t.value}`)).toEqual([
+      '全部:sum',
+      '待支付:1',
+      '待预约:2A',
+      '已预约:2B',
+      '待使用:2C',
+      '已使用:3',
+      '已取消:-1',
+    ])
     expect(careStateTabs('3').map((t) => t.value)).toEqual(['sum', '1', '2', '3', '-1'])
   })
 
@@ -102,11 +109,13 @@ describe('tabs, badges, refunds and addresses', () => {
     [4, { afterSaleStatus: null, isComment: 1 }, false],
     [5, { afterSaleStatus: null, isComment: 0 }, false],
   ])('a line of an order in %s with %j may be refunded: %s', (progress, line, allowed) => {
-    expect(lineCanRefund({ progress }, { commodityId: 1, ...line } as ShopOrderLine)).toBe(allowed)
+    expect(lineCanRefund({ progress }, { commodityId: 1, ...line })).toBe(allowed)
   })
 
   it('joins the address without separators and leaves a missing street out', () => {
-    expect(shopOrderAddress({ provinceName: '四川省', cityName: '成都市', districtName: '武侯区', detailAddress: '人民南路1号' })).toBe('四川省成都市武侯区人民南路1号')
+    expect(shopOrderAddress({ provinceName: '四川省', cityName: '成都市', districtName: '武侯区', detailAddress: '人民南路1号' })).toBe(
+      '四川省成都市武侯区人民南路1号',
+    )
     expect(shopOrderAddress({ provinceName: '四川省', cityName: '成都市', districtName: '武侯区', detailAddress: undefined })).toBe('四川省成都市武侯区')
   })
 })

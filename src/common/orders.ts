@@ -191,9 +191,7 @@ export const careShowsUseCode = (order: CareOrder): boolean => sameCode(order.or
 /** Whether a life line may be refunded: order received or in after-sale, no refund under way or done, not reviewed. */
 export function lineCanRefund(order: Pick<LifeOrder, 'progress'>, line: ShopOrderLine): boolean {
   return (
-    (sameCode(order.progress, 4) || sameCode(order.progress, 7)) &&
-    ![1, 2, 3].some((s) => sameCode(line.afterSaleStatus, s)) &&
-    !sameCode(line.isComment, 1)
+    (sameCode(order.progress, 4) || sameCode(order.progress, 7)) && ![1, 2, 3].some((s) => sameCode(line.afterSaleStatus, s)) && !sameCode(line.isComment, 1)
   )
 }
 

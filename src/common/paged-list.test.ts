@@ -37,12 +37,12 @@ describe('paged list', () => {
   it('replaces with the first page, appends later pages, and stops at the last', async () => {
     const { paged, calls, flush, pageOf } = harness()
     void paged.reload()
-    calls[0]!.resolve(pageOf(1, 2))
+    calls[0].resolve(pageOf(1, 2))
     await flush()
     expect(paged.list.value).toEqual([11, 12])
     void paged.loadMore()
-    expect(calls[1]!.ask).toEqual({ page: 2, size: 2 })
-    calls[1]!.resolve(pageOf(2, 2))
+    expect(calls[1].ask).toEqual({ page: 2, size: 2 })
+    calls[1].resolve(pageOf(2, 2))
     await flush()
     expect(paged.list.value).toEqual([11, 12, 21, 22])
     expect(paged.finished.value).toBe(true)
@@ -53,14 +53,14 @@ describe('paged list', () => {
   it('asks a failed page again instead of skipping it', async () => {
     const { paged, calls, flush, pageOf } = harness()
     void paged.reload()
-    calls[0]!.resolve(pageOf(1, 3))
+    calls[0].resolve(pageOf(1, 3))
     await flush()
     void paged.loadMore()
-    calls[1]!.reject(new Error('服务维护中'))
+    calls[1].reject(new Error('服务维护中'))
     await flush()
     expect(paged.current.value).toBe(1)
     void paged.loadMore()
-    expect(calls[2]!.ask.page).toBe(2)
+    expect(calls[2].ask.page).toBe(2)
   })
 
   it('asks nothing more while a page is under way', async () => {
@@ -80,7 +80,7 @@ describe('paged list', () => {
     const { paged, calls, pageOf } = harness()
     const tick = () => vi.advanceTimersByTimeAsync(0)
     void paged.reload()
-    calls[0]!.resolve(pageOf(1, 5))
+    calls[0].resolve(pageOf(1, 5))
     await tick()
     if (second === 'reload') {
       void paged.reload() // calls[1]: an older filter's first page
@@ -90,9 +90,9 @@ describe('paged list', () => {
       void paged.pullDown() // calls[2]: the first page again
       expect(paged.list.value).toEqual([]) // a pull-down empties the list at once
     }
-    calls[2]!.resolve(pageOf(1, 5, 100))
+    calls[2].resolve(pageOf(1, 5, 100))
     await tick()
-    calls[1]!.resolve(pageOf(second === 'reload' ? 1 : 2, 5, 900))
+    calls[1].resolve(pageOf(second === 'reload' ? 1 : 2, 5, 900))
     await tick()
     expect(paged.list.value).toEqual([101, 102])
     expect(paged.loading.value).toBe(false)
@@ -128,7 +128,7 @@ describe('paged list', () => {
   ])('reads %s', async (_name, answer, finished) => {
     const { paged, calls, flush } = harness()
     void paged.reload()
-    calls[0]!.resolve(answer as PageAnswer<number>)
+    calls[0].resolve(answer)
     await flush()
     expect(paged.finished.value).toBe(finished)
     expect(paged.loaded.value).toBe(true)
@@ -137,10 +137,10 @@ describe('paged list', () => {
   it('does not append a page whose number is above the pages', async () => {
     const { paged, calls, flush, pageOf } = harness()
     void paged.reload()
-    calls[0]!.resolve(pageOf(1, 2))
+    calls[0].resolve(pageOf(1, 2))
     await flush()
     void paged.loadMore()
-    calls[1]!.resolve({ records: [99], current: 3, pages: 2 })
+    calls[1].resolve({ records: [99], current: 3, pages: 2 })
     await flush()
     expect(paged.list.value).toEqual([11, 12])
   })
@@ -148,11 +148,11 @@ describe('paged list', () => {
   it('leaves out of an appended page the records it holds already, when told how to know them', async () => {
     const { paged, calls, flush } = harness(2, (n) => n)
     void paged.reload()
-    calls[0]!.resolve({ records: [1, 2], current: 1, pages: 3, total: 6 })
+    calls[0].resolve({ records: [1, 2], current: 1, pages: 3, total: 6 })
     await flush()
     // a record came in at the top meanwhile: page 2 repeats the 2
     void paged.loadMore()
-    calls[1]!.resolve({ records: [2, 3], current: 2, pages: 3, total: 6 })
+    calls[1].resolve({ records: [2, 3], current: 2, pages: 3, total: 6 })
     await flush()
     expect(paged.list.value).toEqual([1, 2, 3])
     expect(paged.finished.value).toBe(false)
@@ -165,7 +165,7 @@ describe('paged list', () => {
   ])('refreshes every page shown in one request (%s), keeping the list until the answer', async (_name, answer, finished, lastPages) => {
     const { paged, calls, flush, pageOf } = harness()
     void paged.reload()
-    calls[0]!.resolve(pageOf(1, 5))
+    calls[0].resolve(pageOf(1, 5))
     await flush()
     for (const page of [2, 3]) {
       void paged.loadMore()
@@ -175,7 +175,7 @@ describe('paged list', () => {
     void paged.refresh()
     expect(calls.at(-1)!.ask).toEqual({ page: 1, size: 6 })
     expect(paged.list.value).toHaveLength(6)
-    calls.at(-1)!.resolve(answer as PageAnswer<number>)
+    calls.at(-1)!.resolve(answer)
     await flush()
     expect(paged.list.value).toEqual(answer.records)
     expect([paged.current.value, paged.pages.value, paged.finished.value]).toEqual([3, lastPages, finished])

@@ -20,14 +20,22 @@ export function pictureUrl(host: string, path: unknown): string {
 /** The first of a comma-separated list of picture paths, as the server sends galleries. */
 export function firstPicture(paths: unknown): string {
   if (typeof paths !== 'string') return ''
-  return paths.split(',').map((p) => p.trim()).find((p) => p !== '') ?? ''
+  return (
+    paths
+      .split(',')
+      .map((p) => p.trim())
+      .find((p) => p !== '') ?? ''
+  )
 }
 
 /** Every path of a comma-separated list of picture paths. */
 export function pictureList(paths: unknown): string[] {
   if (Array.isArray(paths)) return paths.filter((p): p is string => typeof p === 'string' && p.trim() !== '')
   if (typeof paths !== 'string') return []
-  return paths.split(',').map((p) => p.trim()).filter((p) => p !== '')
+  return paths
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
 }
 
 /** A reviewer's photo: a whole address as it is, a path after the picture host, our default head when empty. */

@@ -54,7 +54,12 @@ describe('a tap on a notification', () => {
     ['message, as a record', { payload: { toPage: 'message', msgType: 1 } }, '/pages/user/message/message', '1'],
     ['any other page', { payload: '{"toPage":"coupon","msgType":"1"}' }, '/pages/user/message/message', '1'],
     ['no msgType', { payload: '{"toPage":"order"}' }, '/pages/order/orderlist', ''],
-    ['a msgType that tries to add parameters', { payload: { toPage: 'message', msgType: '1&toPage=order#x' } }, '/pages/user/message/message', '1%26toPage%3Dorder%23x'],
+    [
+      'a msgType that tries to add parameters',
+      { payload: { toPage: 'message', msgType: '1&toPage=order#x' } },
+      '/pages/user/message/message',
+      '1%26toPage%3Dorder%23x',
+    ],
     ['a msgType that is no plain value', { payload: { toPage: 'order', msgType: { a: 1 } } }, '/pages/order/orderlist', ''],
     ['iOS, wrapped in payload as text', ios({ payload: '{"toPage":"order","msgType":3}' }), '/pages/order/orderlist', '3'],
     ['iOS, wrapped in newPayload as a record', ios({ newPayload: { toPage: 'message', msgType: 1 } }), '/pages/user/message/message', '1'],
@@ -103,7 +108,11 @@ describe('a message received while the app runs', () => {
     ['newPayload record', { newPayload: { toPage: 'message', msgType: 1 } }, copyOf({ toPage: 'message', msgType: 1 })],
     ['newPayload as JSON text', { newPayload: '{"toPage":"message","msgType":1}' }, copyOf({ toPage: 'message', msgType: 1 })],
     ['newPayload the JSON value null', { newPayload: 'null' }, copyOf({})],
-    ['both: newPayload, unlike a tap', { payload: { toPage: 'order', msgType: 2 }, newPayload: { toPage: 'message', msgType: 1 } }, copyOf({ toPage: 'message', msgType: 1 })],
+    [
+      'both: newPayload, unlike a tap',
+      { payload: { toPage: 'order', msgType: 2 }, newPayload: { toPage: 'message', msgType: 1 } },
+      copyOf({ toPage: 'message', msgType: 1 }),
+    ],
     ['newPayload marked as a copy by the server', { newPayload: { toPage: 'order', isLocal: 'LocalMSG' } }, copyOf({ toPage: 'order' })],
   ])('iOS, wrapped as %s: posts the local copy of newPayload with the alert text and record', async (_case, wrapped, payload) => {
     const message = ios(wrapped)
@@ -112,7 +121,7 @@ describe('a message received while the app runs', () => {
     expect(fake.push.local).toEqual(payload === null ? [] : [{ content: '您的订单已发货', payload, options: message.aps!.alert }])
   })
 
-  it('iOS, an alert given as bare text is the copy\'s text', async () => {
+  it("iOS, an alert given as bare text is the copy's text", async () => {
     await receive({ aps: { alert: '您的订单已发货' as never }, payload: { newPayload: { toPage: 'order', msgType: 2 } } })
     expect(fake.push.local).toEqual([{ content: '您的订单已发货', payload: copyOf({ toPage: 'order', msgType: 2 }), options: {} }])
   })

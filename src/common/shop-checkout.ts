@@ -17,7 +17,12 @@ export interface CheckoutLine {
  * The confirmation page's address: `data` is the URL-encoded JSON text of `payUserId` and
  * `orderProductInfos` (itself the JSON text of the lines), then the cart line ids as `carIds`.
  */
-export function shopCheckoutUrl(userId: string | number, lines: CheckoutLine[], carIds?: Array<string | number>, path = '/pages/order/confirmOrder/confirmOrder'): string {
+export function shopCheckoutUrl(
+  userId: string | number,
+  lines: CheckoutLine[],
+  carIds?: Array<string | number>,
+  path = '/pages/order/confirmOrder/confirmOrder',
+): string {
   const data = { payUserId: userId, orderProductInfos: JSON.stringify(lines.map(({ productId, buyNum }) => ({ productId, buyNum }))) }
   const url = `${path}?data=${encodeRouteData(data)}`
   return carIds ? `${url}&carIds=${carIds.map((id) => encodeURIComponent(String(id))).join(',')}` : url

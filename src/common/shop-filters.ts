@@ -62,6 +62,6 @@ export function secondLevelLoader<C extends { categoryName?: unknown }>(
   return (index) => {
     const chip = moreSorts[0]?.content?.[index]
     if (!chip || chip.id === undefined) return
-    void latest(ask(chip.id as string | number), (children) => (moreSorts[1]!.content = asChips(children)))
+    void latest(ask(chip.id as string | number), (children) => (moreSorts[1].content = asChips(children)))
   }
 }

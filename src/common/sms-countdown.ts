@@ -3,7 +3,7 @@
 import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
 
 // The input checks live with the other form helpers; kept reachable from here for older imports.
-export {  hint, isMobile } from '@/utils/input-check'
+export { hint, isMobile } from '@/utils/input-check'
 
 const SMS_IDLE_TEXT = '获取验证码'
 const SMS_COUNTDOWN_FROM = 60

@@ -22,8 +22,8 @@ describe('map bridge', () => {
     browserOpen(opened)
     await expect(createBrowserMap(TEMPLATE).openLocation(POSITION)).resolves.toBeUndefined()
     expect(opened).toHaveLength(1)
-    expect(opened[0]!.opener).toBeNull()
-    expect(opened[0]!.location.href).toBe(`https://map.example/marker?position=30.66,104.07&name=${encodeURIComponent('仁心大药房')}`)
+    expect(opened[0].opener).toBeNull()
+    expect(opened[0].location.href).toBe(`https://map.example/marker?position=30.66,104.07&name=${encodeURIComponent('仁心大药房')}`)
   })
 
   it.each([

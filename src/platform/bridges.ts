@@ -1,14 +1,6 @@
 // The phone's services as a browser can give them: what a browser can do it does; what it cannot
 // it reports as unavailable, so the page takes its failure path.
-import type {
-  FaceCheckPort,
-  NotificationSettingsPort,
-  OAuthPort,
-  PaymentPort,
-  PhonePort,
-  PushMessage,
-  PushPort,
-} from './types'
+import type { FaceCheckPort, NotificationSettingsPort, OAuthPort, PaymentPort, PhonePort, PushMessage, PushPort } from './types'
 
 export const unavailable = (what: string) => ({ errMsg: `${what}:fail 当前环境不支持` })
 

@@ -24,8 +24,7 @@ export function installBrowserPlatform(): void {
     device: createBrowserDevice(),
     // the position is asked after the first paint: its code (the datum shift, the geocoder) loads then
     location: {
-      getLocation: () =>
-        import('./location').then((m) => m.createBrowserLocation(m.geocoderFromTemplate(import.meta.env.VITE_GEOCODER_URL)).getLocation()),
+      getLocation: () => import('./location').then((m) => m.createBrowserLocation(m.geocoderFromTemplate(import.meta.env.VITE_GEOCODER_URL)).getLocation()),
     },
     push: createBrowserPush(),
     notifications: createBrowserNotificationSettings(),

@@ -48,17 +48,17 @@ export function createBrowserDevice(): DevicePort {
   // page out, which at start would be done again for every reader.
   let statusBar: number | null = null
   const read = (): SystemInfo => {
-      const ua = navigator.userAgent
-      return {
-        platform: platformOf(ua),
-        ...brandAndModel(ua),
-        deviceId: deviceId(),
-        statusBarHeight: (statusBar ??= statusBarHeight()),
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
-        screenWidth: window.screen?.width ?? window.innerWidth,
-        screenHeight: window.screen?.height ?? window.innerHeight,
-      }
+    const ua = navigator.userAgent
+    return {
+      platform: platformOf(ua),
+      ...brandAndModel(ua),
+      deviceId: deviceId(),
+      statusBarHeight: (statusBar ??= statusBarHeight()),
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      screenWidth: window.screen?.width ?? window.innerWidth,
+      screenHeight: window.screen?.height ?? window.innerHeight,
+    }
   }
   return {
     getSystemInfo: async () => read(),

@@ -5,13 +5,7 @@ import { seedAccounts } from '~server/seed'
 import { installFakePlatform, type FakePlatform } from '~tests/fake-platform'
 import { realDelay, settleRequests, useTestServer } from '~tests/harness'
 import { endpointTable } from '@/common/api/endpoints'
-import {
-  BASE_IMG_URL_KEY,
-  LOCATION_KEY,
-  TOKEN_KEY,
-  USER_COUPONNUM_KEY,
-  USER_INFO_KEY,
-} from '@/common/storage-keys'
+import { BASE_IMG_URL_KEY, LOCATION_KEY, TOKEN_KEY, USER_COUPONNUM_KEY, USER_INFO_KEY } from '@/common/storage-keys'
 import { runtime } from '@/platform/runtime'
 import { createSession } from '@/store/own-session'
 import {
@@ -86,7 +80,12 @@ describe('state at creation', () => {
     ['a user record that is text', USER_INFO_KEY, 'id=1', { userInfo: {} }],
     ['a coupon count that is a record', USER_COUPONNUM_KEY, { n: 3 }, { couponNum: '' }],
     ['a position without coordinates', LOCATION_KEY, { address: { district: '青羊区' } }, { location: '' }],
-    ['a position whose address is text', LOCATION_KEY, { longitude: 104.066, latitude: 30.657, address: '青羊区' }, { location: { longitude: 104.066, latitude: 30.657, address: '' } }],
+    [
+      'a position whose address is text',
+      LOCATION_KEY,
+      { longitude: 104.066, latitude: 30.657, address: '青羊区' },
+      { location: { longitude: 104.066, latitude: 30.657, address: '' } },
+    ],
   ])('reads %s as its default', (_case, key, value, expected) => {
     put(key, value)
     expect(createSessionStore().state).toMatchObject(expected)
@@ -145,7 +144,12 @@ describe('a malformed answer', () => {
     { name: 'GET_USERINFO with text for the record', path: endpointTable.USER_INFO, data: '王秀兰', run: (s: SessionStore) => s.dispatch('GET_USERINFO') },
     { name: 'CHECK_USERINFO with no record', path: endpointTable.USER_INFO, data: null, run: (s: SessionStore) => s.dispatch('CHECK_USERINFO') },
     { name: 'GET_COUPONNUM with no count', path: endpointTable.GETCOUPON_NUM, data: null, run: (s: SessionStore) => s.dispatch('GET_COUPONNUM') },
-    { name: 'GET_COUPONNUM with a record for the count', path: endpointTable.GETCOUPON_NUM, data: { num: 3 }, run: (s: SessionStore) => s.dispatch('GET_COUPONNUM') },
+    {
+      name: 'GET_COUPONNUM with a record for the count',
+      path: endpointTable.GETCOUPON_NUM,
+      data: { num: 3 },
+      run: (s: SessionStore) => s.dispatch('GET_COUPONNUM'),
+    },
   ]
 
   it.each(cases)('$name is told, rejects and keeps state and storage', async (c) => {

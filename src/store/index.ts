@@ -4,10 +4,10 @@ import { pictureUrl } from '@/common/picture'
 import { mainSession } from './session'
 import type { SessionStore } from './types'
 
-export { createSessionStore,  BIND_PHONE_PAGE, PAY_PASSWORD_PAGE } from './session-store'
+export { createSessionStore, BIND_PHONE_PAGE, PAY_PASSWORD_PAGE } from './session-store'
 
 export { resetMainSession } from './session'
-export {  startSession } from './sign-in'
+export { startSession } from './sign-in'
 
 export type * from './types'
 

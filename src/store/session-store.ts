@@ -5,13 +5,7 @@ import { createRequestClient } from '@/common/api/api.config'
 import { isRecord } from '@/common/api/shape'
 import { createUserStartApi, type UserStartApi } from '@/common/api/user-start'
 import type { UserInfo } from '@/common/api/records/session'
-import {
-  BASE_IMG_URL_KEY,
-  LOCATION_KEY,
-  TOKEN_KEY,
-  USER_COUPONNUM_KEY,
-  USER_INFO_KEY,
-} from '@/common/storage-keys'
+import { BASE_IMG_URL_KEY, LOCATION_KEY, TOKEN_KEY, USER_COUPONNUM_KEY, USER_INFO_KEY } from '@/common/storage-keys'
 import { platform, toastText } from '@/platform'
 import { runtime } from '@/platform/runtime'
 import type { Actions, CouponCount, LocationRecord, Mutations, SessionState, SessionStore } from './types'
@@ -23,7 +17,6 @@ export const BIND_PHONE_PAGE = '/pages/user/bindphone'
 export const PAY_PASSWORD_PAGE = '/pages/user/payPwd'
 /** CHECK_USERINFO opens its page this long after its toast */
 const CHECK_PAGE_DELAY = 1000
-
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value
@@ -83,8 +76,7 @@ const never = <T>(): Promise<T> => new Promise<T>(() => undefined)
  * client of its own whose session end runs this store's `LOGIN_OUT`.
  */
 export function createSessionStore(apis?: SessionApis): SessionStore {
-  const api: SessionApis =
-    apis ?? createUserStartApi(createRequestClient({ endSession: () => store.dispatch('LOGIN_OUT') }))
+  const api: SessionApis = apis ?? createUserStartApi(createRequestClient({ endSession: () => store.dispatch('LOGIN_OUT') }))
 
   const state = reactive<SessionState>({
     token: textOf(platform.storage.get(TOKEN_KEY)),

@@ -3,7 +3,7 @@ import type { UserInfo, UserRecord } from '@/common/api/records/session'
 import type { LocationRecord } from '@/common/position'
 import type { Fields } from '@/platform'
 
-export type { LocationRecord,   }
+export type { LocationRecord }
 
 /** The coupon count as the server answers it; '' when none is known. */
 export type CouponCount = Count

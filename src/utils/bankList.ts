@@ -128,9 +128,7 @@ const names: Record<string, string> = {
  * a code it does not hold. It has no prototype, so "constructor", "toString" and the like are not
  * codes either.
  */
-export const bankList: Readonly<Record<string, string | undefined>> = Object.freeze(
-  Object.assign(Object.create(null) as Record<string, string>, names),
-)
+export const bankList: Readonly<Record<string, string | undefined>> = Object.freeze(Object.assign(Object.create(null) as Record<string, string>, names))
 
 /** The name of a bank code, or undefined when the code is not known (or not text). */
 export function bankName(code: unknown): string | undefined {

@@ -3,8 +3,6 @@
 // the receiving-account editor loads.
 import { runtime, type PageEntry } from '@/platform/runtime'
 
-
-
 const MINUTE = 60_000
 const HOUR = 3_600_000
 
@@ -51,11 +49,7 @@ interface Pending {
  * the `this` of its owner's last call; arguments (such as an input event) are ignored. A run whose
  * page was closed in the meantime is dropped.
  */
-export function debounce<T = unknown>(
-  fn: (this: T) => unknown,
-  wait: number,
-  options: DebounceOptions = {},
-): (this: T, ...ignored: unknown[]) => void {
+export function debounce<T = unknown>(fn: (this: T) => unknown, wait: number, options: DebounceOptions = {}): (this: T, ...ignored: unknown[]) => void {
   const pending = new WeakMap<DebounceOwner, Pending>()
   const ownerOf = options.owner ?? (() => runtime.current())
 

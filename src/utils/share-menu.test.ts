@@ -92,9 +92,7 @@ describe('share menu layout', () => {
     expect(cells.map((c) => (c.tag === 'img' ? ['img', c.src.replace(/^.*\//, ''), c.position] : ['font', c.tag === 'font' && c.text, c.position]))).toEqual(
       ['wx.png', '微信好友', 'pyq.png', '朋友圈', 'qq.png', 'QQ', 'copy.png', '复制'].map((what, i) => {
         const left = lefts[i >> 1]
-        return i % 2 === 0
-          ? ['img', what, { top: 25, left, width: 55, height: 55 }]
-          : ['font', what, { top: 65, left, width: 55, height: 55 }]
+        return i % 2 === 0 ? ['img', what, { top: 25, left, width: 55, height: 55 }] : ['font', what, { top: 65, left, width: 55, height: 55 }]
       }),
     )
     expect(cells.filter((c) => c.tag === 'font').every((c) => c.tag === 'font' && c.size === 12)).toBe(true)
@@ -141,9 +139,7 @@ describe('share menu taps', () => {
     } else if (action === 'nothing') {
       expect([fake.shares, fake.clipboard, fake.ui.toasts]).toEqual([[], [], []])
     } else {
-      expect(fake.shares).toEqual([
-        { ...action, href: options.href, title: options.title, summary: options.desc, imageUrl: options.imgUrl },
-      ])
+      expect(fake.shares).toEqual([{ ...action, href: options.href, title: options.title, summary: options.desc, imageUrl: options.imgUrl }])
     }
     expect([bg.shown, sheet.shown]).toEqual([true, true])
   })

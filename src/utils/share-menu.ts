@@ -112,10 +112,10 @@ function shareAction(options: ShareMenuOptions, index: number): void {
   switch (index) {
     case 0:
     case 1:
-      shareTo(options, MENU_TARGETS[index]!, 0)
+      shareTo(options, MENU_TARGETS[index], 0)
       break
     case 2:
-      shareTo(options, MENU_TARGETS[index]!, 1)
+      shareTo(options, MENU_TARGETS[index], 1)
       break
     case 3:
       copyLink(options.href ?? '')

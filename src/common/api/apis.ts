@@ -13,5 +13,3 @@ export interface Apis {
 export function createApis(client: RequestClient): Apis {
   return { userApi: createUserApi(client), shopApi: createShopApi(client), commonApi: createCommonApi(client) }
 }
-
-

@@ -12,7 +12,7 @@ function entries(): Array<[string, string]> {
   const out: Array<[string, string]> = []
   for (const [key, value] of Object.entries(endpointTable)) {
     if (typeof value === 'string') out.push([key, value])
-    else for (const [sub, path] of Object.entries(value)) out.push([`${key}.${sub}`, path as string])
+    else for (const [sub, path] of Object.entries(value)) out.push([`${key}.${sub}`, path])
   }
   return out
 }
@@ -32,7 +32,7 @@ function callEverything(): { calls: Call[]; counts: Record<string, number> } {
   const calls: Call[] = []
   let fn = ''
   const client: RequestClient = {
-    request: async <T,>(path: string, method: Method, data?: Fields, loading?: string) => {
+    request: async <T>(path: string, method: Method, data?: Fields, loading?: string) => {
       calls.push({ fn, kind: 'request', path, method, data, loading })
       return undefined as T
     },
@@ -78,7 +78,19 @@ describe('endpoint table', () => {
   })
 
   it('builds every path as service/ilvApp/controller/action, one with the configuration key as fifth', () => {
-    const services = new Set(['account', 'liveShopping', 'integralMall', 'integralCenter', 'healthmall', 'nursing', 'orderCenter', 'informationCenter', 'videoCenter', 'universal', 'system'])
+    const services = new Set([
+      'account',
+      'liveShopping',
+      'integralMall',
+      'integralCenter',
+      'healthmall',
+      'nursing',
+      'orderCenter',
+      'informationCenter',
+      'videoCenter',
+      'universal',
+      'system',
+    ])
     const odd = paths.filter((p) => !/^\/[A-Za-z]+\/ilvApp\/[A-Za-z]+\/[A-Za-z]+$/.test(p))
     expect(odd).toEqual(['/system/ilvApp/config/configKey/sys.login.wechat'])
     expect(odd[0].split('/').slice(1)).toHaveLength(5)
@@ -98,7 +110,11 @@ describe('API functions', () => {
     const table = new Set(entries().map(([, p]) => p))
     const reached = new Set(calls.map((c) => c.path))
     expect(reached).toEqual(table)
-    const to = (path: string) => calls.filter((c) => c.path === path).map((c) => c.fn).sort()
+    const to = (path: string) =>
+      calls
+        .filter((c) => c.path === path)
+        .map((c) => c.fn)
+        .sort()
     expect(to(endpointTable.LIFE_SEARCH)).toEqual(['GET_HOTWORD', 'LIFE_SEARCH'])
     expect(to(endpointTable.HEALTH_MALL.STORE_SEARCH)).toEqual(['STOREBY_CLASSID', 'STORE_SEARCH'])
   })
@@ -115,15 +131,13 @@ describe('API functions', () => {
 
   it('upload through uploadFile at COMMON_UPLOAD, leaving the loading text out', () => {
     const uploads = calls.filter((c) => c.kind === 'upload')
-    expect(uploads).toEqual([
-      { fn: 'COMMOM_FILE_UPLOAD', kind: 'upload', path: endpointTable.COMMON_UPLOAD, options: { filePath: 'blob:p', name: 'myFiles' } },
-    ])
+    expect(uploads).toEqual([{ fn: 'COMMOM_FILE_UPLOAD', kind: 'upload', path: endpointTable.COMMON_UPLOAD, options: { filePath: 'blob:p', name: 'myFiles' } }])
   })
 
   it('hand data and loading text through unchanged', async () => {
     const seen: unknown[] = []
     const client: RequestClient = {
-      request: async <T,>(...args: unknown[]) => {
+      request: async <T>(...args: unknown[]) => {
         seen.push(args)
         return 'token-1' as T
       },

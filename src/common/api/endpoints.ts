@@ -144,4 +144,3 @@ export const endpointTable = {
     ORDER_NUMBER: '/orderCenter/ilvApp/orders/queryOrderStatusNum',
   },
 } as const
-

@@ -36,7 +36,7 @@ export function formsOf(client: RequestClient) {
     postEmpty:
       <Res = unknown, Req extends Fields = Fields>(path: string, expect?: Shape<Res>): ApiCall<Res, Req> =>
       (data, loadingText = '') =>
-        checked(path, client.request<unknown>(path, 'POST', data ?? ({} as Req), loadingText), expect),
+        checked(path, client.request<unknown>(path, 'POST', data ?? {}, loadingText), expect),
     upload:
       (path: string): UploadCall =>
       (options) =>

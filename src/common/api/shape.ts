@@ -27,8 +27,7 @@ function shape<T, P extends Parts = Parts>(describe: string, test: (value: unkno
   return Object.assign(fn, parts)
 }
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const NUMERIC_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/
 
@@ -43,10 +42,7 @@ export const numeric: Shape<number | string> = shape(
   (v) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && NUMERIC_TEXT.test(v)),
 )
 /** Text or a number (names, codes, ids that may come either way). */
-export const textOrNumber: Shape<string | number> = shape(
-  'text or number',
-  (v) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)),
-)
+export const textOrNumber: Shape<string | number> = shape('text or number', (v) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)))
 
 /** An id as the server hands out a new one: a positive whole number, or non-empty text of digits. */
 export const wholeId: Shape<string | number> = shape(
@@ -78,7 +74,7 @@ export type RecordOf<F extends Fields> = { [K in keyof F as K extends MayLack<F>
 /** A record holding at least these fields (optional ones may be missing); other fields pass. */
 export function record<F extends Fields>(fields: F): Shape<RecordOf<F>> & { readonly fields: F } {
   const names = Object.keys(fields)
-  const test = (v: unknown) => isRecord(v) && names.every((name) => fields[name]!(v[name]))
+  const test = (v: unknown) => isRecord(v) && names.every((name) => fields[name](v[name]))
   return shape<RecordOf<F>, { readonly fields: F }>(`record {${names.join(', ')}}`, test, { fields })
 }
 

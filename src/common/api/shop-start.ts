@@ -15,4 +15,3 @@ export function createShopStartApi(client: RequestClient) {
     NURSED_SHOP_LIST: post<CareStorePage, CareStoreQuery>(E.NURSED.SHOP_LIST, careStorePage),
   }
 }
-

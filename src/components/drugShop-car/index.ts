@@ -1,3 +1,2 @@
 export { default as DrugCar } from './DrugCar.vue'
-export { useMallCart,    } from './cart'
-
+export { useMallCart } from './cart'

@@ -1,11 +1,3 @@
 export { default as FilterMenu } from './FilterMenu.vue'
 
-export type {
-  
-  FilterDrawerSection,
-  
-  FilterMenuEntry,
-  
-  
-  FilterMenuResult,
-} from './types'
+export type { FilterDrawerSection, FilterMenuEntry, FilterMenuResult } from './types'

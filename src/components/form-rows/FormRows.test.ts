@@ -31,7 +31,10 @@ describe('SmsCodeRow', () => {
     await w.setProps({ text: '剩余59s', checking: true })
     expect(button().text()).toBe('剩余59s')
     const style = (button().element as HTMLElement).style
-    expect([style.background, style.color]).toEqual([expect.stringMatching(/#e2e2e2|rgb\(226, 226, 226\)/), expect.stringMatching(/#8d8c8c|rgb\(141, 140, 140\)/)])
+    expect([style.background, style.color]).toEqual([
+      expect.stringMatching(/#e2e2e2|rgb\(226, 226, 226\)/),
+      expect.stringMatching(/#8d8c8c|rgb\(141, 140, 140\)/),
+    ])
     // the host's countdown decides whether a tap does anything
     await button().trigger('click')
     await button().trigger('click')

@@ -26,8 +26,8 @@ describe('gList', () => {
     const w = mount(GoodsList, { props: { page, goodsList: goods } })
     expect(w.findAll('.ilv-goods-list__amount').map((p) => p.text())).toEqual(prices)
     expect(w.text()).not.toContain(never)
-    expect(w.findAll('img')[0]!.attributes('src')).toBe('http://pic.test/oss/goods/12.svg')
-    await w.findAll('.ilv-goods-list__card')[0]!.trigger('click')
+    expect(w.findAll('img')[0].attributes('src')).toBe('http://pic.test/oss/goods/12.svg')
+    await w.findAll('.ilv-goods-list__card')[0].trigger('click')
     expect(open).toHaveBeenCalledWith(url)
   })
 

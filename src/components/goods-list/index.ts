@@ -1,3 +1,2 @@
 export { default as GoodsList } from './GoodsList.vue'
 export { POINTS_PAGE } from './types'
-

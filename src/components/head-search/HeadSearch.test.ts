@@ -12,7 +12,7 @@ describe('headSearch', () => {
     const w = mount(HeadSearch, { props: { title: '居家护理', hotList, placeholder: '请输入机构名称' } })
     const input = w.find('input')
     expect(w.text()).toContain('热搜：')
-    await w.findAll('.ilv-head-search__chip')[1]!.trigger('click')
+    await w.findAll('.ilv-head-search__chip')[1].trigger('click')
     expect((input.element as HTMLInputElement).value).toBe('康复')
     expect(w.emitted('tapWord')).toEqual([['康复']])
     expect(w.emitted('change')).toBeUndefined()

@@ -1,2 +1,2 @@
 export { default as HeadSearch } from './HeadSearch.vue'
-export type {  HotWordChip } from './types'
+export type { HotWordChip } from './types'

@@ -21,12 +21,7 @@ afterEach(() => {
 
 describe('article rows', () => {
   it('splits each logo into its pictures', () => {
-    const rows = toInfoRows([
-      { id: 1, logo: '/a.svg,/b.svg' },
-      { id: 2, logo: '/c.svg' },
-      { id: 3, logo: '' },
-      { id: 4 },
-    ])
+    const rows = toInfoRows([{ id: 1, logo: '/a.svg,/b.svg' }, { id: 2, logo: '/c.svg' }, { id: 3, logo: '' }, { id: 4 }])
     expect(rows.map((r) => r.logo)).toEqual([['/a.svg', '/b.svg'], ['/c.svg'], [], []])
   })
 
@@ -59,17 +54,17 @@ describe('infoList', () => {
       },
     })
     const [plain, video] = w.findAll('.ilv-info-list__row')
-    expect(plain!.findAll('img')).toHaveLength(2)
-    expect(plain!.find('.ilv-info-list__play').exists()).toBe(false)
-    expect(plain!.text()).toContain('春季养生')
-    expect(plain!.text()).toContain('健康知识')
-    expect(plain!.text()).toContain('昨天')
-    expect(plain!.text()).toContain('12')
-    expect(video!.findAll('img')).toHaveLength(1)
-    expect(video!.find('img').attributes('src')).toContain('/p.svg')
-    expect(video!.find('.ilv-info-list__play').exists()).toBe(true)
+    expect(plain.findAll('img')).toHaveLength(2)
+    expect(plain.find('.ilv-info-list__play').exists()).toBe(false)
+    expect(plain.text()).toContain('春季养生')
+    expect(plain.text()).toContain('健康知识')
+    expect(plain.text()).toContain('昨天')
+    expect(plain.text()).toContain('12')
+    expect(video.findAll('img')).toHaveLength(1)
+    expect(video.find('img').attributes('src')).toContain('/p.svg')
+    expect(video.find('.ilv-info-list__play').exists()).toBe(true)
 
-    await video!.find('.ilv-info-list__play').trigger('click')
+    await video.find('.ilv-info-list__play').trigger('click')
     expect(open).toHaveBeenCalledWith('/pages/information/detail?id=8')
   })
 

@@ -1,4 +1,3 @@
 export { default as InfoList } from './InfoList.vue'
-export { toInfoRows,   } from './rows'
+export { toInfoRows } from './rows'
 export type { InfoRow } from './types'
-

@@ -19,10 +19,10 @@ function momentOf(value: unknown): number | null {
   if (typeof value !== 'string') return null
   const m = DATE_TIME.exec(value)
   if (!m) return null
-  const [y, mo, d, h, mi, s] = m.slice(1).map((part) => (part === undefined ? 0 : Number(part))) as number[]
-  const date = new Date(y!, mo! - 1, d!, h!, mi!, s!)
+  const [y, mo, d, h, mi, s] = m.slice(1).map((part) => (part === undefined ? 0 : Number(part)))
+  const date = new Date(y, mo - 1, d, h, mi, s)
   // 2024-02-30 and 25:00 are no dates
-  if (date.getMonth() !== mo! - 1 || date.getDate() !== d! || h! > 23 || mi! > 59 || s! > 59) return null
+  if (date.getMonth() !== mo - 1 || date.getDate() !== d || h > 23 || mi > 59 || s > 59) return null
   return date.getTime()
 }
 

@@ -36,7 +36,11 @@ describe('NavBar', () => {
     expect(back).not.toHaveBeenCalled()
     expect(custom.emitted('back')).toHaveLength(1)
 
-    expect(mount(NavBar, { props: { back: false } }).find('button').exists()).toBe(false)
+    expect(
+      mount(NavBar, { props: { back: false } })
+        .find('button')
+        .exists(),
+    ).toBe(false)
   })
 
   it('takes a title from its slot', () => {

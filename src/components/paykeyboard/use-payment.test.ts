@@ -19,7 +19,10 @@ function host(request: Omit<PayRequest, 'send'> = {}) {
     setup() {
       payment = usePayment()
       const over = (password: string) =>
-        void payment.pay({ ...request, send: () => new Promise<void>((resolve, reject) => answers.push({ resolve, reject: () => reject(new Error('refused')), password })) })
+        void payment.pay({
+          ...request,
+          send: () => new Promise<void>((resolve, reject) => answers.push({ resolve, reject: () => reject(new Error('refused')), password })),
+        })
       return () => h(passkeyborad, { ref: payment.bindKeyboard, show: payment.payOpen.value, payTotalPrice: 9, onOver: over, onClose: payment.close })
     },
   })
@@ -50,7 +53,7 @@ describe('usePayment', () => {
     const next = vi.fn()
     const k = host({ paid, next })
     await k.type('111111')
-    k.answers[0]!.reject()
+    k.answers[0].reject()
     await k.flush()
     expect(fake.ui.slot.kind).toBe('empty')
     expect(k.filled()).toBe(0)
@@ -66,7 +69,7 @@ describe('usePayment', () => {
     const order: string[] = []
     const k = host({ paid: () => order.push('paid'), next: () => order.push('next') })
     await k.type('135790')
-    k.answers[0]!.resolve()
+    k.answers[0].resolve()
     await k.flush()
     expect(fake.ui.toasts.map((t) => [t.title, t.icon])).toEqual([['支付成功', 'none']])
     expect(order).toEqual(['paid'])
@@ -86,11 +89,11 @@ describe('usePayment', () => {
     const k = host({ next })
     await k.type('135790')
     if (answerFirst) {
-      k.answers[0]!.resolve()
+      k.answers[0].resolve()
       await k.flush()
     }
     k.wrapper.unmount()
-    k.answers[0]!.resolve()
+    k.answers[0].resolve()
     await k.flush()
     await vi.advanceTimersByTimeAsync(5000)
     expect(next).not.toHaveBeenCalled()

@@ -7,10 +7,11 @@ import { vPress } from '.'
 function card(name?: string, own: Record<string, string> = {}) {
   const taps = ref(0)
   const label = ref(name)
-  const Card = defineComponent(() => () =>
-    withDirectives(h('div', { class: 'card', ...own, onClick: () => taps.value++ }, [h('span', '我的订单'), h('input', { class: 'inner' })]), [
-      [vPress, label.value],
-    ]),
+  const Card = defineComponent(
+    () => () =>
+      withDirectives(h('div', { class: 'card', ...own, onClick: () => taps.value++ }, [h('span', '我的订单'), h('input', { class: 'inner' })]), [
+        [vPress, label.value],
+      ]),
   )
   const wrapper = mount(Card, { attachTo: document.body })
   return { wrapper, el: wrapper.find('.card').element as HTMLElement, taps, label }

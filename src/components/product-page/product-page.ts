@@ -89,10 +89,7 @@ export interface ProductActionsOptions {
  * The quantity, "加入购物车" and "立即购买" of a product page: a guest's tap only asks the user
  * record (which leads to the sign-in page); one request at a time per button.
  */
-export function useProductActions(
-  page: { info: Ref<{ id: string | number } | null>; commodityId: Ref<string> },
-  o: ProductActionsOptions,
-) {
+export function useProductActions(page: { info: Ref<{ id: string | number } | null>; commodityId: Ref<string> }, o: ProductActionsOptions) {
   const store = useStore()
   const signedIn = useSignedIn()
   const guard = useOneRequest()

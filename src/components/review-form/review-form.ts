@@ -46,7 +46,7 @@ export function useReviewForm(deletion: PictureFlowOptions['deletion'] = 'server
   const guard = useOneRequest()
   let posted = false
 
-  const draft = (): ReviewDraft => reactive({ rating: 3, text: undefined, set: flow.createSet() }) as ReviewDraft
+  const draft = (): ReviewDraft => reactive({ rating: 3, text: undefined, set: flow.createSet() })
 
   /** Posts once: `problem` names what is missing (nothing is sent then); `send` makes the request. */
   async function post(problem: () => string | null, send: () => Promise<unknown>): Promise<void> {

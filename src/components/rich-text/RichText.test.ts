@@ -10,7 +10,9 @@ function render(html: string) {
 
 describe('RichText', () => {
   it('keeps the text, its markup and its pictures', () => {
-    const { el } = render('<h3>协议</h3><p>欢迎<strong>注册</strong></p><img src="https://img.example/a.png" style="width:50%"><a href="https://example.com/x">链接</a>')
+    const { el } = render(
+      '<h3>协议</h3><p>欢迎<strong>注册</strong></p><img src="https://img.example/a.png" style="width:50%"><a href="https://example.com/x">链接</a>',
+    )
     expect(el.querySelector('h3')?.textContent).toBe('协议')
     expect(el.querySelector('strong')?.textContent).toBe('注册')
     expect(el.querySelector('img')?.getAttribute('src')).toBe('https://img.example/a.png')
@@ -23,7 +25,11 @@ describe('RichText', () => {
     ['a javascript: link', '<a href="javascript:window.__ran=1">点我</a>', 'a[href]'],
     ['an obfuscated javascript: link', '<a href=" jav&#x09;ascript:alert(1)">点我</a>', 'a[href]'],
     ['a data: link', '<a href="data:text/html,&lt;script&gt;alert(1)&lt;/script&gt;">点我</a>', 'a[href]'],
-    ['whatever follows a removed element', '<script>1</script><img src="x.png" onerror="window.__ran = 1"><iframe></iframe><a href="javascript:1">a</a>', '[onerror], iframe, a[href]'],
+    [
+      'whatever follows a removed element',
+      '<script>1</script><img src="x.png" onerror="window.__ran = 1"><iframe></iframe><a href="javascript:1">a</a>',
+      '[onerror], iframe, a[href]',
+    ],
     ['an iframe', '<iframe src="https://evil.example"></iframe><iframe srcdoc="<script>1</script>"></iframe>', 'iframe'],
     ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf">', 'object, embed'],
     ['a form with its controls', '<form action="https://evil.example"><input name="p"><button>提交</button></form>', 'form, input, button'],
@@ -63,7 +69,7 @@ describe('RichText', () => {
     expect(el.querySelector('span')?.getAttribute('style')).toBe('position:relative;color:blue')
   })
 
-  it('gives text sizes in px in rem, so that they follow the phone\'s text size, none under 12 px', () => {
+  it("gives text sizes in px in rem, so that they follow the phone's text size, none under 12 px", () => {
     const { el } = render(
       '<p style="color:#6b6b6b;font-size:13px">参考</p><span style="FONT-SIZE: 20.5px;line-height:1.5">大</span><b style="font-size:9px">小</b><i style="font-size:1.2em">相对</i>',
     )

@@ -56,7 +56,10 @@ function installHooks(): void {
     if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', pictureName)
     const style = node.getAttribute?.('style')
     if (style && /position|font-size/i.test(style)) {
-      const kept = style.replace(PINNED, '$1').replace(/^[\s;]+/, '').replace(PX_FONT_SIZE, remOf)
+      const kept = style
+        .replace(PINNED, '$1')
+        .replace(/^[\s;]+/, '')
+        .replace(PX_FONT_SIZE, remOf)
       if (kept.trim() === '') node.removeAttribute('style')
       else if (kept !== style) node.setAttribute('style', kept)
     }

@@ -7,18 +7,19 @@ import ShopStepper from './ShopStepper.vue'
 function inCard(props: Record<string, unknown> = {}) {
   const cardTaps = ref(0)
   const seen: string[] = []
-  const Card = defineComponent(() => () =>
-    h('div', { class: 'card', onClick: () => cardTaps.value++ }, [
-      h(ShopStepper, {
-        value: 2,
-        'data-test': 'qty',
-        ...props,
-        onMinus: () => seen.push('minus'),
-        onPlus: () => seen.push('plus'),
-        onInput: (text: string) => seen.push(`input ${text}`),
-        onBlur: () => seen.push('blur'),
-      }),
-    ]),
+  const Card = defineComponent(
+    () => () =>
+      h('div', { class: 'card', onClick: () => cardTaps.value++ }, [
+        h(ShopStepper, {
+          value: 2,
+          'data-test': 'qty',
+          ...props,
+          onMinus: () => seen.push('minus'),
+          onPlus: () => seen.push('plus'),
+          onInput: (text: string) => seen.push(`input ${text}`),
+          onBlur: () => seen.push('blur'),
+        }),
+      ]),
   )
   return { wrapper: mount(Card), cardTaps, seen }
 }

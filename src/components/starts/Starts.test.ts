@@ -18,7 +18,7 @@ describe('starts', () => {
     const w = mount(Starts, { props: score === undefined ? {} : { score } })
     expect(w.findAll('img')).toHaveLength(5)
     expect(filled(w)).toBe(on)
-    expect(w.findAll('img')[0]!.attributes('src')).toContain(on > 0 ? 'star.png' : 'unstar.png')
+    expect(w.findAll('img')[0].attributes('src')).toContain(on > 0 ? 'star.png' : 'unstar.png')
   })
 
   it('follows a new score', async () => {
@@ -29,14 +29,14 @@ describe('starts', () => {
 
   it('changes and reports only when editable', async () => {
     const ro = mount(Starts, { props: { score: 2 } })
-    await ro.findAll('img')[3]!.trigger('click')
+    await ro.findAll('img')[3].trigger('click')
     expect(filled(ro)).toBe(2)
     expect(ro.emitted('getScore')).toBeUndefined()
 
     const w = mount(Starts, { props: { score: 2, edit: true } })
-    await w.findAll('img')[3]!.trigger('click')
+    await w.findAll('img')[3].trigger('click')
     expect(filled(w)).toBe(4)
-    await w.findAll('img')[0]!.trigger('click')
+    await w.findAll('img')[0].trigger('click')
     expect(filled(w)).toBe(1)
     expect(w.emitted('getScore')).toEqual([[4], [1]])
   })

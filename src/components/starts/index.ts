@@ -1,3 +1,1 @@
 export { default as Starts } from './Starts.vue'
-
-

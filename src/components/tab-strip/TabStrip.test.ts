@@ -7,7 +7,7 @@ describe('TabStrip', () => {
     const strip = mount(TabStrip, { props: { tabs: ['全部', '待付款', '已完成'], current: 1 } })
     const selected = () => strip.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))
     expect(selected()).toEqual(['false', 'true', 'false'])
-    await strip.findAll('[role="tab"]')[2]!.trigger('click')
+    await strip.findAll('[role="tab"]')[2].trigger('click')
     expect(strip.emitted('choose')).toEqual([[2]])
     await strip.setProps({ current: 2 })
     expect(selected()).toEqual(['false', 'false', 'true'])

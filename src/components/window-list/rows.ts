@@ -7,7 +7,7 @@
  */
 export function rowTops(count: number, measured: ReadonlyArray<number | undefined>, estimate: (row: number) => number): Float64Array {
   const tops = new Float64Array(count + 1)
-  for (let r = 0; r < count; r++) tops[r + 1] = tops[r]! + (measured[r] ?? estimate(r))
+  for (let r = 0; r < count; r++) tops[r + 1] = tops[r] + (measured[r] ?? estimate(r))
   return tops
 }
 
@@ -19,7 +19,7 @@ function rowAt(tops: Float64Array, y: number): number {
   if (count <= 0) return 0
   while (lo < hi) {
     const mid = (lo + hi) >> 1
-    if (tops[mid + 1]! > y) hi = mid
+    if (tops[mid + 1] > y) hi = mid
     else lo = mid + 1
   }
   return lo

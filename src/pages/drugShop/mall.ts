@@ -19,7 +19,6 @@ export const SORTS_PAGE = '/pages/drugShop/sorts/sorts'
 export const STORE_PAGE = '/pages/drugShop/dianpuDetail/dianpuDetail'
 export const PRODUCT_PAGE = '/pages/drugShop/detail/detail'
 
-
 /** The sort expressions the store lists send; nothing else goes to the server. */
 const STORE_SORTS = ['', 'create_date desc', 'store_level desc', 'distance'] as const
 

@@ -26,7 +26,7 @@ afterEach(() => {
 function homeEntry(): PageEntry {
   const entry = runtime.stack[0]
   expect(entry?.path).toBe(HOME)
-  return entry!
+  return entry
 }
 
 /** How many requests reached the server at this path since the call. */
@@ -62,7 +62,7 @@ describe('home page: each show', () => {
     const token = JSON.parse(window.localStorage.getItem('ILV-Token')!)
     for (const path of [E.USER_INFO, E.GETCOUPON_NUM]) {
       expect(h.requests(path)).toHaveLength(1)
-      expect(h.requests(path)[0]!.headers['ilv-token']).toBe(h.server.mask(token))
+      expect(h.requests(path)[0].headers['ilv-token']).toBe(h.server.mask(token))
     }
     expect(store.state.userInfo.nick).toBe('王秀兰')
     const unused = h.server.db.userCoupons.filter((c) => c.userId === 1 && c.useStatus === 0).length

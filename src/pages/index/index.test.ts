@@ -56,14 +56,16 @@ type Body = Record<string, string>
 function failAnswers(match: (path: string, body: Body) => boolean, msg: string) {
   const server = env.server
   const original = server.handle.bind(server)
-  return vi.spyOn(server, 'handle').mockImplementation(async (req) =>
-    match(req.path, req.body)
-      ? { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify({ code: 500, msg, data: null }) }
-      : original(req),
-  )
+  return vi
+    .spyOn(server, 'handle')
+    .mockImplementation(async (req) =>
+      match(req.path, req.body)
+        ? { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify({ code: 500, msg, data: null }) }
+        : original(req),
+    )
 }
 
-const isHomeIsPull = () => (runtime.stack[0]!.vm as unknown as { isPull: boolean }).isPull
+const isHomeIsPull = () => (runtime.stack[0].vm as unknown as { isPull: boolean }).isPull
 
 describe('home content: loading', () => {
   it('asks its six sections at creation, the dot again when the page shows, and reloads in the home page’s order on a pull-down', async () => {
@@ -161,7 +163,7 @@ describe('home content: reloads', () => {
     db.banners = db.banners.filter((b) => b.type !== 6 || b.sort === 1)
     db.articles.splice(2)
     const trips = db.careStores.filter((s) => s.type === 3)
-    db.careStores = db.careStores.filter((s) => s.type !== 3 || s.id === trips[0]!.id)
+    db.careStores = db.careStores.filter((s) => s.type !== 3 || s.id === trips[0].id)
     for (const s of db.careStores) s.storeName = `新${s.storeName}`
     for (const m of db.messages) m.readStatus = 1
 
@@ -222,7 +224,11 @@ describe('home content: header and menu', () => {
   ])('shows the menu of $platform', async ({ platform: os, names }) => {
     globals.platform = os
     const h = await mountPage(HOME)
-    expect(content(h).findAll('[data-home="menu"]').map((m) => m.text())).toEqual(names)
+    expect(
+      content(h)
+        .findAll('[data-home="menu"]')
+        .map((m) => m.text()),
+    ).toEqual(names)
   })
 
   it('opens the menu routes and answers the two entries without one', async () => {
@@ -260,7 +266,9 @@ describe('home content: header and menu', () => {
     const h = await mountPage(HOME)
     const open = vi.spyOn(runtime, 'open')
     await h.type('资讯', typed)
-    h.page().find('.home-head__search').element.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
+    h.page()
+      .find('.home-head__search')
+      .element.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
     await h.settle()
     expect(open).toHaveBeenCalledWith(url)
   })
@@ -284,9 +292,23 @@ describe('home content: banners and stores', () => {
 
   it.each([
     { case: '1000 m, no price, no labels', fields: { distance: 1000, labels: '', storeLevel: 3.7 }, distance: '1000M', price: null, chips: [], stars: 3 },
-    { case: '1500 m, a price, two labels', fields: { distance: 1500, price: 680.5, labels: '温泉,素食', storeLevel: 5 }, distance: '1.50KM', price: '￥680.5起', chips: ['温泉', '素食'], stars: 5 },
+    {
+      case: '1500 m, a price, two labels',
+      fields: { distance: 1500, price: 680.5, labels: '温泉,素食', storeLevel: 5 },
+      distance: '1.50KM',
+      price: '￥680.5起',
+      chips: ['温泉', '素食'],
+      stars: 5,
+    },
     { case: 'no distance, price 0', fields: { distance: 0, price: 0, storeLevel: 0 }, distance: '', price: null, chips: [], stars: 0 },
-    { case: 'distance as text', fields: { distance: '2345', price: '99.00', labels: '森林' }, distance: '2.35KM', price: '￥99.00起', chips: ['森林'], stars: 0 },
+    {
+      case: 'distance as text',
+      fields: { distance: '2345', price: '99.00', labels: '森林' },
+      distance: '2.35KM',
+      price: '￥99.00起',
+      chips: ['森林'],
+      stars: 0,
+    },
   ])('a trip card with $case', async ({ fields, distance, price, chips, stars }) => {
     env.server.override(STORES, { code: 200, data: { records: [trip(fields)], current: 1, pages: 1, total: 1 } })
     const h = await mountPage(HOME)

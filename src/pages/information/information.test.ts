@@ -37,8 +37,13 @@ describe('article list', () => {
     expect(listAsks(h)).toEqual([{ title: '血压', type: '', current: '1', size: '20' }])
     expect((h.page().find('input').element as HTMLInputElement).value).toBe('血压')
     expect(rows(h).map((r) => r.text())).toEqual([expect.stringContaining('高血压患者冬季注意事项')])
-    expect(h.requests(E.LIFE_SEARCH)[0]!.body).toEqual({ current: '1', size: '5', type: '6' })
-    expect(h.page().findAll('.ilv-head-search__chip').map((c) => c.text())).toEqual(['养生', '高血压', '睡眠', '跌倒', '用药'])
+    expect(h.requests(E.LIFE_SEARCH)[0].body).toEqual({ current: '1', size: '5', type: '6' })
+    expect(
+      h
+        .page()
+        .findAll('.ilv-head-search__chip')
+        .map((c) => c.text()),
+    ).toEqual(['养生', '高血压', '睡眠', '跌倒', '用药'])
     expect(h.fake.ui.slot.kind).toBe('empty')
   })
 
@@ -91,7 +96,7 @@ describe('article detail', () => {
     const article = env.server.db.articles.find((a) => a.videoUrl !== '')!
     article.details = '<p>正文<img src="/oss/info/x.svg"><script>alert(1)</script><a href="javascript:alert(2)">链接</a></p>'
     const h = await mountPage(`${DETAIL}?id=${article.id}`, { signedInAs: 2, storage: HOST })
-    expect(h.requests(E.INFORMATION.DETAIL)[0]!.body).toEqual({ id: String(article.id), userId: '2' })
+    expect(h.requests(E.INFORMATION.DETAIL)[0].body).toEqual({ id: String(article.id), userId: '2' })
     const video = h.page().find('video')
     expect(video.attributes('src')).toBe(`http://img.ilvara.test/oss${article.videoUrl}`)
     expect(video.attributes('poster')).toBe(`http://img.ilvara.test/oss${article.logo.split(',')[0]}`)
@@ -117,7 +122,7 @@ describe('article detail', () => {
     const article = env.server.db.articles.find((a) => a.videoUrl === '')!
     env.server.override(E.ADD_COLLECT, { code: 500, msg: '收藏失败' })
     const h = await mountPage(`${DETAIL}?id=${article.id}`, { storage: HOST })
-    expect(h.requests(E.INFORMATION.DETAIL)[0]!.body).toEqual({ id: String(article.id) })
+    expect(h.requests(E.INFORMATION.DETAIL)[0].body).toEqual({ id: String(article.id) })
     expect(h.page().find('video').exists()).toBe(false)
     await h.tap('点击收藏')
     expect(h.toasts()).toEqual(['收藏失败'])
@@ -143,7 +148,11 @@ describe('article body and video address', () => {
       html: '<img src="a.png"><p style="color:red">文</p>',
       fitted: '<img style="max-width:100%;height:auto;" src="a.png"><p style="color:red">文</p>',
     },
-    { name: 'an upper-case tag with a style', html: "<IMG SRC='b.png' STYLE='width:20px'>", fitted: "<IMG SRC='b.png' STYLE='max-width:100%;height:auto;width:20px'>" },
+    {
+      name: 'an upper-case tag with a style',
+      html: "<IMG SRC='b.png' STYLE='width:20px'>",
+      fitted: "<IMG SRC='b.png' STYLE='max-width:100%;height:auto;width:20px'>",
+    },
     { name: 'a self-closing tag', html: '<img src="c.png" />', fitted: '<img style="max-width:100%;height:auto;" src="c.png" />' },
     { name: 'no picture', html: '<p>只有文字</p>', fitted: '<p>只有文字</p>' },
   ])('fits $name', ({ html, fitted }) => {

@@ -125,7 +125,7 @@ describe('sign-in page: signing in', () => {
     await h.tap('登录')
 
     const [sent] = h.requests(E.USER_LOGIN)
-    expect(sent!.body).toEqual({
+    expect(sent.body).toEqual({
       type: '0',
       clientId: 'cid-test-0001',
       apnId: 'apn-test-0001',
@@ -139,8 +139,8 @@ describe('sign-in page: signing in', () => {
     expect(typeof token).toBe('string')
     expect(token).not.toBe('')
     const [userLoad] = h.requests(E.USER_INFO)
-    expect(userLoad!.headers['ilv-token']).toBe(h.server.mask(String(token)))
-    expect(userLoad!.body['ILV-Token']).toBe(h.server.mask(String(token)))
+    expect(userLoad.headers['ilv-token']).toBe(h.server.mask(String(token)))
+    expect(userLoad.body['ILV-Token']).toBe(h.server.mask(String(token)))
     expect(JSON.parse(window.localStorage.getItem('USER_INFO') ?? '{}')).toMatchObject({ id: complete.id, mobile: complete.mobile })
     await expectHome(h)
   })
@@ -150,7 +150,7 @@ describe('sign-in page: signing in', () => {
     await h.type('请输入账号(手机号)', complete.mobile)
     await h.type('请输入密码', '   ')
     await h.tap('登录')
-    expect(h.requests(E.USER_LOGIN)[0]!.body.password).toBe(h.server.mask('   '))
+    expect(h.requests(E.USER_LOGIN)[0].body.password).toBe(h.server.mask('   '))
     expect(h.toasts()).toContain('账号或密码错误')
   })
 
@@ -163,7 +163,7 @@ describe('sign-in page: signing in', () => {
 
     await h.type('请输入验证码', h.server.lastSms(complete.mobile, '1')!)
     await h.tap('登录')
-    const body = h.requests(E.USER_LOGIN)[0]!.body
+    const body = h.requests(E.USER_LOGIN)[0].body
     expect(body).toMatchObject({ type: '1', mobile: complete.mobile, smsCode: h.server.lastSms(complete.mobile, '1') })
     expect(body).not.toHaveProperty('password')
     expect(storedToken()).not.toBe('')
@@ -192,7 +192,10 @@ describe('sign-in page: signing in', () => {
     const h = await open()
     await h.type('请输入账号(手机号)', complete.mobile)
     await h.type('请输入密码', complete.password)
-    const button = h.page().findAll('button').find((b) => b.text() === '登录')!.element as HTMLElement
+    const button = h
+      .page()
+      .findAll('button')
+      .find((b) => b.text() === '登录')!.element as HTMLElement
     button.click()
     button.click()
     await h.settle()
@@ -205,7 +208,10 @@ describe('sign-in page: signing in', () => {
     h.server.override(E.USER_INFO, { code: 500, msg: '用户信息加载失败' }, { times: 1 })
     await h.type('请输入账号(手机号)', complete.mobile)
     await h.type('请输入密码', complete.password)
-    const button = h.page().findAll('button').find((b) => b.text() === '登录')!.element as HTMLElement
+    const button = h
+      .page()
+      .findAll('button')
+      .find((b) => b.text() === '登录')!.element as HTMLElement
     button.click()
     // tap again while the answer of USER_LOGIN or the user load is on its way
     for (let i = 0; i < 200 && h.requests(E.USER_INFO).length === 0; i++) {
@@ -374,7 +380,7 @@ describe('sign-in page: WeChat', () => {
     ])
     const token = storedToken()
     expect(token).not.toBe('')
-    expect(h.requests(E.USER_INFO)[0]!.headers['ilv-token']).toBe(h.server.mask(String(token)))
+    expect(h.requests(E.USER_INFO)[0].headers['ilv-token']).toBe(h.server.mask(String(token)))
     await expectHome(h)
   })
 
@@ -411,7 +417,10 @@ describe('sign-in page: WeChat', () => {
     const h = await open()
     h.fake.oauth.profile = wechatProfile // the fake's default code is not one the server issued
     vi.useFakeTimers(FAKE_TIMERS)
-    const button = h.page().findAll('button').find((b) => b.text() === '微信一键登录')!.element as HTMLElement
+    const button = h
+      .page()
+      .findAll('button')
+      .find((b) => b.text() === '微信一键登录')!.element as HTMLElement
     button.click()
     button.click()
     await h.settle()
@@ -437,7 +446,10 @@ describe('sign-in prompt page', () => {
     await h.settle()
     expect(h.text()).toContain('非常抱歉，')
     expect(h.text()).toContain('该功能需要登录后使用!')
-    const button = h.page().findAll('button').find((b) => b.text() === '去登录')!.element as HTMLElement
+    const button = h
+      .page()
+      .findAll('button')
+      .find((b) => b.text() === '去登录')!.element as HTMLElement
     button.click()
     button.click()
     await until(h, () => h.stack().join() === '/pages/login/login' && h.requests(E.OPENWECHAT).length > 0)

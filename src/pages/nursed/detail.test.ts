@@ -14,8 +14,28 @@ function detailAnswer(project: Record<string, unknown> = {}, comment: unknown[] 
   return {
     code: 200,
     data: {
-      project: { id: 77, logo: '/p.svg', projectName: '测试项目', price: 0.3, star: 4, storeInfo: '说明', detailList: [{ name: '甲', price: 0.1 }, { name: '乙', price: 0.2 }], ...project },
-      store: { id: 5, storeName: '测试门店', storeInfo: '门店介绍', storeAddress: '某路1号', linkPhone: '028-1234', aroundImg: '/a.svg,/b.svg', licenseImg: '/l.svg' },
+      project: {
+        id: 77,
+        logo: '/p.svg',
+        projectName: '测试项目',
+        price: 0.3,
+        star: 4,
+        storeInfo: '说明',
+        detailList: [
+          { name: '甲', price: 0.1 },
+          { name: '乙', price: 0.2 },
+        ],
+        ...project,
+      },
+      store: {
+        id: 5,
+        storeName: '测试门店',
+        storeInfo: '门店介绍',
+        storeAddress: '某路1号',
+        linkPhone: '028-1234',
+        aroundImg: '/a.svg,/b.svg',
+        licenseImg: '/l.svg',
+      },
       comment,
     },
   }
@@ -35,16 +55,21 @@ describe('care project page', () => {
     expect(h.requests(E.NURSED.PROJECT_DETAIL).map((r) => r.body)).toEqual([{ id: '77' }])
     // opened without a kind, the coupons are asked for kind 0
     expect(h.requests(E.LIFE_COUPON).map((r) => r.body)).toEqual([{ type: '1', commodityId: '77', commodityType: '0' }])
-    expect(h.page().findAll('[data-test="fee"]').map((f) => f.text())).toEqual(['甲￥0.10', '乙￥0.20'])
+    expect(
+      h
+        .page()
+        .findAll('[data-test="fee"]')
+        .map((f) => f.text()),
+    ).toEqual(['甲￥0.10', '乙￥0.20'])
     expect(h.page().find('[data-test="fee-total"]').text()).toBe('合计：￥0.30')
 
     await h.tap('项目评价')
     const [a, b, c] = h.page().findAll('[data-test="review"]')
-    expect(a!.find('img').attributes('src')).toBe('https://cdn.example/u.png')
-    expect(b!.find('img').attributes('src')).toMatch(/\/u2\.svg$/)
-    expect(c!.find('img').attributes('src')).toBe(NO_PHOTO) // no photo: our default head
-    expect(a!.findAll('[data-test="review-picture"]')).toHaveLength(1)
-    expect(b!.findAll('[data-test="review-picture"]')).toHaveLength(0)
+    expect(a.find('img').attributes('src')).toBe('https://cdn.example/u.png')
+    expect(b.find('img').attributes('src')).toMatch(/\/u2\.svg$/)
+    expect(c.find('img').attributes('src')).toBe(NO_PHOTO) // no photo: our default head
+    expect(a.findAll('[data-test="review-picture"]')).toHaveLength(1)
+    expect(b.findAll('[data-test="review-picture"]')).toHaveLength(0)
     await h.tap('[data-test="review-picture"]')
     expect(h.fake.ui.previews).toEqual([{ urls: [expect.stringMatching(/\/one\.svg$/)], current: 0 }])
 
@@ -73,7 +98,7 @@ describe('care project page', () => {
     await h.tap('周边介绍')
     expect(h.page().find('.ilv-rich-text').html()).not.toMatch(/onclick|javascript:/)
     expect((window as unknown as Record<string, unknown>)[marker]).toBeUndefined()
-    expect(h.requests(E.LIFE_COUPON)[0]!.body.commodityType).toBe('2')
+    expect(h.requests(E.LIFE_COUPON)[0].body.commodityType).toBe('2')
   })
 
   it('books: checks the account, then opens the care checkout with the store and project, once per tap', async () => {
@@ -107,11 +132,21 @@ describe('care project page', () => {
   it('claims a coupon that is not yet claimed and shows the states of the others', async () => {
     env.server.override(E.LIFE_COUPON, {
       code: 200,
-      data: { records: [{ id: 1, name: '甲券', floor: 100, userStatus: null }, { id: 2, name: '乙券', floor: 50, userStatus: 0 }, { id: 3, name: '丙券', floor: 10, userStatus: '2' }] },
+      data: {
+        records: [
+          { id: 1, name: '甲券', floor: 100, userStatus: null },
+          { id: 2, name: '乙券', floor: 50, userStatus: 0 },
+          { id: 3, name: '丙券', floor: 10, userStatus: '2' },
+        ],
+      },
     })
     env.server.override(E.COUPON_GET, { code: 200, data: null })
     const h = await mountPage('/pages/nursed/detail?id=1', { signedInAs: complete.id })
-    const offers = () => h.page().findAll('[data-test="offer"]').map((o) => o.text())
+    const offers = () =>
+      h
+        .page()
+        .findAll('[data-test="offer"]')
+        .map((o) => o.text())
     expect(offers()).toEqual(['优惠甲券-满100可用(点击领取)', '优惠乙券-满50可用(待使用)', '优惠丙券-满10可用(已过期)'])
     await h.tap('(待使用)')
     expect(h.requests(E.COUPON_GET)).toHaveLength(0)

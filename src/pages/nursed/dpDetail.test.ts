@@ -32,7 +32,7 @@ describe('care store page', () => {
 
   it('claims a coupon once, then shows it claimed and does not claim it again', async () => {
     const h = await mountPage('/pages/nursed/dpDetail?storeId=1', { signedInAs: complete.id })
-    const first = couponCards(h)[0]!
+    const first = couponCards(h)[0]
     expect(first.text()).toContain('领取')
     ;(first.element as HTMLElement).click()
     ;(first.element as HTMLElement).click()
@@ -40,7 +40,7 @@ describe('care store page', () => {
     expect(h.requests(E.COUPON_GET)).toHaveLength(1)
     expect(h.toasts()).toContain('领取成功')
     expect(h.requests(E.LIFE_COUPON)).toHaveLength(2)
-    expect(couponCards(h)[0]!.text()).toContain('已领')
+    expect(couponCards(h)[0].text()).toContain('已领')
     await h.tap('[data-test="coupon"]')
     expect(h.requests(E.COUPON_GET)).toHaveLength(1)
   })
@@ -62,7 +62,7 @@ describe('care store page', () => {
     await h.tap('[data-test="navigate"]')
     await h.tap('[data-test="navigate"]')
     expect(asked).toEqual([expect.objectContaining({ latitude: shop.storeLatitude, longitude: shop.storeLongitude })])
-    answers[0]!.reject({ errMsg: 'openLocation:fail' })
+    answers[0].reject({ errMsg: 'openLocation:fail' })
     await h.settle()
     await h.tap('[data-test="navigate"]')
     expect(asked).toHaveLength(2)
@@ -80,7 +80,10 @@ describe('care store page', () => {
   })
 
   it('opens a project with the store kind, 0 without one', async () => {
-    for (const [url, kind] of [['/pages/nursed/dpDetail?storeId=5&commodityType=1', '1'], ['/pages/nursed/dpDetail?storeId=1', '0']] as const) {
+    for (const [url, kind] of [
+      ['/pages/nursed/dpDetail?storeId=5&commodityType=1', '1'],
+      ['/pages/nursed/dpDetail?storeId=1', '0'],
+    ] as const) {
       const h = await mountPage(url)
       await h.tap('[data-test="project"] button')
       await until(h, () => h.stack().length === 2)

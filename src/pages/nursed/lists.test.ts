@@ -37,12 +37,12 @@ describe('care store lists', () => {
     expect(h.page().findAll('[data-test="store"]')).toHaveLength(stores.length)
     // the hot words become chips of the header
     const words = h.server.db.hotWords.filter((w) => String(w.type) === hotType).map((w) => w.name)
-    expect(h.text()).toContain(words[0]!)
+    expect(h.text()).toContain(words[0])
     vi.useRealTimers()
     await h.tap('[data-test="store"]')
     await until(h, () => h.stack().length === 2)
     expect(h.stack().at(-1)).toBe('/pages/nursed/dpDetail')
-    expect(runtime.current()!.query).toEqual({ storeId: String(stores[0]!.id), commodityType })
+    expect(runtime.current()!.query).toEqual({ storeId: String(stores[0].id), commodityType })
   })
 
   it('asks at the default point without a stored position', async () => {
@@ -54,9 +54,21 @@ describe('care store lists', () => {
     ['a sort tab sends its expression', ['排序', '离我最近'], { sortContent: 'distance', storeLevel: '', distance: '' }],
     ['"默认排序" sends the empty text', ['排序', '人气最高', SORT_TAB, '默认排序'], { sortContent: '' }],
     ['a distance tab', ['附近', '3km'], { distance: '3000', sortContent: '' }],
-    ['the drawer sets rating, distance and name', ['全部筛选', '四星好评', '2km内', ['请输入商家名称', '蓉城'], '确定'], { storeLevel: '4', distance: '2000', storeName: '蓉城', sortContent: '' }],
-    ['a tab after the drawer sends what the tabs stand on', ['全部筛选', '四星好评', '确定', '排序', '开店时间'], { storeLevel: '', sortContent: 'create_date desc' }],
-    ['the drawer keeps the sort of the tab and drops the header keyword', [['养老院', '天府'], '排序', '离我最近', '全部筛选', '确定'], { storeName: '', storeLevel: '', distance: '', sortContent: 'distance' }],
+    [
+      'the drawer sets rating, distance and name',
+      ['全部筛选', '四星好评', '2km内', ['请输入商家名称', '蓉城'], '确定'],
+      { storeLevel: '4', distance: '2000', storeName: '蓉城', sortContent: '' },
+    ],
+    [
+      'a tab after the drawer sends what the tabs stand on',
+      ['全部筛选', '四星好评', '确定', '排序', '开店时间'],
+      { storeLevel: '', sortContent: 'create_date desc' },
+    ],
+    [
+      'the drawer keeps the sort of the tab and drops the header keyword',
+      [['养老院', '天府'], '排序', '离我最近', '全部筛选', '确定'],
+      { storeName: '', storeLevel: '', distance: '', sortContent: 'distance' },
+    ],
   ])('filters: %s', async (_name, steps, expected) => {
     const h = await mountPage('/pages/nursed/tjIndex')
     for (const step of steps) {
@@ -115,44 +127,57 @@ describe('care store lists', () => {
 
   it('draws the cards of each kind: level, distance, tags, certificates, price', async () => {
     const records = [
-      { id: 1, storeName: '甲', storeLogo: '/a.svg', storeLevel: 4.5, distance: 1234, labels: '助浴,助餐', certification: '许可一,许可二', storeInfo: '介绍甲', price: 99 },
+      {
+        id: 1,
+        storeName: '甲',
+        storeLogo: '/a.svg',
+        storeLevel: 4.5,
+        distance: 1234,
+        labels: '助浴,助餐',
+        certification: '许可一,许可二',
+        storeInfo: '介绍甲',
+        price: 99,
+      },
       { id: 2, storeName: '乙', storeLogo: '/b.svg', distance: 0, labels: '', certification: '', storeInfo: '介绍乙' },
     ]
     env.server.override(LIST, { code: 200, data: { records, current: 1, pages: 1, total: 2 } })
     const check = await mountPage('/pages/nursed/tjIndex')
     const [a, b] = check.page().findAll('[data-test="store"]')
-    expect(a!.text()).toContain('1.23KM')
-    expect(a!.text()).not.toContain('4.5') // no number beside the stars on this card
-    expect(a!.findAll('.row-card__tag').map((c) => c.text())).toEqual(['助浴', '助餐'])
-    expect(a!.findAll('.row-card__cert').map((c) => c.text())).toEqual(['许可一', '许可二'])
-    expect(b!.text()).toContain('0M')
-    expect(b!.findAll('.row-card__certs')).toHaveLength(0)
+    expect(a.text()).toContain('1.23KM')
+    expect(a.text()).not.toContain('4.5') // no number beside the stars on this card
+    expect(a.findAll('.row-card__tag').map((c) => c.text())).toEqual(['助浴', '助餐'])
+    expect(a.findAll('.row-card__cert').map((c) => c.text())).toEqual(['许可一', '许可二'])
+    expect(b.text()).toContain('0M')
+    expect(b.findAll('.row-card__certs')).toHaveLength(0)
     const trip = await mountPage('/pages/health/index')
     const [t1, t2] = trip.page().findAll('[data-test="store"]')
-    expect(t1!.text()).toContain('4.5')
-    expect(t1!.text()).toContain('￥99起')
-    expect(t1!.findAll('.trip-card__tag').map((c) => c.text())).toEqual(['助浴', '助餐'])
-    expect(t2!.text()).not.toContain('M')
-    expect(t2!.text()).not.toContain('起')
+    expect(t1.text()).toContain('4.5')
+    expect(t1.text()).toContain('￥99起')
+    expect(t1.findAll('.trip-card__tag').map((c) => c.text())).toEqual(['助浴', '助餐'])
+    expect(t2.text()).not.toContain('M')
+    expect(t2.text()).not.toContain('起')
   })
 
-  it.each(['/pages/nursed/index', '/pages/nursed/tjIndex', '/pages/health/index'])('%s shows one page of 20 stores: reaching the bottom asks no further page', async (route) => {
-    vi.useFakeTimers(FAKE_TIMERS)
-    const h = await mountPage(route)
-    await quiet(h)
-    const type = Number(h.requests(LIST)[0]!.body.type)
-    const model = h.server.db.careStores.find((s) => s.type === type)!
-    let id = Math.max(...h.server.db.careStores.map((s) => s.id))
-    const more = 35 - h.server.db.careStores.filter((s) => s.type === type).length
-    h.server.db.careStores.push(...Array.from({ length: more }, (_, n) => ({ ...model, id: ++id, storeName: `分店${n}` })))
-    await h.tap(SORT_TAB)
-    await h.tap('默认排序')
-    await quiet(h)
-    expect(h.page().findAll('[data-test="store"]')).toHaveLength(20)
-    const asked = h.requests(LIST).length
-    runtime.reachBottom(runtime.current()!)
-    await quiet(h)
-    expect(h.requests(LIST)).toHaveLength(asked)
-    expect(h.page().findAll('[data-test="store"]')).toHaveLength(20)
-  })
+  it.each(['/pages/nursed/index', '/pages/nursed/tjIndex', '/pages/health/index'])(
+    '%s shows one page of 20 stores: reaching the bottom asks no further page',
+    async (route) => {
+      vi.useFakeTimers(FAKE_TIMERS)
+      const h = await mountPage(route)
+      await quiet(h)
+      const type = Number(h.requests(LIST)[0].body.type)
+      const model = h.server.db.careStores.find((s) => s.type === type)!
+      let id = Math.max(...h.server.db.careStores.map((s) => s.id))
+      const more = 35 - h.server.db.careStores.filter((s) => s.type === type).length
+      h.server.db.careStores.push(...Array.from({ length: more }, (_, n) => ({ ...model, id: ++id, storeName: `分店${n}` })))
+      await h.tap(SORT_TAB)
+      await h.tap('默认排序')
+      await quiet(h)
+      expect(h.page().findAll('[data-test="store"]')).toHaveLength(20)
+      const asked = h.requests(LIST).length
+      runtime.reachBottom(runtime.current()!)
+      await quiet(h)
+      expect(h.requests(LIST)).toHaveLength(asked)
+      expect(h.page().findAll('[data-test="store"]')).toHaveLength(20)
+    },
+  )
 })

@@ -46,10 +46,14 @@ async function openDetail(route: string, id: number, ready = '订单编号'): Pr
   return h
 }
 
-const lineTexts = (h: PageHarness) => h.page().findAll('.order-line').map((l) => words(l.find('.order-line__side').element))
+const lineTexts = (h: PageHarness) =>
+  h
+    .page()
+    .findAll('.order-line')
+    .map((l) => words(l.find('.order-line__side').element))
 
 describe('life order detail', () => {
-  const line = (o: LifeOrderRow, i: number) => o.shopOrderCommodityList[i]!
+  const line = (o: LifeOrderRow, i: number) => o.shopOrderCommodityList[i]
   const cases: Array<{ name: string; shape: (o: LifeOrderRow) => void; sides: RegExp[]; shows?: string[]; hides?: string[] }> = [
     {
       name: 'unpaid: no band, no paid line',
@@ -153,31 +157,36 @@ describe('life order detail', () => {
     await h.tap('取消申请')
     expect(h.fake.ui.answerModal(true).title).toBe('确定要取消该商品的退款？')
     await until(h, () => h.toasts().includes('取消成功'))
-    expect(h.requests(E.ORDER_CANCELAPPLY)[0]!.body).toMatchObject({ orderId: String(o.id), commodityId: String(pending.commodityId) })
+    expect(h.requests(E.ORDER_CANCELAPPLY)[0].body).toMatchObject({ orderId: String(o.id), commodityId: String(pending.commodityId) })
     await until(h, () => !h.text().includes('退款中'))
   })
 
   it('hands the comment form the order narrowed to the tapped commodity, both of its lines included', async () => {
     const o = lifeOrder((r) => {
       r.progress = 5
-      r.shopOrderCommodityList.push({ ...r.shopOrderCommodityList[0]!, productSpecifications: '另一规格', isComment: 0 })
+      r.shopOrderCommodityList.push({ ...r.shopOrderCommodityList[0], productSpecifications: '另一规格', isComment: 0 })
       for (const l of r.shopOrderCommodityList) l.isComment = 0
     })
     const h = await openDetail('/pages/order/orderdetail', o.id)
     const opened = vi.spyOn(runtime, 'open')
-    ;(h.page().findAll('.order-detail__button').find((b) => b.text() === '去评价')!.element as HTMLElement).click()
-    const { path, query } = parseUrl(String(opened.mock.calls[0]![0]))
+    ;(
+      h
+        .page()
+        .findAll('.order-detail__button')
+        .find((b) => b.text() === '去评价')!.element as HTMLElement
+    ).click()
+    const { path, query } = parseUrl(String(opened.mock.calls[0][0]))
     expect(path).toBe('/pages/order/subComment/subComment')
     const info = decodeRouteData<LifeOrderRow>(query.info)!
     expect(info.id).toBe(o.id)
     expect(info.shopOrderCommodityList).toHaveLength(2)
-    expect(new Set(info.shopOrderCommodityList.map((l) => l.commodityId))).toEqual(new Set([o.shopOrderCommodityList[0]!.commodityId]))
+    expect(new Set(info.shopOrderCommodityList.map((l) => l.commodityId))).toEqual(new Set([o.shopOrderCommodityList[0].commodityId]))
   })
 })
 
 describe('points order detail', () => {
   it('shows the region alone without a street, the points total, and reloads one second after a receipt', async () => {
-    const o = own(testServer().db.pointsOrders).find((r) => r.progress === 3)! as PointsOrderRow
+    const o: PointsOrderRow = own(testServer().db.pointsOrders).find((r) => r.progress === 3)!
     delete o.detailAddress
     const h = await openDetail('/pages/order/orderdetailIntegral', o.id)
     expect(h.page().find('.address-card__where').text()).toBe(`${o.provinceName}${o.cityName}${o.districtName}`)
@@ -217,7 +226,7 @@ describe('health-mall order detail', () => {
     expect(seen(h)).toContain(`配送商家 ${o.storeName}`)
     expect(seen(h)).toContain('优惠券 -￥0')
     expect(seen(h)).not.toContain('支付时间')
-    expect(h.page().find('.order-line__price').element.textContent).toBe(`￥\t${o.details[0]!.productPrice}`)
+    expect(h.page().find('.order-line__price').element.textContent).toBe(`￥\t${o.details[0].productPrice}`)
     await h.tap('.order-band__button')
     h.fake.ui.answerModal(true)
     await until(h, () => !h.page().find('.order-band').exists())
@@ -255,7 +264,6 @@ describe('care order detail', () => {
       expect(qr.toCanvas).not.toHaveBeenCalled()
     }
   })
-
 })
 
 describe('life and care order details without their order', () => {
@@ -266,13 +274,13 @@ describe('life and care order details without their order', () => {
   }
   function theirs<T extends { id: number; userId: number }>(rows: T[]): number {
     const id = Math.max(...rows.map((r) => r.id)) + 1
-    rows.push({ ...own(rows)[0]!, id, userId: seedAccounts.noPayPassword.id })
+    rows.push({ ...own(rows)[0], id, userId: seedAccounts.noPayPassword.id })
     return id
   }
   it.each([
     { kind: 'life', route: '/pages/order/orderdetail', path: E.ORDER_LIFEDETAIL },
     { kind: 'care', route: '/pages/order/serveorderdetail', path: E.NURSED.ORDER_DETAIL },
-  ] as const)('$kind: the navigation bar stands while the order is on its way, and stays when it is another user\'s', async ({ kind, route, path }) => {
+  ] as const)("$kind: the navigation bar stands while the order is on its way, and stays when it is another user's", async ({ kind, route, path }) => {
     const late = holdServerAnswers((p) => p === path)
     const waiting = await mountPage(`${route}?orderId=${foreign[kind]()}`, { signedInAs: complete.id })
     expect(late.held).toBe(1)

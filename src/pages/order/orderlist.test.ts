@@ -18,14 +18,19 @@ const open = async (query = '') => {
   return h
 }
 
-const cards = (h: PageHarness) => h.page().findAll('.order-card').map((c) => c.text().replace(/\s+/g, ' ').trim())
+const cards = (h: PageHarness) =>
+  h
+    .page()
+    .findAll('.order-card')
+    .map((c) => c.text().replace(/\s+/g, ' ').trim())
 const tabBadges = (h: PageHarness) =>
   h
     .page()
     .findAll('.order-card-list .state-strip__tab')
     .map((t) => t.text().replace(/\s+/g, ''))
 /** The names of the demo user's care stores of one type, as the cards show them. */
-const careStores = (h: PageHarness, type: number) => new Set(h.server.db.careOrders.filter((o) => o.userId === complete.id && o.type === type).map((o) => o.storeName))
+const careStores = (h: PageHarness, type: number) =>
+  new Set(h.server.db.careOrders.filter((o) => o.userId === complete.id && o.type === type).map((o) => o.storeName))
 const mallStores = (h: PageHarness) => new Set(h.server.db.mallOrders.filter((o) => o.userId === complete.id).map((o) => o.storeName))
 const lastBody = (h: PageHarness, path: string) => h.requests(path).at(-1)?.body
 
@@ -53,7 +58,8 @@ async function tapInCard(h: PageHarness, button: string): Promise<void> {
 }
 
 /** The booking picker is open (its code is fetched at the first "预约"). */
-const pickerShown = () => [...document.querySelectorAll<HTMLElement>('.van-popup')].some((p) => p.style.display !== 'none' && p.querySelector('.van-picker__confirm'))
+const pickerShown = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-popup')].some((p) => p.style.display !== 'none' && p.querySelector('.van-picker__confirm'))
 
 /** Holds the answers of one path until released, so a later request can answer first. */
 function holdAnswers(path: string) {
@@ -66,7 +72,7 @@ function holdAnswers(path: string) {
   }
   return {
     count: () => held.length,
-    release: (i: number) => held[i]!(),
+    release: (i: number) => held[i](),
     restore: () => (platform.http.request = original),
   }
 }
@@ -83,17 +89,70 @@ describe('order list: kinds, states and loads', () => {
     expect(cards(h).every((c) => c.includes('服务项目') && c.includes('共 1 件商品，合计'))).toBe(true)
   })
 
-  const kinds: Array<{ kind: string; title: (h: PageHarness) => Set<string>; state: string; path: string; sent: Record<string, string>; expectCard: string; badge: string }> = [
-    { kind: '生活类', title: () => new Set(['生活商城商品']), state: '待付款', path: E.ORDER_LIFELIST, sent: { progress: '1' }, expectCard: '待付款', badge: '待付款2' },
-    { kind: '积分类', title: () => new Set(['积分商品']), state: '已完成', path: E.INTEG_ORDER_LIST, sent: { progress: '6' }, expectCard: '已完成', badge: '已完成1' },
-    { kind: '健康类', title: mallStores, state: '已取消', path: E.HEALTH_MALL.LIST_ORDER, sent: { orderStatus: '109' }, expectCard: '已取消', badge: '已取消1' },
-    { kind: '体检类', title: (h) => careStores(h, 2), state: '待使用', path: E.NURSED.ORDER_LIST, sent: { orderStatus: '2C', type: '2' }, expectCard: '已确定', badge: '待使用1' },
-    { kind: '旅游类', title: (h) => careStores(h, 3), state: '待使用', path: E.NURSED.ORDER_LIST, sent: { orderStatus: '2', type: '3' }, expectCard: '待使用', badge: '待使用1' },
+  const kinds: Array<{
+    kind: string
+    title: (h: PageHarness) => Set<string>
+    state: string
+    path: string
+    sent: Record<string, string>
+    expectCard: string
+    badge: string
+  }> = [
+    {
+      kind: '生活类',
+      title: () => new Set(['生活商城商品']),
+      state: '待付款',
+      path: E.ORDER_LIFELIST,
+      sent: { progress: '1' },
+      expectCard: '待付款',
+      badge: '待付款2',
+    },
+    {
+      kind: '积分类',
+      title: () => new Set(['积分商品']),
+      state: '已完成',
+      path: E.INTEG_ORDER_LIST,
+      sent: { progress: '6' },
+      expectCard: '已完成',
+      badge: '已完成1',
+    },
+    {
+      kind: '健康类',
+      title: mallStores,
+      state: '已取消',
+      path: E.HEALTH_MALL.LIST_ORDER,
+      sent: { orderStatus: '109' },
+      expectCard: '已取消',
+      badge: '已取消1',
+    },
+    {
+      kind: '体检类',
+      title: (h) => careStores(h, 2),
+      state: '待使用',
+      path: E.NURSED.ORDER_LIST,
+      sent: { orderStatus: '2C', type: '2' },
+      expectCard: '已确定',
+      badge: '待使用1',
+    },
+    {
+      kind: '旅游类',
+      title: (h) => careStores(h, 3),
+      state: '待使用',
+      path: E.NURSED.ORDER_LIST,
+      sent: { orderStatus: '2', type: '3' },
+      expectCard: '待使用',
+      badge: '待使用1',
+    },
   ]
   it.each(kinds)('$kind → tab "$state" sends $sent and lists only those orders', async (k) => {
     const h = await open()
     await tapTab(h, k.kind, 'kind')
-    await until(h, () => h.page().findAll('.order-card__title').some((t) => k.title(h).has(t.text())))
+    await until(h, () =>
+      h
+        .page()
+        .findAll('.order-card__title')
+        .some((t) => k.title(h).has(t.text())),
+    )
     expect(lastBody(h, k.path)).toMatchObject({ current: '1' })
     await until(h, () => tabBadges(h).some((b) => /\d/.test(b)))
     await tapTab(h, k.state)
@@ -126,7 +185,11 @@ describe('order list: kinds, states and loads', () => {
       await until(h, () => hold.count() === 2)
       hold.release(1)
       const trips = careStores(h, 3)
-      const titles = () => h.page().findAll('.order-card__title').map((t) => t.text())
+      const titles = () =>
+        h
+          .page()
+          .findAll('.order-card__title')
+          .map((t) => t.text())
       await until(h, () => titles().some((t) => trips.has(t)))
       hold.release(0)
       await realDelay(30)
@@ -203,7 +266,7 @@ describe('order list: kinds, states and loads', () => {
       id: ++id,
       createdAt: model.createdAt - n,
       // orders of one line and of three: cards of two heights
-      shopOrderCommodityList: Array.from({ length: n % 2 ? 3 : 1 }, (_, i) => ({ ...model.shopOrderCommodityList[0]!, productName: `订单${n}商品${i}` })),
+      shopOrderCommodityList: Array.from({ length: n % 2 ? 3 : 1 }, (_, i) => ({ ...model.shopOrderCommodityList[0], productName: `订单${n}商品${i}` })),
     }))
     db.lifeOrders.push(...mine)
     const h = await mountPage('/pages/order/orderlist', { signedInAs: complete.id })
@@ -221,7 +284,7 @@ describe('order list: kinds, states and loads', () => {
     expect(shown().length).toBeLessThanOrEqual(20)
     await h.tap('订单150商品0')
     await until(h, () => h.stack().length === 2)
-    expect(runtime.current()!.query).toEqual({ orderId: String(mine[150]!.id) })
+    expect(runtime.current()!.query).toEqual({ orderId: String(mine[150].id) })
   })
 
   it('a pull-down empties the lists of all four kinds and asks the shown kind alone', async () => {
@@ -233,7 +296,7 @@ describe('order list: kinds, states and loads', () => {
     runtime.pullDown()
     await h.settle()
     await until(h, () => cards(h).length > 0)
-    expect(asked()).toEqual([before[0]! + 1, ...before.slice(1)])
+    expect(asked()).toEqual([before[0] + 1, ...before.slice(1)])
     const mall = holdAnswers(E.HEALTH_MALL.LIST_ORDER)
     try {
       await tapTab(h, '健康类', 'kind')
@@ -248,7 +311,7 @@ describe('order list: kinds, states and loads', () => {
 })
 
 describe('order list: operations', () => {
-  const newest = <T extends { createdAt: number }>(rows: T[]) => [...rows].sort((a, b) => b.createdAt - a.createdAt)[0]!
+  const newest = <T extends { createdAt: number }>(rows: T[]) => [...rows].sort((a, b) => b.createdAt - a.createdAt)[0]
   const LISTS: string[] = [E.ORDER_LIFELIST, E.HEALTH_MALL.LIST_ORDER, E.INTEG_ORDER_LIST, E.NURSED.ORDER_LIST]
   const PAYS = [E.ORDER_PAYMENT, E.HEALTH_MALL.PAY_ORDER, E.INTEG_ORDER_PAY, E.NURSED.PAY_ORDER]
   interface Unpaid {
@@ -324,7 +387,12 @@ describe('order list: operations', () => {
     await press('111111')
     expect(h.toasts().at(-1)).toBe('支付密码错误')
     expect(h.page().find('.pay-keyboard--shown').exists()).toBe(true)
-    expect(h.page().findAll('[data-test="pay-box"]').filter((b) => b.text() === '●')).toHaveLength(0)
+    expect(
+      h
+        .page()
+        .findAll('[data-test="pay-box"]')
+        .filter((b) => b.text() === '●'),
+    ).toHaveLength(0)
 
     const user = () => h.server.db.users.find((u) => u.id === complete.id)!
     const before = { fen: Math.round(user().overage * 100), points: user().integral }
@@ -338,7 +406,12 @@ describe('order list: operations', () => {
     expect(before.fen - Math.round(user().overage * 100)).toBe(Math.round(order.money * 100))
     expect(before.points - user().integral).toBe(order.points)
     expect(h.page().find('.pay-keyboard--shown').exists()).toBe(false)
-    expect(h.page().findAll('[data-test="pay-box"]').filter((b) => b.text() === '●')).toHaveLength(0)
+    expect(
+      h
+        .page()
+        .findAll('[data-test="pay-box"]')
+        .filter((b) => b.text() === '●'),
+    ).toHaveLength(0)
 
     const listed = lists()
     vi.advanceTimersByTime(999)
@@ -346,8 +419,8 @@ describe('order list: operations', () => {
     expect(lists()).toEqual(listed)
     vi.advanceTimersByTime(1)
     vi.useRealTimers()
-    await until(h, () => h.requests(k.list).length > listed[LISTS.indexOf(k.list)]!)
-    expect(lists()).toEqual(LISTS.map((path, i) => listed[i]! + (path === k.list ? 1 : 0)))
+    await until(h, () => h.requests(k.list).length > listed[LISTS.indexOf(k.list)])
+    expect(lists()).toEqual(LISTS.map((path, i) => listed[i] + (path === k.list ? 1 : 0)))
     expect(lastBody(h, k.list)).toMatchObject({ current: '1' })
   })
 
@@ -373,12 +446,52 @@ describe('order list: operations', () => {
   })
 
   const moves = [
-    { kind: '生活类', button: '取消订单', title: '确定要取消该订单？', path: E.ORDER_LIFECANCEL, toast: '取消订单成功', list: E.ORDER_LIFELIST, delayed: false },
+    {
+      kind: '生活类',
+      button: '取消订单',
+      title: '确定要取消该订单？',
+      path: E.ORDER_LIFECANCEL,
+      toast: '取消订单成功',
+      list: E.ORDER_LIFELIST,
+      delayed: false,
+    },
     { kind: '生活类', button: '确认收货', title: '确定收货？', path: E.ORDER_TAKEOVER, toast: '收货成功', list: E.ORDER_LIFELIST, delayed: false },
-    { kind: '积分类', button: '取消订单', title: '确定要取消该订单？', path: E.INTEG_ORDER_CANCEL, toast: '取消订单成功', list: E.INTEG_ORDER_LIST, delayed: true },
-    { kind: '健康类', button: '确认收货', title: '确定收货？', path: E.HEALTH_MALL.TAKEOVER_ORDER, toast: '收货成功', list: E.HEALTH_MALL.LIST_ORDER, delayed: true },
-    { kind: '健康类', button: '取消订单', title: '确定要取消该订单？', path: E.HEALTH_MALL.CANCEL_ORDER, toast: '取消订单成功', list: E.HEALTH_MALL.LIST_ORDER, delayed: false },
-    { kind: '服务类', button: '取消订单', title: '确定要取消该订单？', path: E.NURSED.CANCEL_ORDER, toast: '取消订单成功', list: E.NURSED.ORDER_LIST, delayed: false },
+    {
+      kind: '积分类',
+      button: '取消订单',
+      title: '确定要取消该订单？',
+      path: E.INTEG_ORDER_CANCEL,
+      toast: '取消订单成功',
+      list: E.INTEG_ORDER_LIST,
+      delayed: true,
+    },
+    {
+      kind: '健康类',
+      button: '确认收货',
+      title: '确定收货？',
+      path: E.HEALTH_MALL.TAKEOVER_ORDER,
+      toast: '收货成功',
+      list: E.HEALTH_MALL.LIST_ORDER,
+      delayed: true,
+    },
+    {
+      kind: '健康类',
+      button: '取消订单',
+      title: '确定要取消该订单？',
+      path: E.HEALTH_MALL.CANCEL_ORDER,
+      toast: '取消订单成功',
+      list: E.HEALTH_MALL.LIST_ORDER,
+      delayed: false,
+    },
+    {
+      kind: '服务类',
+      button: '取消订单',
+      title: '确定要取消该订单？',
+      path: E.NURSED.CANCEL_ORDER,
+      toast: '取消订单成功',
+      list: E.NURSED.ORDER_LIST,
+      delayed: false,
+    },
   ]
   it.each(moves)('$kind "$button": asks first, acts once on a double tap and until the reload has answered, then reloads', async (m) => {
     const h = await open()
@@ -419,7 +532,7 @@ describe('order list: operations', () => {
     expect(h.requests(m.path)).toHaveLength(1)
   })
 
-  it('a failed cancel shows the server\'s message and does not reload', async () => {
+  it("a failed cancel shows the server's message and does not reload", async () => {
     const h = await open()
     await tapTab(h, '生活类', 'kind')
     h.server.override(E.ORDER_LIFECANCEL, { code: 500, msg: '订单当前状态不能取消' })
@@ -451,7 +564,7 @@ describe('order list: operations', () => {
     expect(cards(h).filter((c) => c.includes('待预约'))).toHaveLength(0)
   })
 
-  it('a booking time that has passed while the picker was open is refused with the server\'s message, and the list stays', async () => {
+  it("a booking time that has passed while the picker was open is refused with the server's message, and the list stays", async () => {
     const h = await open()
     await tapTab(h, '体检类', 'kind')
     await tapInCard(h, '预约')

@@ -28,8 +28,7 @@ function storedToken(): unknown {
 
 const smsButton = (h: PageHarness) => h.page().find('.register__sms')
 const agreed = (h: PageHarness) => h.page().find('[role="checkbox"]').attributes('aria-checked') === 'true'
-const value = (h: PageHarness, placeholder: string) =>
-  (h.page().find(`input[placeholder="${placeholder}"]`).element as HTMLInputElement).value
+const value = (h: PageHarness, placeholder: string) => (h.page().find(`input[placeholder="${placeholder}"]`).element as HTMLInputElement).value
 
 /** Asks a code for the number and waits (real time) for the page to take the answer. */
 async function sendCode(h: PageHarness, mobile: string): Promise<void> {
@@ -148,7 +147,10 @@ describe('registration: checks before any request', () => {
     await h.type('请输入密码', 'pass1234')
     await h.type('请再次输入密码', 'pass1234')
     await h.tap('注册即同意')
-    const submit = h.page().findAll('button').find((b) => b.text() === '注册')!.element as HTMLElement
+    const submit = h
+      .page()
+      .findAll('button')
+      .find((b) => b.text() === '注册')!.element as HTMLElement
     submit.click()
     submit.click()
     await h.settle()
@@ -184,7 +186,7 @@ describe('registration: the road to a session', () => {
     expect(h.fake.ui.toasts.find((t) => t.title === '注册成功')).toMatchObject({ icon: 'success', duration: 1000 })
     const token = storedToken()
     expect(token).not.toBe('')
-    const load = h.requests(E.USER_INFO)[0]!
+    const load = h.requests(E.USER_INFO)[0]
     expect(load.headers['ilv-token']).toBe(h.server.mask(String(token)))
     expect(load.body['ILV-Token']).toBe(h.server.mask(String(token)))
     expect(h.stack()).toEqual(['/pages/index/home'])
@@ -212,7 +214,7 @@ describe('registration: the road to a session', () => {
     const h = await open({ systemInfo })
     await fillAll(h)
     await h.tap('注册')
-    expect(h.requests(E.USER_REGISTER)[0]!.body).toMatchObject({ mobileId: '浏览器mobileId', mobileModel: '浏览器mobileModel' })
+    expect(h.requests(E.USER_REGISTER)[0].body).toMatchObject({ mobileId: '浏览器mobileId', mobileModel: '浏览器mobileModel' })
     await until(h, () => h.stack().at(-1) === '/pages/index/home')
   })
 
@@ -255,7 +257,10 @@ describe('registration: the road to a session', () => {
   it('two quick taps on "注册" send one request', async () => {
     const h = await open()
     await fillAll(h)
-    const button = h.page().findAll('button').find((b) => b.text() === '注册')!.element as HTMLElement
+    const button = h
+      .page()
+      .findAll('button')
+      .find((b) => b.text() === '注册')!.element as HTMLElement
     button.click()
     button.click()
     await h.settle()
@@ -317,7 +322,10 @@ describe('registration: countdown, agreement line and back arrow', () => {
     expect(agreed(h)).toBe(true)
     await h.tap('协议')
     expect(agreed(h)).toBe(false)
-    const privacy = h.page().findAll('.register__rule').find((r) => r.text() === '«隐私协议»')!.element as HTMLElement
+    const privacy = h
+      .page()
+      .findAll('.register__rule')
+      .find((r) => r.text() === '«隐私协议»')!.element as HTMLElement
     privacy.click()
     privacy.click() // a double tap opens one page
     await until(h, () => h.stack().length >= 2)

@@ -121,7 +121,10 @@ describe('agreement page: account cancellation', () => {
   it('two quick taps file one request', async () => {
     const h = await mountPage(CANCEL, { signedInAs: seedAccounts.complete.id })
     await h.type('请输入可联系的手机号', '13911112222')
-    const button = h.page().findAll('button').find((b) => b.text() === '同意并注销')!.element as HTMLElement
+    const button = h
+      .page()
+      .findAll('button')
+      .find((b) => b.text() === '同意并注销')!.element as HTMLElement
     button.click()
     button.click()
     await h.settle()

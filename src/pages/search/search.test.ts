@@ -21,7 +21,10 @@ describe('search history', () => {
 
   it.each([
     ['["a","b"]', ['a', 'b']],
-    [['a', '', 3, 'b'], ['a', 'b']],
+    [
+      ['a', '', 3, 'b'],
+      ['a', 'b'],
+    ],
     ['not json', null],
     ['', null],
     [{ a: 1 }, null],
@@ -36,7 +39,9 @@ async function openSearch(query = '', storage: Record<string, unknown> = {}): Pr
 
 async function searchTyped(h: PageHarness, word: string): Promise<void> {
   await h.type('.m-search__input', word)
-  h.page().find('form.m-search').element.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
+  h.page()
+    .find('form.m-search')
+    .element.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
   await h.settle()
 }
 

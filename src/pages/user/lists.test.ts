@@ -35,27 +35,37 @@ describe('my coupons', () => {
   ])('a coupon of kind %i reads "(%s)"', async (kind, label) => {
     env.server.override(E.USER_COUPON, pageOf([{ id: 1, couponName: '券', couponCommodityType: kind, couponLogo: '', userStatus: 0, useStatus: 0 }]))
     const h = await mountPage('/pages/user/coupon', user)
-    expect(cards(h)[0]!.find('.coupon__name').text()).toBe(`券(${label})`)
-    expect(cards(h)[0]!.find('img').exists()).toBe(false)
+    expect(cards(h)[0].find('.coupon__name').text()).toBe(`券(${label})`)
+    expect(cards(h)[0].find('img').exists()).toBe(false)
   })
 
   it('opens one coupon’s rules at a time and closes them all on a tab change', async () => {
     env.server.override(E.USER_COUPON, pageOf([1, 2].map((id) => ({ id, couponName: `券${id}`, couponDescription: `规则${id}`, userStatus: 0, useStatus: 0 }))))
     const h = await mountPage('/pages/user/coupon', user)
     const [a, b] = cards(h)
-    await a!.find('[data-test="rules-toggle"]').trigger('click')
-    expect(a!.find('[data-test="rules"]').text()).toBe('规则1')
-    expect(b!.find('[data-test="rules"]').exists()).toBe(false)
-    expect(b!.find('[data-test="rules-toggle"]').text()).toContain('使用规则')
+    await a.find('[data-test="rules-toggle"]').trigger('click')
+    expect(a.find('[data-test="rules"]').text()).toBe('规则1')
+    expect(b.find('[data-test="rules"]').exists()).toBe(false)
+    expect(b.find('[data-test="rules-toggle"]').text()).toContain('使用规则')
     // each coupon has its own switch: opening the second leaves the first open, closing the first leaves the second
-    await b!.find('[data-test="rules-toggle"]').trigger('click')
-    expect(h.page().findAll('[data-test="rules"]').map((r) => r.text())).toEqual(['规则1', '规则2'])
+    await b.find('[data-test="rules-toggle"]').trigger('click')
+    expect(
+      h
+        .page()
+        .findAll('[data-test="rules"]')
+        .map((r) => r.text()),
+    ).toEqual(['规则1', '规则2'])
     await h.tap('[data-test="rules"]')
-    expect(h.page().findAll('[data-test="rules"]').map((r) => r.text())).toEqual(['规则2'])
-    expect(a!.find('[data-test="rules-toggle"]').exists()).toBe(true)
-    await b!.find('[data-test="rules"]').trigger('click')
+    expect(
+      h
+        .page()
+        .findAll('[data-test="rules"]')
+        .map((r) => r.text()),
+    ).toEqual(['规则2'])
+    expect(a.find('[data-test="rules-toggle"]').exists()).toBe(true)
+    await b.find('[data-test="rules"]').trigger('click')
     expect(h.page().findAll('[data-test="rules"]')).toHaveLength(0)
-    await a!.find('[data-test="rules-toggle"]').trigger('click')
+    await a.find('[data-test="rules-toggle"]').trigger('click')
     await h.tap('已使用')
     await h.tap('待使用')
     expect(h.page().findAll('[data-test="rules"]')).toHaveLength(0)
@@ -91,7 +101,7 @@ describe('my coupons', () => {
 describe('points ledger', () => {
   it('shows the session’s balance, gains in orange and spending in red, page by page', async () => {
     const h = await mountPage('/pages/user/integral', user)
-    expect(h.page().find('[data-test="balance"]').text()).toBe(String(h.server.db.users[0]!.integral))
+    expect(h.page().find('[data-test="balance"]').text()).toBe(String(h.server.db.users[0].integral))
     expect(h.requests(E.INTEGRAL_MYINTEG).map((r) => r.body)).toEqual([{ current: '1', size: '10' }])
     const rows = () => h.page().findAll('[data-test="ledger"]')
     expect(rows()).toHaveLength(10)
@@ -104,9 +114,20 @@ describe('points ledger', () => {
   })
 
   it('shows any state but 0 as spent', async () => {
-    env.server.override(E.INTEGRAL_MYINTEG, pageOf([{ details: '兑换', integral: 30, useStatus: 2 }, { details: '签到', integral: 5, useStatus: '0' }]))
+    env.server.override(
+      E.INTEGRAL_MYINTEG,
+      pageOf([
+        { details: '兑换', integral: 30, useStatus: 2 },
+        { details: '签到', integral: 5, useStatus: '0' },
+      ]),
+    )
     const h = await mountPage('/pages/user/integral', user)
-    expect(h.page().findAll('[data-test="ledger"]').map((r) => r.text())).toEqual(['兑换-30', '签到+5'])
+    expect(
+      h
+        .page()
+        .findAll('[data-test="ledger"]')
+        .map((r) => r.text()),
+    ).toEqual(['兑换-30', '签到+5'])
   })
 
   it('opens the points shop', async () => {

@@ -13,13 +13,20 @@ afterEach(() => vi.restoreAllMocks())
 function opened(): string[][] {
   const spy = vi.spyOn(runtime, 'open')
   spy.mockClear()
-  return spy.mock.calls as unknown as string[][]
+  return spy.mock.calls
 }
-const texts = (h: PageHarness, selector: string) => h.page().findAll(selector).map((e) => e.text().trim())
+const texts = (h: PageHarness, selector: string) =>
+  h
+    .page()
+    .findAll(selector)
+    .map((e) => e.text().trim())
 
 const avatarSrc = (h: PageHarness) => h.page().find('.my__avatar').attributes('src') ?? ''
 const rows = (h: PageHarness) =>
-  h.page().findAll('.my__row').map((r) => [r.find('.my__label').text(), r.find('.my__row-mobile').exists() ? r.find('.my__row-mobile').text() : ''].filter(Boolean).join(' '))
+  h
+    .page()
+    .findAll('.my__row')
+    .map((r) => [r.find('.my__label').text(), r.find('.my__row-mobile').exists() ? r.find('.my__row-mobile').text() : ''].filter(Boolean).join(' '))
 
 /** Opens the user centre with a stored user record (no request is made for it). */
 function openWith(record: Record<string, unknown> | null, extra: Record<string, unknown> = {}) {
@@ -71,7 +78,11 @@ describe('the user centre shows what the store holds', () => {
     const h = await openWith(record, extra)
     expect([...texts(h, '.my__nick'), ...texts(h, '.my__mobile')].filter(Boolean).join(' ')).toBe(header)
     const values = texts(h, '.my__counter-value')
-    expect(texts(h, '.my__counter-label').map((label, i) => `${values[i]} ${label}`).join(' ')).toBe(counters)
+    expect(
+      texts(h, '.my__counter-label')
+        .map((label, i) => `${values[i]} ${label}`)
+        .join(' '),
+    ).toBe(counters)
     expect(rows(h)).toEqual(['我的订单', phoneRow, '我的收藏', '个人信息', '我的消息', '帮助中心', '系统设置'])
     expect(avatarSrc(h)).toMatch(avatar)
     expect(h.text().includes('退出登录')).toBe(logout)
@@ -80,9 +91,9 @@ describe('the user centre shows what the store holds', () => {
 
   it('a guest row shows no arrow on the phone row; a signed-in one does', async () => {
     const guest = await openWith(null)
-    expect(guest.page().findAll('.my__row')[1]!.find('.my__arrow').exists()).toBe(false)
+    expect(guest.page().findAll('.my__row')[1].find('.my__arrow').exists()).toBe(false)
     const signed = await openWith({ id: 1, nick: '王秀兰' })
-    expect(signed.page().findAll('.my__row')[1]!.find('.my__arrow').exists()).toBe(true)
+    expect(signed.page().findAll('.my__row')[1].find('.my__arrow').exists()).toBe(true)
   })
 })
 

@@ -18,7 +18,7 @@ async function open(userId: number, route: string): Promise<PageHarness> {
 }
 
 async function typeAt(h: PageHarness, index: number, value: string): Promise<void> {
-  const el = h.page().findAll('input')[index]!.element as HTMLInputElement
+  const el = h.page().findAll('input')[index].element as HTMLInputElement
   el.value = value
   el.dispatchEvent(new Event('input', { bubbles: true }))
   await h.settle()
@@ -29,7 +29,7 @@ const codeButtons = (h: PageHarness) => h.page().findAll('.ilv-form__sms')
 /** Taps a code button and waits until its request has reached the server and been answered. */
 async function askCode(h: PageHarness, index = 0): Promise<void> {
   const before = h.requests(E.COMMON_MSG).length
-  await codeButtons(h)[index]!.trigger('click')
+  await codeButtons(h)[index].trigger('click')
   await until(h, () => h.requests(E.COMMON_MSG).length > before)
   await h.settle()
 }
@@ -98,7 +98,7 @@ describe('phone change', () => {
 
   it('the second button says "请输入新手机号"; the two countdowns run apart', async () => {
     const h = await open(complete.id, '/pages/user/changephone')
-    await codeButtons(h)[1]!.trigger('click')
+    await codeButtons(h)[1].trigger('click')
     await h.settle()
     expect(h.fake.ui.lastToast).toMatchObject({ title: '请输入新手机号' })
     await typeAt(h, 0, complete.mobile)
@@ -122,7 +122,7 @@ describe('phone change', () => {
     await typeAt(h, 1, h.server.lastSms(complete.mobile, '4')!)
     await typeAt(h, 3, h.server.lastSms(FREE, '4')!)
     await h.tap('确认绑定')
-    expect(h.requests(E.CHANGE_PHONE)[0]!.body).toEqual({
+    expect(h.requests(E.CHANGE_PHONE)[0].body).toEqual({
       oldSmsCode: h.server.lastSms(complete.mobile, '4'),
       oldMobile: complete.mobile,
       newMobile: FREE,

@@ -15,7 +15,13 @@ describe('favourites', () => {
   it('lists saved videos and articles; a video opens the feed with that one record whole', async () => {
     const video = { id: 5, title: '太极入门 & 呼吸?=练习', commodityLogo: '/v.svg', commodityType: 3 }
     env.server.override(E.VIDEO_COLLECT, { code: 200, data: [video] })
-    env.server.override(E.USER_COLLECT, { code: 200, data: [{ id: 1, title: '春季养生', logo: '/a.svg' }, { id: 2, title: '无图文章' }] })
+    env.server.override(E.USER_COLLECT, {
+      code: 200,
+      data: [
+        { id: 1, title: '春季养生', logo: '/a.svg' },
+        { id: 2, title: '无图文章' },
+      ],
+    })
     const h = await mountPage('/pages/user/collect', user)
     expect(h.requests(E.USER_COLLECT).map((r) => r.body)).toEqual([{ collectionType: '1' }])
     expect(h.requests(E.VIDEO_COLLECT)).toHaveLength(1)
@@ -26,7 +32,7 @@ describe('favourites', () => {
     await h.tap('短视频')
     const open = vi.spyOn(runtime, 'open')
     await h.tap('[data-test="video"]')
-    const url = open.mock.calls[0]![0]
+    const url = open.mock.calls[0][0]
     expect(url.startsWith('/pages/video/video?data=')).toBe(true)
     expect(decodeRouteData(url.slice(url.indexOf('=') + 1))).toEqual(video)
   })
@@ -36,7 +42,10 @@ describe('favourites', () => {
     const bare = db.videos.find((v) => v.commodityId === null)!
     db.videoMarks.push({ userId: user.signedInAs, videoId: bare.id, type: 1 /* a favourite */, at: Date.now() })
     const h = await mountPage('/pages/user/collect', user)
-    const cards = h.page().findAll('[data-test="video"]').map((c) => ({ title: c.text(), src: c.find('img').attributes('src'), alt: c.find('img').attributes('alt') }))
+    const cards = h
+      .page()
+      .findAll('[data-test="video"]')
+      .map((c) => ({ title: c.text(), src: c.find('img').attributes('src'), alt: c.find('img').attributes('alt') }))
     expect(cards).toEqual([
       { title: bare.title, src: NO_PICTURE, alt: '暂无图片' },
       { title: expect.any(String), src: expect.stringMatching(/^\/.+\.svg$/), alt: '' },
@@ -156,7 +165,7 @@ describe('settings and feedback', () => {
     publish.click()
     await h.settle()
     expect(h.requests(E.FEEDBACK).map((r) => r.body)).toEqual([{ content: '  ' }])
-    expect(h.fake.ui.modals[0]!.options).toMatchObject({ title: '提示', content: '您的意见已成功反馈', showCancel: false })
+    expect(h.fake.ui.modals[0].options).toMatchObject({ title: '提示', content: '您的意见已成功反馈', showCancel: false })
     const back = vi.spyOn(runtime, 'back')
     h.fake.ui.answerModal(true)
     await h.settle()
@@ -181,6 +190,11 @@ describe('settings and feedback', () => {
     expect(h.text()).toContain('暂无提交记录!!!')
     h.server.db.feedbacks.push({ id: 9, userId: 1, content: '希望增加夜间护理', createDate: '2024-03-01 09:00:00' })
     const again = await mountPage('/pages/user/setting/record', user)
-    expect(again.page().findAll('[data-test="feedback"]').map((r) => r.text())).toEqual(['希望增加夜间护理2024-03-01 09:00:00'])
+    expect(
+      again
+        .page()
+        .findAll('[data-test="feedback"]')
+        .map((r) => r.text()),
+    ).toEqual(['希望增加夜间护理2024-03-01 09:00:00'])
   })
 })

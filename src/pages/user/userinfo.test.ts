@@ -21,7 +21,12 @@ const avatar = (h: PageHarness) => h.page().find('.userinfo__avatar').attributes
 describe('the personal-information menu', () => {
   it('lists its four entries', async () => {
     const h = await mountPage('/pages/user/myInfoList', { signedInAs: complete.id })
-    expect(h.page().findAll('.info-list__label').map((e) => e.text())).toEqual(['修改头像昵称', '设置支付密码', '修改登录密码', '我的收货地址'])
+    expect(
+      h
+        .page()
+        .findAll('.info-list__label')
+        .map((e) => e.text()),
+    ).toEqual(['修改头像昵称', '设置支付密码', '修改登录密码', '我的收货地址'])
   })
 })
 
@@ -34,10 +39,10 @@ describe('the profile', () => {
     await h.tap('.userinfo__avatar')
     expect(h.fake.ui.chooseImageCalls).toEqual([{ count: 1, sourceType: ['album', 'camera'] }])
     const [upload] = h.requests(E.COMMON_UPLOAD)
-    expect(Object.keys(upload!.files ?? {})).toEqual(['myFiles'])
+    expect(Object.keys(upload.files ?? {})).toEqual(['myFiles'])
     const savePath = Object.keys(h.server.db.uploads).find((p) => p.startsWith('/upload/'))!
     expect(avatar(h)).toBe(`https://img.example${savePath}`)
-    expect(h.server.db.users[0]!.photo).toBe('/avatar/1.svg')
+    expect(h.server.db.users[0].photo).toBe('/avatar/1.svg')
 
     await h.type('请输入昵称', '秀兰')
     const before = h.requests(E.USER_INFO).length
@@ -62,7 +67,7 @@ describe('the profile', () => {
       expect(h.fake.ui.lastToast).toMatchObject({ title: '请输入昵称', icon: 'none', mask: true })
       expect(h.requests(E.UPLOAD_INFO)).toHaveLength(0)
     } else {
-      expect(h.requests(E.UPLOAD_INFO)[0]!.body).toEqual({ nick: sent, photo: '/avatar/1.svg' })
+      expect(h.requests(E.UPLOAD_INFO)[0].body).toEqual({ nick: sent, photo: '/avatar/1.svg' })
     }
   })
 
@@ -96,5 +101,4 @@ describe('the profile', () => {
     expect(h.stack().at(-1)).toBe('/pages/user/userinfo')
     expect((h.page().find('input').element as HTMLInputElement).value).toBe('新名字')
   })
-
 })

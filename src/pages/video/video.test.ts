@@ -66,7 +66,11 @@ const cell = (h: PageHarness, index: number) => h.page().find(`.video-cell[data-
 /** how many videos the feed holds, as every cell tells assistive technology */
 const feedLength = (h: PageHarness) => Number(cells(h)[0]?.attributes('aria-setsize') ?? 0)
 const title = (h: PageHarness, index: number) => cell(h, index).find('.video-cell__title').text()
-const players = (h: PageHarness) => h.page().findAll('video').map((v) => v.attributes('data-video'))
+const players = (h: PageHarness) =>
+  h
+    .page()
+    .findAll('video')
+    .map((v) => v.attributes('data-video'))
 
 async function swipeTo(h: PageHarness, index: number): Promise<void> {
   FakeObserver.last!.show(index)
@@ -149,7 +153,12 @@ describe('the feed', () => {
     expect(first.hasAttribute('src')).toBe(false)
     expect(told).toContain('load 1 none')
     // the players beside the current one keep theirs
-    expect(h.page().findAll('video').every((v) => v.attributes('src'))).toBe(true)
+    expect(
+      h
+        .page()
+        .findAll('video')
+        .every((v) => v.attributes('src')),
+    ).toBe(true)
   })
 
   it('holds and resumes the current video on a tap, showing the play mark while it is held', async () => {
@@ -165,7 +174,10 @@ describe('the feed', () => {
   it('asks the next page near the end and appends only videos it does not show yet', async () => {
     const records = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, title: `视频${i + 1}`, videoUrl: '/video/clip-1.webm' }))
     // the newest override answers first
-    env.server.override(E.VIDEO_LIST, { code: 200, data: { records: [...records.slice(8), { id: 11, title: '视频11', videoUrl: '/video/clip-2.webm' }], current: 2, pages: 2, total: 20 } })
+    env.server.override(E.VIDEO_LIST, {
+      code: 200,
+      data: { records: [...records.slice(8), { id: 11, title: '视频11', videoUrl: '/video/clip-2.webm' }], current: 2, pages: 2, total: 20 },
+    })
     env.server.override(E.VIDEO_LIST, { code: 200, data: { records, current: 1, pages: 2, total: 20 } }, { times: 1 })
     const h = await openFeed()
     const seen = [title(h, 0)]
@@ -222,12 +234,12 @@ describe('the feed', () => {
     const ios = await openFeed({ systemInfo: { platform: 'ios' } })
     const withGoods = env.server.db.videos.findIndex((v) => v.commodityType === 3)
     await tapIn(ios, withGoods, '[data-goods]')
-    expect(open).toHaveBeenLastCalledWith(`/pages/lifeShop/detail/detail?id=${env.server.db.videos[withGoods]!.commodityId}`)
+    expect(open).toHaveBeenLastCalledWith(`/pages/lifeShop/detail/detail?id=${env.server.db.videos[withGoods].commodityId}`)
     await tapIn(ios, 0, '[data-action="report"]')
     expect(open).toHaveBeenLastCalledWith('/pages/user/tipoffs')
     const without = env.server.db.videos.findIndex((v) => v.commodityType === null)
     await swipeThrough(ios, 0, without)
-    expect(title(ios, without)).toBe(env.server.db.videos[without]!.title)
+    expect(title(ios, without)).toBe(env.server.db.videos[without].title)
     expect(cell(ios, without).find('[data-goods]').exists()).toBe(false)
 
     const android = await openFeed()
@@ -329,13 +341,33 @@ describe('comments', () => {
     const db = env.server.db
     db.videoComments = db.videoComments.filter((c) => c.videoId !== 1)
     for (let i = 0; i < count; i++) {
-      db.videoComments.push({ id: 1000 + i, videoId: 1, uid: 3, userName: '张晓梅', userPhoto: '', appraise: `第${i + 1}条`, createDate: '2024-03-01 10:00:00', parentId: 0, at: 1000 + i })
+      db.videoComments.push({
+        id: 1000 + i,
+        videoId: 1,
+        uid: 3,
+        userName: '张晓梅',
+        userPhoto: '',
+        appraise: `第${i + 1}条`,
+        createDate: '2024-03-01 10:00:00',
+        parentId: 0,
+        at: 1000 + i,
+      })
     }
   }
 
   it('pages through three pages as the list is scrolled to its end, and shows comment text as text', async () => {
     seedComments(25)
-    env.server.db.videoComments.push({ id: 2000, videoId: 1, uid: 2, userName: '李建国', userPhoto: '', appraise: '<img src=x onerror="alert(1)">', createDate: '2024-03-02 10:00:00', parentId: 0, at: 9999 })
+    env.server.db.videoComments.push({
+      id: 2000,
+      videoId: 1,
+      uid: 2,
+      userName: '李建国',
+      userPhoto: '',
+      appraise: '<img src=x onerror="alert(1)">',
+      createDate: '2024-03-02 10:00:00',
+      parentId: 0,
+      at: 9999,
+    })
     const h = await openFeed()
     await tapIn(h, 0, '[data-action="comments"]')
     const list = () => document.body.querySelector('[data-comment-list]') as HTMLElement
@@ -390,11 +422,10 @@ describe('a long feed', () => {
     const db = env.server.db
     const models = [...db.videos]
     for (let n = models.length; n < count; n++) {
-      db.videos.push({ ...models[n % models.length]!, id: n + 1, title: `视频${n + 1}`, baseLikes: 100 + n, forwardNum: n, sort: n + 1 })
+      db.videos.push({ ...models[n % models.length], id: n + 1, title: `视频${n + 1}`, baseLikes: 100 + n, forwardNum: n, sort: n + 1 })
     }
   }
-  const counts = (h: PageHarness, index: number) =>
-    ['like', 'comments', 'share'].map((a) => cell(h, index).find(`[data-action="${a}"] span`).text())
+  const counts = (h: PageHarness, index: number) => ['like', 'comments', 'share'].map((a) => cell(h, index).find(`[data-action="${a}"] span`).text())
   const marked = (h: PageHarness, index: number) =>
     ['like', 'favourite'].map((a) => cell(h, index).find(`[data-action="${a}"]`).classes().includes('video-action--on'))
 
@@ -421,7 +452,17 @@ describe('a long feed', () => {
     // the comments of a video far down still page
     const db = env.server.db
     for (let i = 0; i < 15; i++) {
-      db.videoComments.push({ id: 3000 + i, videoId: 26, uid: 3, userName: '张晓梅', userPhoto: '', appraise: `第${i + 1}条`, createDate: '2024-03-01 10:00:00', parentId: 0, at: 3000 + i })
+      db.videoComments.push({
+        id: 3000 + i,
+        videoId: 26,
+        uid: 3,
+        userName: '张晓梅',
+        userPhoto: '',
+        appraise: `第${i + 1}条`,
+        createDate: '2024-03-01 10:00:00',
+        parentId: 0,
+        at: 3000 + i,
+      })
     }
     await tapIn(h, 25, '[data-action="comments"]')
     const list = document.body.querySelector('[data-comment-list]') as HTMLElement
@@ -486,7 +527,7 @@ describe('a long feed', () => {
     feed.dispatchEvent(new Event('scroll'))
     await new Promise((r) => requestAnimationFrame(r))
     await h.settle()
-    expect(title(h, 0)).toBe(env.server.db.videos[0]!.title)
+    expect(title(h, 0)).toBe(env.server.db.videos[0].title)
     expect(told).toContain('play 1')
     expect(players(h)).toEqual(['1', '2'])
   })

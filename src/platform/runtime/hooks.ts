@@ -5,7 +5,7 @@
 // unmounts (a component hidden with `v-if` hears nothing more, and shown again registers afresh).
 // Registering returns the remover, for a component that wants to stop listening earlier.
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import { PageContext, runtime, type PageEntry, type PageHook } from './runtime'
+import { runtime, type PageEntry, type PageHook } from './runtime'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page')
 
@@ -27,7 +27,7 @@ function register(name: string, kind: PageHook, fn: (arg?: unknown) => unknown):
   }
   const entry = inject(PAGE_ENTRY, null)
   if (!entry) return nothing // a component shown on its own, outside a page: no page hooks
-  const remove = (entry.ctx as PageContext).add(kind, fn)
+  const remove = entry.ctx.add(kind, fn)
   onUnmounted(remove)
   return remove
 }

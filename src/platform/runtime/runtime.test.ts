@@ -123,7 +123,10 @@ afterEach(() => {
 
 const paths = () => runtime.stack.map((e) => e.path)
 const visible = () =>
-  wrapper.findAll('.ilv-page').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.attributes('data-route'))
+  wrapper
+    .findAll('.ilv-page')
+    .filter((p) => (p.element as HTMLElement).style.display !== 'none')
+    .map((p) => p.attributes('data-route'))
 
 describe('page stack', () => {
   it('opens on top with the raw query, hiding the page below; back unloads and shows it again', async () => {

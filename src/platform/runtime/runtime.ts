@@ -40,7 +40,7 @@ function adder<T>(list: T[], fn: T): () => void {
 }
 
 /** What a page and the components inside it register; the runtime calls it as the page lives. */
-export class PageContext {
+class PageContext {
   private hooks: { [K in PageHook]: Array<(arg?: unknown) => unknown> } = {
     load: [],
     show: [],
@@ -144,17 +144,19 @@ class Runtime {
 
   /** Closes `delta` pages (1 when not given), never the root. */
   back(delta = 1): Promise<boolean> {
-    return this.once(`back ${delta}`, () => this.enqueue(async () => {
-      const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), this.stack.length - 1)
-      if (n <= 0) return false
-      for (let i = 0; i < n; i++) {
-        const top = this.stack[this.stack.length - 1]
-        this.closeEntry(top)
-        this.stack.pop()
-      }
-      this.showTop()
-      return true
-    }))
+    return this.once(`back ${delta}`, () =>
+      this.enqueue(async () => {
+        const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), this.stack.length - 1)
+        if (n <= 0) return false
+        for (let i = 0; i < n; i++) {
+          const top = this.stack[this.stack.length - 1]
+          this.closeEntry(top)
+          this.stack.pop()
+        }
+        this.showTop()
+        return true
+      }),
+    )
   }
 
   /**
@@ -163,25 +165,27 @@ class Runtime {
    * False when no page of the route is open.
    */
   revisit(path: string): Promise<boolean> {
-    return this.once(`revisit ${path}`, () => this.enqueue(async () => {
-      let at = -1
-      for (let i = this.stack.length - 1; i >= 0 && at < 0; i--) if (this.stack[i]!.path === path) at = i
-      if (at < 0) return false
-      const top = this.current()
-      if (at === this.stack.length - 1) {
-        if (top?.loaded && this.appVisible) {
-          top.ctx.run('hide')
-          top.ctx.run('show')
+    return this.once(`revisit ${path}`, () =>
+      this.enqueue(async () => {
+        let at = -1
+        for (let i = this.stack.length - 1; i >= 0 && at < 0; i--) if (this.stack[i].path === path) at = i
+        if (at < 0) return false
+        const top = this.current()
+        if (at === this.stack.length - 1) {
+          if (top?.loaded && this.appVisible) {
+            top.ctx.run('hide')
+            top.ctx.run('show')
+          }
+          return true
         }
+        while (this.stack.length - 1 > at) {
+          this.closeEntry(this.stack[this.stack.length - 1])
+          this.stack.pop()
+        }
+        this.showTop()
         return true
-      }
-      while (this.stack.length - 1 > at) {
-        this.closeEntry(this.stack[this.stack.length - 1]!)
-        this.stack.pop()
-      }
-      this.showTop()
-      return true
-    }))
+      }),
+    )
   }
 
   /** Whether the system back key leaves the app here: the current page is a quit page, wherever it stands. */
@@ -333,63 +337,65 @@ class Runtime {
   }
 
   private navigate(kind: Exclude<NavKind, 'back'>, url: string): Promise<boolean> {
-    return this.once(`${kind} ${url}`, () => this.enqueue(async () => {
-      const { notify } = this.requireOptions()
-      const { path, query } = parseUrl(url)
-      let def: RouteDef | undefined
-      try {
-        def = await this.findRoute(path)
-      } catch (err) {
-        console.error('[runtime] route table failed to load:', err)
-        notify('页面加载失败，请稍后重试')
-        return false
-      }
-      if (!def) {
-        notify(`页面不存在：${path}`)
-        return false
-      }
-      if (!def.screen) {
-        notify('该页面暂未开放')
-        return false
-      }
-      let component: Component
-      const generation = this.generation
-      try {
-        const mod = await def.screen()
-        component = ((mod as { default?: Component }).default ?? mod) as Component
-      } catch (err) {
-        console.error('[runtime] screen failed to load:', path, err)
-        notify('页面加载失败，请稍后重试')
-        return false
-      }
-      if (generation !== this.generation) return false // the stack was reset meanwhile
-      const entry: PageEntry = shallowReactive({
-        id: nextId++,
-        route: def,
-        path,
-        query,
-        component: markRaw(component),
-        ctx: markRaw(new PageContext()),
-        vm: null,
-        loaded: false,
-        refreshing: false,
-        scrollTop: 0,
-      })
-      const mounted = new Promise<void>((resolve) => this.pendingMount.set(entry.id, resolve))
-      if (kind === 'open') {
-        const top = this.current()
-        if (top?.loaded) top.ctx.run('hide')
-      } else if (kind === 'replace') {
-        const top = this.stack.pop()
-        if (top) this.closeEntry(top)
-      } else {
-        for (const e of [...this.stack].reverse()) this.closeEntry(e)
-        this.stack.splice(0, this.stack.length)
-      }
-      this.stack.push(entry)
-      await mounted
-      return this.stack.includes(entry)
-    }))
+    return this.once(`${kind} ${url}`, () =>
+      this.enqueue(async () => {
+        const { notify } = this.requireOptions()
+        const { path, query } = parseUrl(url)
+        let def: RouteDef | undefined
+        try {
+          def = await this.findRoute(path)
+        } catch (err) {
+          console.error('[runtime] route table failed to load:', err)
+          notify('页面加载失败，请稍后重试')
+          return false
+        }
+        if (!def) {
+          notify(`页面不存在：${path}`)
+          return false
+        }
+        if (!def.screen) {
+          notify('该页面暂未开放')
+          return false
+        }
+        let component: Component
+        const generation = this.generation
+        try {
+          const mod = await def.screen()
+          component = ((mod as { default?: Component }).default ?? mod) as Component
+        } catch (err) {
+          console.error('[runtime] screen failed to load:', path, err)
+          notify('页面加载失败，请稍后重试')
+          return false
+        }
+        if (generation !== this.generation) return false // the stack was reset meanwhile
+        const entry: PageEntry = shallowReactive({
+          id: nextId++,
+          route: def,
+          path,
+          query,
+          component: markRaw(component),
+          ctx: markRaw(new PageContext()),
+          vm: null,
+          loaded: false,
+          refreshing: false,
+          scrollTop: 0,
+        })
+        const mounted = new Promise<void>((resolve) => this.pendingMount.set(entry.id, resolve))
+        if (kind === 'open') {
+          const top = this.current()
+          if (top?.loaded) top.ctx.run('hide')
+        } else if (kind === 'replace') {
+          const top = this.stack.pop()
+          if (top) this.closeEntry(top)
+        } else {
+          for (const e of [...this.stack].reverse()) this.closeEntry(e)
+          this.stack.splice(0, this.stack.length)
+        }
+        this.stack.push(entry)
+        await mounted
+        return this.stack.includes(entry)
+      }),
+    )
   }
 
   private closeEntry(entry: PageEntry): void {

@@ -23,9 +23,7 @@ export const chooseImage: UiPort['chooseImage'] = (o) => import('./choose-image'
 
 export const previewImage: UiPort['previewImage'] = (o) => {
   // The previewer and its styles load only when a picture is first previewed.
-  void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(
-    ([{ showImagePreview }]) => {
-      showImagePreview({ images: o.urls, startPosition: o.current ?? 0, closeable: true })
-    },
-  )
+  void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) => {
+    showImagePreview({ images: o.urls, startPosition: o.current ?? 0, closeable: true })
+  })
 }

@@ -100,4 +100,3 @@ export type CareStoreRequest = { id: string }
 export type CareProjectListRequest = { storeId: string; current?: number; size?: number }
 export type CareProjectRequest = { id: string }
 export type HotWordRequest = { current: number; size: number; type: number }
-

@@ -73,4 +73,3 @@ export type MessageIdRequest = { msgId: string | number }
 export type MessageIdsRequest = { msgIds: string }
 export type FeedbackRequest = { content: string }
 export type TipoffRequest = { reason: string; content: string; bjbrId?: string; jbProductId?: string }
-

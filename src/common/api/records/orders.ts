@@ -112,7 +112,6 @@ export type CareOrder = ShapeOf<typeof careOrderShape>
 export const orderCountsShape = record({})
 export type OrderCounts = ShapeOf<typeof orderCountsShape>
 
-
 export const lifeOrderPage = page(lifeOrderShape)
 export const pointsOrderPage = page(pointsOrderShape)
 export const mallOrderPage = page(mallOrderShape)
@@ -157,7 +156,10 @@ export type RefundForm = {
 }
 
 /** A carrier's trace: its entries in the server's order, and the parcel's state. */
-export const logisticsTrace = record({ data: optional(list(record({ time: optional(textOrNumber), context: optional(textOrNumber) }))), state: optional(numeric) })
+export const logisticsTrace = record({
+  data: optional(list(record({ time: optional(textOrNumber), context: optional(textOrNumber) }))),
+  state: optional(numeric),
+})
 export type LogisticsTrace = ShapeOf<typeof logisticsTrace>
 /** The life shop sends the trace as a JSON text. */
 export const traceText = text

@@ -30,7 +30,13 @@ const client: RequestClient = {
   async request(path, method, data = {}) {
     if (served) return served.data as never
     const fields = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)]))
-    const res = await server.handle({ method, path, headers: { 'ILV-Token': token }, body: method === 'POST' ? fields : {}, query: method === 'GET' ? fields : {} })
+    const res = await server.handle({
+      method,
+      path,
+      headers: { 'ILV-Token': token },
+      body: method === 'POST' ? fields : {},
+      query: method === 'GET' ? fields : {},
+    })
     const reply = JSON.parse(String(res.body)) as { code: number; msg: string; data: unknown }
     if (reply.code !== 200) throw new Error(`${path} answered ${reply.code} ${reply.msg}`)
     return reply.data as never
@@ -67,11 +73,13 @@ let ids: Record<'life' | 'points' | 'mallStore' | 'mallProduct' | 'careStore' | 
 
 beforeAll(async () => {
   installFakePlatform()
-  const first = async (answer: Promise<{ records: Array<{ id: string | number }> }>) => (await answer).records[0]!.id
+  const first = async (answer: Promise<{ records: Array<{ id: string | number }> }>) => (await answer).records[0].id
   ids = {
     life: await first(S.LIFE_TUIJIAN({ current: 1, size: 10 })),
     points: await first(S.INTEGRAL_RECOMMEND({ current: 1, size: 10 })),
-    mallStore: await first(S.STORE_LIST({ storeLongitude: 104.07, storeLatitude: 30.64, pageNo: 1, pageSize: 10, storeName: '', distance: '', storeLevel: '', sortContent: '' })),
+    mallStore: await first(
+      S.STORE_LIST({ storeLongitude: 104.07, storeLatitude: 30.64, pageNo: 1, pageSize: 10, storeName: '', distance: '', storeLevel: '', sortContent: '' }),
+    ),
     mallProduct: 0,
     careStore: await first(S.NURSED_SHOP_LIST({ current: 1, size: 10, type: 1 })),
     careProject: 0,
@@ -155,15 +163,31 @@ const cases: Case[] = [
   ['GET_HOTWORD', () => S.GET_HOTWORD({ type: 0, current: 1, size: 5 }), life.hotWordPage],
 
   // checkouts and orders
-  ['ORDER_YUPAY', () => S.ORDER_YUPAY({ payUserId: seedAccounts.complete.id, orderProductInfos: JSON.stringify([{ productId: ids.life, buyNum: 1 }]) }), checkout.shopPrepay],
-  ['INTEG_ORDER_YUPAY', () => S.INTEG_ORDER_YUPAY({ payUserId: seedAccounts.complete.id, orderProductInfos: JSON.stringify([{ productId: ids.points, buyNum: 1 }]) }), checkout.shopPrepay],
-  ['MORDER_YUPAY', () => S.MORDER_YUPAY({ userId: seedAccounts.complete.id, storeId: ids.mallStore, productList: JSON.stringify([{ id: ids.mallProduct, num: 1 }]) }), checkout.mallPrepay],
+  [
+    'ORDER_YUPAY',
+    () => S.ORDER_YUPAY({ payUserId: seedAccounts.complete.id, orderProductInfos: JSON.stringify([{ productId: ids.life, buyNum: 1 }]) }),
+    checkout.shopPrepay,
+  ],
+  [
+    'INTEG_ORDER_YUPAY',
+    () => S.INTEG_ORDER_YUPAY({ payUserId: seedAccounts.complete.id, orderProductInfos: JSON.stringify([{ productId: ids.points, buyNum: 1 }]) }),
+    checkout.shopPrepay,
+  ],
+  [
+    'MORDER_YUPAY',
+    () => S.MORDER_YUPAY({ userId: seedAccounts.complete.id, storeId: ids.mallStore, productList: JSON.stringify([{ id: ids.mallProduct, num: 1 }]) }),
+    checkout.mallPrepay,
+  ],
   ['NURSED_YU_PAY', () => S.NURSED_YU_PAY({ storeId: ids.careStore, projectId: ids.careProject }), checkout.carePrepay],
   ['ORDER_LIFELIST', () => S.ORDER_LIFELIST({ ...paging, progress: 0 }), orders.lifeOrderPage],
   ['INTEG_ORDER_LIST', () => S.INTEG_ORDER_LIST({ ...paging, progress: 0 }), orders.pointsOrderPage],
   ['ORDER_LIST', () => S.ORDER_LIST({ ...paging, orderStatus: '' }), orders.mallOrderPage],
   ['NURSED_ORDER_LIST', () => S.NURSED_ORDER_LIST({ ...paging, orderStatus: '' }), orders.careOrderPage],
-  ['INTEGRAL_TRANSPORT', async () => S.INTEGRAL_TRANSPORT({ orderId: (await S.INTEG_ORDER_LIST({ ...paging, progress: 0 })).records[0]!.id }), orders.logisticsTrace],
+  [
+    'INTEGRAL_TRANSPORT',
+    async () => S.INTEGRAL_TRANSPORT({ orderId: (await S.INTEG_ORDER_LIST({ ...paging, progress: 0 })).records[0].id }),
+    orders.logisticsTrace,
+  ],
 ]
 
 describe('answers as the demo server sends them', () => {
@@ -197,4 +221,3 @@ describe('an answer with one field of the wrong type', () => {
     expect(fake.ui.toastTitles).toEqual(wrong.map(() => '系统错误'))
   })
 })
-

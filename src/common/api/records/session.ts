@@ -4,10 +4,9 @@ import { anything, numeric, optional, record, text, textOrNumber, type RecordOf,
 import type { Count } from '../types'
 
 /** Text with something in it: the session token, the picture host. */
-export const filledText: Shape<string> = Object.assign(
-  (value: unknown): value is string => typeof value === 'string' && value !== '',
-  { describe: 'non-empty text' },
-)
+export const filledText: Shape<string> = Object.assign((value: unknown): value is string => typeof value === 'string' && value !== '', {
+  describe: 'non-empty text',
+})
 
 /** What the app reads of the user record, each field optional. */
 const userFields = {

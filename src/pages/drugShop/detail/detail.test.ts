@@ -14,10 +14,10 @@ describe('product page', () => {
   it('asks the product and its coupons, then its reviews and the cart of its store', async () => {
     env.server.db.mallCarts.push({ id: 7, userId: complete.id, storeId: 1, productId: 2, buyNum: 3, addedAt: 0 })
     const h = await mountPage(PRODUCT(1), { signedInAs: complete.id })
-    expect(h.requests(H.MEDICI_DETAIL)[0]!.body).toEqual({ id: '1' })
-    expect(h.requests(E.LIFE_COUPON)[0]!.body).toMatchObject({ type: '1', commodityId: '1', commodityType: '3' })
-    expect(h.requests(H.COMMENT_LIST)[0]!.body).toMatchObject({ storeId: '1', productId: '1', pageNo: '1', pageSize: '10' })
-    expect(h.requests(H.MEDICI_CARTS)[0]!.body).toMatchObject({ storeId: '1', userId: String(complete.id) })
+    expect(h.requests(H.MEDICI_DETAIL)[0].body).toEqual({ id: '1' })
+    expect(h.requests(E.LIFE_COUPON)[0].body).toMatchObject({ type: '1', commodityId: '1', commodityType: '3' })
+    expect(h.requests(H.COMMENT_LIST)[0].body).toMatchObject({ storeId: '1', productId: '1', pageNo: '1', pageSize: '10' })
+    expect(h.requests(H.MEDICI_CARTS)[0].body).toMatchObject({ storeId: '1', userId: String(complete.id) })
     const text = h.text()
     expect(text).toContain('复方氨酚烷胺片')
     expect(text).toContain('满减满99减10')
@@ -39,14 +39,21 @@ describe('product page', () => {
   it('draws our default head for a reviewer without a photo', async () => {
     for (const r of env.server.db.mallReviews) if (r.productId === 1) r.userPhoto = ''
     const h = await mountPage(PRODUCT(1))
-    const photos = h.page().findAll('.mall-review__photo').map((p) => p.attributes('src'))
+    const photos = h
+      .page()
+      .findAll('.mall-review__photo')
+      .map((p) => p.attributes('src'))
     expect(photos.length).toBeGreaterThan(0)
     expect(new Set(photos)).toEqual(new Set([NO_PHOTO]))
   })
 
   it('shows each coupon state once, and only "(点击领取)" claims', async () => {
     const h = await mountPage(PRODUCT(1), { signedInAs: complete.id })
-    const states = () => h.page().findAll('.mall-product__state').map((s) => s.text())
+    const states = () =>
+      h
+        .page()
+        .findAll('.mall-product__state')
+        .map((s) => s.text())
     expect(states()).toContain('(待使用)')
     expect(states()).toContain('(点击领取)')
     await h.tap('(待使用)')
@@ -65,7 +72,7 @@ describe('product page', () => {
     expect(h.requests(H.MEDICI_CARTS)).toHaveLength(0)
     await h.tap('加入购物车')
     expect(h.requests(H.MEDICI_ADDCART).map((r) => r.body)).toEqual([{ commodityId: '1' }])
-    expect(h.requests(H.MEDICI_ADDCART)[0]!.headers['ilv-token']).toBe('null')
+    expect(h.requests(H.MEDICI_ADDCART)[0].headers['ilv-token']).toBe('null')
   })
 
   it('adds to the cart and shows the product in the bar; goods out of stock only toast', async () => {

@@ -14,12 +14,16 @@ const { complete, noPayPassword } = seedAccounts
 /** Puts lines into a user's cart at store 1 before the page opens: [product index in the store, quantity]. */
 function seedCart(userId: number, lines: Array<[number, number]>): void {
   const goods = env.server.db.mallProducts.filter((p) => p.storeId === 1)
-  lines.forEach(([k, buyNum], i) => env.server.db.mallCarts.push({ id: 100 + i, userId, storeId: 1, productId: goods[k]!.id, buyNum, addedAt: i }))
+  lines.forEach(([k, buyNum], i) => env.server.db.mallCarts.push({ id: 100 + i, userId, storeId: 1, productId: goods[k].id, buyNum, addedAt: i }))
 }
 
 const badge = (h: PageHarness) => h.page().find('.drug-car__badge').text()
 const total = (h: PageHarness) => h.page().find('.drug-car__total').text()
-const counts = (h: PageHarness) => h.page().findAll('.drug-car__count').map((i) => (i.element as HTMLInputElement).value)
+const counts = (h: PageHarness) =>
+  h
+    .page()
+    .findAll('.drug-car__count')
+    .map((i) => (i.element as HTMLInputElement).value)
 const plus = (h: PageHarness, row: number) => h.tap(`.drug-car__row:nth-child(${row}) [aria-label="增加"]`)
 const minus = (h: PageHarness, row: number) => h.tap(`.drug-car__row:nth-child(${row}) [aria-label="减少"]`)
 
@@ -27,10 +31,10 @@ describe('store page', () => {
   it('builds its three contents at once: goods, reviews and store details, with the coupons and the cart', async () => {
     seedCart(complete.id, [[0, 2]])
     const h = await mountPage(STORE, { signedInAs: complete.id })
-    expect(h.requests(E.LIFE_COUPON)[0]!.body).toMatchObject({ type: '0', commodityType: '3', storeId: '1' })
-    expect(h.requests(H.COMMENT_LIST)[0]!.body).toMatchObject({ storeId: '1', productId: '', pageNo: '1', pageSize: '10' })
-    expect(h.requests(H.LIST_COMMODITY)[0]!.body).toMatchObject({ storeId: '1', pageNo: '1', pageSize: '10' })
-    expect(h.requests(H.MEDICI_CARTS)[0]!.body).toMatchObject({ storeId: '1', pageNo: '1' })
+    expect(h.requests(E.LIFE_COUPON)[0].body).toMatchObject({ type: '0', commodityType: '3', storeId: '1' })
+    expect(h.requests(H.COMMENT_LIST)[0].body).toMatchObject({ storeId: '1', productId: '', pageNo: '1', pageSize: '10' })
+    expect(h.requests(H.LIST_COMMODITY)[0].body).toMatchObject({ storeId: '1', pageNo: '1', pageSize: '10' })
+    expect(h.requests(H.MEDICI_CARTS)[0].body).toMatchObject({ storeId: '1', pageNo: '1' })
     const text = h.text()
     expect(text).toContain('仁心大药房（春熙路店）')
     expect(text).toContain('复方氨酚烷胺片') // goods
@@ -42,7 +46,11 @@ describe('store page', () => {
 
   it('claims a coupon once: a claimed tile only toasts, a new claim turns the tile to "已领"', async () => {
     const h = await mountPage(STORE, { signedInAs: complete.id })
-    const tiles = () => h.page().findAll('.mall-store__coupon').map((t) => t.find('.mall-store__take').text())
+    const tiles = () =>
+      h
+        .page()
+        .findAll('.mall-store__coupon')
+        .map((t) => t.find('.mall-store__take').text())
     expect(tiles()).toContain('已领') // the mall-wide coupon the user holds
     const claimed = tiles().indexOf('已领') + 1
     await h.tap(`.mall-store__coupon:nth-child(${claimed})`)
@@ -69,7 +77,10 @@ describe('store page', () => {
     expect(h.requests(H.MEDICI_CARTS)).toHaveLength(0)
     expect(badge(h)).toBe('0')
     // the same button, muted, before it is tapped
-    const muted = h.page().findAll('.goods-list__add').map((b) => b.classes('goods-list__add--out'))
+    const muted = h
+      .page()
+      .findAll('.goods-list__add')
+      .map((b) => b.classes('goods-list__add--out'))
     expect(muted.slice(0, 2)).toEqual([false, true])
     await h.tap('.goods-list__good:nth-child(2) .goods-list__add')
     expect(h.toasts()).toEqual(['库存不足，暂时不能加入哦！'])
@@ -102,7 +113,7 @@ describe('store page', () => {
     const h = await mountPage(STORE)
     await h.tap('一键导航')
     await h.tap('.mall-phone')
-    const store = env.server.db.mallStores[0]!
+    const store = env.server.db.mallStores[0]
     expect(h.fake.maps).toEqual([{ latitude: store.storeLatitude, longitude: store.storeLongitude }])
     expect(h.fake.calls).toEqual(['028-86651234'])
   })
@@ -110,10 +121,13 @@ describe('store page', () => {
 
 describe('store cart bar', () => {
   it('adds up in fen and counts lines, not quantities', async () => {
-    seedCart(complete.id, [[0, 3], [1, 5]])
+    seedCart(complete.id, [
+      [0, 3],
+      [1, 5],
+    ])
     const goods = env.server.db.mallProducts.filter((p) => p.storeId === 1)
-    goods[0]!.price = 19.9
-    goods[1]!.price = 0.1
+    goods[0].price = 19.9
+    goods[1].price = 0.1
     const h = await mountPage(STORE, { signedInAs: complete.id })
     expect(badge(h)).toBe('2')
     expect(total(h)).toBe('￥60.2')
@@ -137,7 +151,7 @@ describe('store cart bar', () => {
     await held.release(1)
     held.stop()
     await h.settle()
-    expect(env.server.db.mallCarts[0]!.buyNum).toBe(3)
+    expect(env.server.db.mallCarts[0].buyNum).toBe(3)
     expect(counts(h)).toEqual(['3'])
     expect(h.requests(H.CARTS_CHANGENUM).at(-1)!.body).toMatchObject({ cartId: '100', userId: String(complete.id) })
   })
@@ -149,11 +163,14 @@ describe('store cart bar', () => {
     await plus(h, 1)
     expect(h.toasts()).toContain('库存不足')
     expect(counts(h)).toEqual(['2'])
-    expect(total(h)).toBe(`￥${(env.server.db.mallProducts[0]!.price * 200) / 100}`)
+    expect(total(h)).toBe(`￥${(env.server.db.mallProducts[0].price * 200) / 100}`)
   })
 
   it('hands every line of a cart of more than ten to checkout, without lines of 0, in the exact query', async () => {
-    seedCart(complete.id, Array.from({ length: 12 }, (_, k) => [k, k === 4 ? 0 : k + 1] as [number, number]))
+    seedCart(
+      complete.id,
+      Array.from({ length: 12 }, (_, k) => [k, k === 4 ? 0 : k + 1] as [number, number]),
+    )
     env.server.db.mallCarts.find((l) => l.id === 104)!.buyNum = 1
     const h = await mountPage(STORE, { signedInAs: complete.id })
     expect(badge(h)).toBe('12')
@@ -163,10 +180,10 @@ describe('store cart bar', () => {
     const open = vi.spyOn(runtime, 'open')
     await h.tap('提交订单')
     await until(h, () => open.mock.calls.length > 0)
-    const url = open.mock.calls[0]![0]
+    const url = open.mock.calls[0][0]
     const [path, query] = url.split('?')
     expect(path).toBe('/pages/order/confirmOrder/drugConfirmOrder')
-    const params = Object.fromEntries(query!.split('&').map((p) => p.split('=')))
+    const params = Object.fromEntries(query.split('&').map((p) => p.split('=')))
     expect(Object.keys(params)).toEqual(['data', 'isCar'])
     expect(params.isCar).toBe('true')
     const data = decodeRouteData<{ userId: number; storeId: string; productList: string }>(params.data)!
@@ -174,7 +191,7 @@ describe('store cart bar', () => {
     expect(data.userId).toBe(complete.id)
     expect(data.storeId).toBe('1')
     const goods = env.server.db.mallProducts.filter((p) => p.storeId === 1)
-    const expected = Array.from({ length: 12 }, (_, k) => ({ id: goods[k]!.id, num: k + 1 })).filter((_, k) => k !== 4)
+    const expected = Array.from({ length: 12 }, (_, k) => ({ id: goods[k].id, num: k + 1 })).filter((_, k) => k !== 4)
     expect(JSON.parse(data.productList)).toEqual(expected)
   })
 

@@ -13,14 +13,27 @@ const LIST = E.HEALTH_MALL.STORE_LIST
 const STORE = '/pages/drugShop/dianpuDetail/dianpuDetail'
 
 const lastList = (h: PageHarness) => h.requests(LIST).at(-1)!.body
-const storeNames = (h: PageHarness) => h.page().findAll('.dp-card__name').map((n) => n.text())
+const storeNames = (h: PageHarness) =>
+  h
+    .page()
+    .findAll('.dp-card__name')
+    .map((n) => n.text())
 
 describe('health-mall home', () => {
   it('asks the stores at the default point, then the banners and the first-level categories, and shows them', async () => {
     const h = await mountPage(HOME)
-    expect(lastList(h)).toMatchObject({ storeLatitude: '30.640196', storeLongitude: '104.070442', pageNo: '1', pageSize: '10', storeName: '', distance: '', storeLevel: '', sortContent: '' })
-    expect(h.requests(E.HEALTH_MALL.MEDICI_BANNER)[0]!.body).toMatchObject({ pageNo: '1', pageSize: '10' })
-    expect(h.requests(E.HEALTH_MALL.CLASSIFICATION)[0]!.body).toMatchObject({ pageNo: '1', pageSize: '10' })
+    expect(lastList(h)).toMatchObject({
+      storeLatitude: '30.640196',
+      storeLongitude: '104.070442',
+      pageNo: '1',
+      pageSize: '10',
+      storeName: '',
+      distance: '',
+      storeLevel: '',
+      sortContent: '',
+    })
+    expect(h.requests(E.HEALTH_MALL.MEDICI_BANNER)[0].body).toMatchObject({ pageNo: '1', pageSize: '10' })
+    expect(h.requests(E.HEALTH_MALL.CLASSIFICATION)[0].body).toMatchObject({ pageNo: '1', pageSize: '10' })
     expect(h.text()).toContain('感冒用药')
     expect(storeNames(h)).toHaveLength(10)
     expect(h.text()).not.toContain('暂无相关数据')
@@ -29,17 +42,55 @@ describe('health-mall home', () => {
   it('sends the stored position, and shows distances as the lists format them', async () => {
     const h = await mountPage(HOME, { storage: { LOCATION: { latitude: 30.65, longitude: 104.08, address: '' } } })
     expect(lastList(h)).toMatchObject({ storeLatitude: '30.65', storeLongitude: '104.08' })
-    const distances = h.page().findAll('.dp-card__distance').map((d) => d.text())
+    const distances = h
+      .page()
+      .findAll('.dp-card__distance')
+      .map((d) => d.text())
     expect(distances.every((d) => /^(\d+\.\d{2}KM|\d+M)$/.test(d))).toBe(true)
   })
 
   type Step = ['tab' | 'item' | 'chip' | 'ok' | 'name', string?]
   const filterCases: Array<[string, Step[], Record<string, string>]> = [
-    ['"2km" under "附近" sends the first items of the other tabs', [['tab', '附近'], ['item', '2km']], { distance: '2000', sortContent: 'distance', storeLevel: '' }],
-    ['"评分最高" under "排序"', [['tab', '排序'], ['item', '评分最高']], { distance: '', sortContent: 'store_level desc', storeLevel: '' }],
-    ['"开店时间" under "排序"', [['tab', '排序'], ['item', '开店时间']], { sortContent: 'create_date desc' }],
-    ['"离我最近" sends the same sort as the default', [['tab', '排序'], ['item', '离我最近']], { sortContent: 'distance' }],
-    ['"四星好评" under "星级"', [['tab', '星级'], ['item', '四星好评']], { storeLevel: '4', sortContent: 'distance' }],
+    [
+      '"2km" under "附近" sends the first items of the other tabs',
+      [
+        ['tab', '附近'],
+        ['item', '2km'],
+      ],
+      { distance: '2000', sortContent: 'distance', storeLevel: '' },
+    ],
+    [
+      '"评分最高" under "排序"',
+      [
+        ['tab', '排序'],
+        ['item', '评分最高'],
+      ],
+      { distance: '', sortContent: 'store_level desc', storeLevel: '' },
+    ],
+    [
+      '"开店时间" under "排序"',
+      [
+        ['tab', '排序'],
+        ['item', '开店时间'],
+      ],
+      { sortContent: 'create_date desc' },
+    ],
+    [
+      '"离我最近" sends the same sort as the default',
+      [
+        ['tab', '排序'],
+        ['item', '离我最近'],
+      ],
+      { sortContent: 'distance' },
+    ],
+    [
+      '"四星好评" under "星级"',
+      [
+        ['tab', '星级'],
+        ['item', '四星好评'],
+      ],
+      { storeLevel: '4', sortContent: 'distance' },
+    ],
     [
       'the drawer keeps the sort of the tab',
       [['tab', '排序'], ['item', '评分最高'], ['tab', '全部筛选'], ['chip', '三星好评'], ['chip', '2km内'], ['name', '仁心'], ['ok']],
@@ -76,10 +127,19 @@ describe('health-mall home', () => {
     await tab(3)
     await h.tap('四星好评')
     await tab(4)
-    await h.page().findAll('.ilv-filter-drawer__chip').find((c) => c.text() === '三星好评')!.trigger('click')
+    await h
+      .page()
+      .findAll('.ilv-filter-drawer__chip')
+      .find((c) => c.text() === '三星好评')!
+      .trigger('click')
     await h.tap('确定')
     expect(lastList(h)).toMatchObject({ distance: '', storeLevel: '3', sortContent: 'distance' })
-    expect(h.page().findAll('.ilv-filter-menu__tab').map((t) => t.text())).toEqual(['附近', '排序', '星级', '全部筛选'])
+    expect(
+      h
+        .page()
+        .findAll('.ilv-filter-menu__tab')
+        .map((t) => t.text()),
+    ).toEqual(['附近', '排序', '星级', '全部筛选'])
   })
 
   it('pages to the end at the bottom, and a failed page is asked again', async () => {
@@ -101,7 +161,7 @@ describe('health-mall home', () => {
 
   it('holds 200 stores page by page, draws the cards near the screen and opens a store far down', async () => {
     const db = env.server.db
-    const model = db.mallStores[0]!
+    const model = db.mallStores[0]
     let id = Math.max(...db.mallStores.map((s) => s.id))
     db.mallStores.push(...Array.from({ length: 200 - db.mallStores.length }, (_, n) => ({ ...model, id: ++id, storeName: `分店${n}` })))
     const h = await mountPage(HOME)
@@ -114,7 +174,7 @@ describe('health-mall home', () => {
     const far = storeNames(h)
     expect(far.length).toBeLessThanOrEqual(30)
     expect(far.some((name) => top.includes(name))).toBe(false)
-    const name = far[Math.floor(far.length / 2)]!
+    const name = far[Math.floor(far.length / 2)]
     await h.tap(name)
     const store = db.mallStores.find((s) => s.storeName === name)!
     expect(await opened(h, STORE)).toEqual({ path: STORE, query: { id: String(store.id) } })

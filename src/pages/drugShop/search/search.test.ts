@@ -22,7 +22,7 @@ describe('health-mall store search', () => {
     expect(h.requests(SEARCH)).toHaveLength(1)
     await passTime(h, 1000)
     expect(h.requests(SEARCH)).toHaveLength(2)
-    expect(h.requests(SEARCH)[1]!.body).toMatchObject({ storeName: '仁心', classificationId: '101' })
+    expect(h.requests(SEARCH)[1].body).toMatchObject({ storeName: '仁心', classificationId: '101' })
   })
 
   it('a drawer confirmation keeps the typed name and the sort of the tab', async () => {
@@ -35,7 +35,13 @@ describe('health-mall store search', () => {
     await h.tap('确定')
     await passTime(h, 1000)
     expect(h.requests(SEARCH)).toHaveLength(1)
-    expect(h.requests(SEARCH)[0]!.body).toMatchObject({ storeName: '药房', sortContent: 'create_date desc', storeLevel: '4', distance: '', classificationId: '' })
+    expect(h.requests(SEARCH)[0].body).toMatchObject({
+      storeName: '药房',
+      sortContent: 'create_date desc',
+      storeLevel: '4',
+      distance: '',
+      classificationId: '',
+    })
   })
 
   it('"进店" opens the store and a thumbnail opens its product', async () => {

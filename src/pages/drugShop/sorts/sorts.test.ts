@@ -5,7 +5,11 @@ import { endpointTable as E } from '@/common/api'
 useTestServer()
 const C = E.HEALTH_MALL.CLASSIFICATION
 const active = (h: PageHarness) => h.page().find('.mall-sorts__first--on').text()
-const children = (h: PageHarness) => h.page().findAll('.mall-sorts__second').map((c) => c.text())
+const children = (h: PageHarness) =>
+  h
+    .page()
+    .findAll('.mall-sorts__second')
+    .map((c) => c.text())
 
 describe('health-mall categories', () => {
   it.each([
@@ -13,7 +17,10 @@ describe('health-mall categories', () => {
     ['without an id the first entry and its children', '', '感冒用药', ['感冒发烧', '咳嗽化痰', '咽喉肿痛'], '1'],
   ])('%s', async (_name, query, entry, kids, parentId) => {
     const h = await mountPage(`/pages/drugShop/sorts/sorts${query}`)
-    expect(h.requests(C).map((r) => r.body)).toEqual([{ pageNo: '1', pageSize: '10' }, { parentId, current: '1', size: '10' }])
+    expect(h.requests(C).map((r) => r.body)).toEqual([
+      { pageNo: '1', pageSize: '10' },
+      { parentId, current: '1', size: '10' },
+    ])
     expect(active(h)).toBe(entry)
     expect(children(h)).toEqual(kids)
   })

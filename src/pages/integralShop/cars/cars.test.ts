@@ -31,14 +31,14 @@ describe('points cart', () => {
     expect(rows(h).map((r) => r.find('.shop-cart__price').text())).toEqual(['100积分', '30积分'])
     await h.tap('.shop-cart__all')
     expect(total(h)).toBe('230积分')
-    ;(rows(h)[1]!.element as HTMLElement).click()
+    ;(rows(h)[1].element as HTMLElement).click()
     await h.settle()
     expect(total(h)).toBe('200积分')
   })
 
   it('edits by commodity id one change after another, and puts a line back when a change fails', async () => {
     const h = await open()
-    const plus = (i: number) => (rows(h)[i]!.find('.shop-stepper__plus').element as HTMLElement).click()
+    const plus = (i: number) => (rows(h)[i].find('.shop-stepper__plus').element as HTMLElement).click()
     plus(0)
     plus(0)
     await nextTick()
@@ -51,7 +51,7 @@ describe('points cart', () => {
     env.server.override(E.INTEGRAL_EDIT, { code: 500, msg: '库存不足' }, { times: 1 })
     plus(1)
     await h.settle()
-    expect((rows(h)[1]!.find('input').element as HTMLInputElement).value).toBe('1')
+    expect((rows(h)[1].find('input').element as HTMLInputElement).value).toBe('1')
   })
 
   it('checks out the ticked lines with their line ids into the points checkout', async () => {
@@ -67,7 +67,7 @@ describe('points cart', () => {
   it('removes the ticked lines by line id after the dialog', async () => {
     const h = await open()
     await h.tap('编辑')
-    ;(rows(h)[0]!.element as HTMLElement).click()
+    ;(rows(h)[0].element as HTMLElement).click()
     await h.tap('删除')
     h.fake.ui.answerModal(true)
     await h.settle()

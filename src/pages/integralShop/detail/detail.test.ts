@@ -16,13 +16,16 @@ const click = async (h: PageHarness, selector: string, times = 1) => {
 describe('points product page', () => {
   it('shows the product in points, its exchanges, the first review and the recommendations, in that order of requests', async () => {
     const h = await mountPage(`${DETAIL}?id=4`)
-    const order = h.requests().map((r) => r.path).filter((p) => ([E.INTEGRAL_DETAIL, E.INTEGRAL_RECOMMEND, E.INTEGRAL_COMMENT] as string[]).includes(p))
+    const order = h
+      .requests()
+      .map((r) => r.path)
+      .filter((p) => ([E.INTEGRAL_DETAIL, E.INTEGRAL_RECOMMEND, E.INTEGRAL_COMMENT] as string[]).includes(p))
     expect(order).toEqual([E.INTEGRAL_DETAIL, E.INTEGRAL_RECOMMEND, E.INTEGRAL_COMMENT])
     expect(h.page().find('.shop-product__name').text()).toBe('纯棉毛巾')
     expect(h.page().find('.shop-product__price').text()).toBe('260积分')
     expect(h.text()).toContain('已兑换：0份') // none exchanged yet
     expect(h.page().findAll('.van-swipe-item')).toHaveLength(2)
-    expect(h.page().findAll('.shop-product__card-price')[0]!.text()).toMatch(/^\d+积分$/)
+    expect(h.page().findAll('.shop-product__card-price')[0].text()).toMatch(/^\d+积分$/)
     expect(h.text()).not.toContain('￥')
     expect(h.text()).toMatch(/评价（\d+）/)
   })

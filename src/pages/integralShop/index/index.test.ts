@@ -28,13 +28,16 @@ async function open(url = HOME, signedIn = false): Promise<PageHarness> {
 }
 
 const clickText = async (h: PageHarness, selector: string, text: string) => {
-  const el = h.page().findAll(selector).find((e) => e.text() === text)
+  const el = h
+    .page()
+    .findAll(selector)
+    .find((e) => e.text() === text)
   if (!el) throw new Error(`no ${selector} "${text}"`)
   ;(el.element as HTMLElement).click()
   await h.settle()
 }
 const sortBy = async (h: PageHarness, item: string) => {
-  await clickText(h, '.ilv-filter-menu__tab', h.page().findAll('.ilv-filter-menu__tab')[0]!.text())
+  await clickText(h, '.ilv-filter-menu__tab', h.page().findAll('.ilv-filter-menu__tab')[0].text())
   await clickText(h, '.ilv-filter-view__item', item)
 }
 const drawer = async (h: PageHarness, chips: string[], low?: string, high?: string) => {
@@ -60,8 +63,13 @@ describe('points-shop home', () => {
     expect(h.text()).toContain('暂无相关数据')
     await wait(h)
     expect(h.requests(E.INTEGRAL_LIST).map((r) => r.body)).toEqual([FIRST])
-    expect(h.page().findAll('.ilv-goods-list__amount')[0]!.text()).toMatch(/^\d+积分$/)
-    expect(h.page().findAll('.shop-strip__item').map((s) => s.text())).toEqual(['居家好物', '健康养生', '个护美妆'])
+    expect(h.page().findAll('.ilv-goods-list__amount')[0].text()).toMatch(/^\d+积分$/)
+    expect(
+      h
+        .page()
+        .findAll('.shop-strip__item')
+        .map((s) => s.text()),
+    ).toEqual(['居家好物', '健康养生', '个护美妆'])
     expect(h.requests(E.INTEGRAL_CART_NUM)).toHaveLength(0)
   })
 
@@ -111,13 +119,31 @@ describe('points-shop home', () => {
     await runtime.open(`${HOME}?secondCategoryId=6`)
     await h.settle()
     await wait(h)
-    const asked = h.requests(E.INTEGRAL_LIST).slice(1).map((r) => [r.body.name, r.body.secondCategoryId])
-    expect(asked).toEqual(expect.arrayContaining([['保温杯', ''], ['', '6']]))
+    const asked = h
+      .requests(E.INTEGRAL_LIST)
+      .slice(1)
+      .map((r) => [r.body.name, r.body.secondCategoryId])
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        ['保温杯', ''],
+        ['', '6'],
+      ]),
+    )
     expect(asked).toHaveLength(2)
-    expect(h.page().findAll('.ilv-goods-list__name').map((n) => n.text())).toEqual(['颈椎按摩仪', '艾灸盒', '电子体温计'])
+    expect(
+      h
+        .page()
+        .findAll('.ilv-goods-list__name')
+        .map((n) => n.text()),
+    ).toEqual(['颈椎按摩仪', '艾灸盒', '电子体温计'])
     await runtime.back(1)
     await h.settle()
-    expect(h.page().findAll('.ilv-goods-list__name').map((n) => n.text())).toEqual(['不锈钢保温杯'])
+    expect(
+      h
+        .page()
+        .findAll('.ilv-goods-list__name')
+        .map((n) => n.text()),
+    ).toEqual(['不锈钢保温杯'])
   })
 
   it('shows the signed-in user’s points-cart count and opens the cart, ledger, rules and categories', async () => {

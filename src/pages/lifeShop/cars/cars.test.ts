@@ -19,9 +19,9 @@ async function open(userId: number | null = me): Promise<PageHarness> {
 }
 
 const rows = (h: PageHarness) => h.page().findAll('.shop-cart__line')
-const amountOf = (h: PageHarness, i: number) => (rows(h)[i]!.find('input').element as HTMLInputElement).value
+const amountOf = (h: PageHarness, i: number) => (rows(h)[i].find('input').element as HTMLInputElement).value
 const total = (h: PageHarness) => h.page().find('.shop-cart__total b').text()
-const press = (h: PageHarness, i: number, button: 'plus' | 'minus') => (rows(h)[i]!.find(`.shop-stepper__${button}`).element as HTMLElement).click()
+const press = (h: PageHarness, i: number, button: 'plus' | 'minus') => (rows(h)[i].find(`.shop-stepper__${button}`).element as HTMLElement).click()
 
 describe('life-shop cart', () => {
   it('works the total in fen over the ticked lines, and marks "全选" only when every line is ticked', async () => {
@@ -42,7 +42,7 @@ describe('life-shop cart', () => {
     press(h, 1, 'plus')
     await h.settle()
     expect(total(h)).toBe('￥131.7')
-    expect(rows(h)[1]!.find('.shop-cart__mark--on').exists()).toBe(true)
+    expect(rows(h)[1].find('.shop-cart__mark--on').exists()).toBe(true)
   })
 
   it('sends quantity changes of a line one after another, so the server ends with the quantity shown', async () => {

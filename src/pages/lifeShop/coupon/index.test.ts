@@ -6,7 +6,11 @@ import { endpointTable as E } from '@/common/api'
 const env = useTestServer()
 const COUPONS = '/pages/lifeShop/coupon/index'
 
-const card = (h: PageHarness, name: string) => h.page().findAll('.life-coupons__card').find((c) => c.text().includes(name))!
+const card = (h: PageHarness, name: string) =>
+  h
+    .page()
+    .findAll('.life-coupons__card')
+    .find((c) => c.text().includes(name))!
 
 describe('coupon centre', () => {
   it('shows every life-shop coupon with its state, and claims an unclaimed one once', async () => {
@@ -33,7 +37,12 @@ describe('coupon centre', () => {
     expect(h.requests(E.LIFE_COUPON)).toHaveLength(2)
     expect(card(h, '生活商城满50减5元').find('.life-coupons__state').text()).toBe('待使用')
     // the reload closes every card's rules
-    expect(h.page().findAll('.life-coupons__rule').every((r) => r.text().startsWith('使用规则'))).toBe(true)
+    expect(
+      h
+        .page()
+        .findAll('.life-coupons__rule')
+        .every((r) => r.text().startsWith('使用规则')),
+    ).toBe(true)
     // a used or expired coupon's button claims nothing
     await h.tap('已过期')
     expect(h.requests(E.COUPON_GET)).toHaveLength(1)

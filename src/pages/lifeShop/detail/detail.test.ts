@@ -17,9 +17,12 @@ const click = async (h: PageHarness, selector: string, times = 1) => {
 describe('life product page', () => {
   it('loads the product, then the recommendations, then the reviews, and shows them', async () => {
     const h = await mountPage(`${DETAIL}?id=4`)
-    const order = h.requests().map((r) => r.path).filter((p) => ([E.LIFE_DETAIL, E.LIFE_TUIJIAN, E.LIFE_COMMENT] as string[]).includes(p))
+    const order = h
+      .requests()
+      .map((r) => r.path)
+      .filter((p) => ([E.LIFE_DETAIL, E.LIFE_TUIJIAN, E.LIFE_COMMENT] as string[]).includes(p))
     expect(order).toEqual([E.LIFE_DETAIL, E.LIFE_TUIJIAN, E.LIFE_COMMENT])
-    expect(h.requests(E.LIFE_COMMENT)[0]!.body).toEqual({ commodityId: '4', current: '1', size: '10' })
+    expect(h.requests(E.LIFE_COMMENT)[0].body).toEqual({ commodityId: '4', current: '1', size: '10' })
     expect(h.page().findAll('.van-swipe-item')).toHaveLength(3)
     expect(h.text()).toContain('糙米')
     expect(h.text()).toContain('￥19.9')
@@ -45,7 +48,11 @@ describe('life product page', () => {
 
   it.each([
     { failure: 'a failed product request', answer: { code: 500, msg: '商品已下架' }, says: '商品已下架' },
-    { failure: 'a product whose description is no text', answer: { code: 200, data: { records: [{ id: 4, name: '糙米', description: { evil: true } }] } }, says: '系统错误' },
+    {
+      failure: 'a product whose description is no text',
+      answer: { code: 200, data: { records: [{ id: 4, name: '糙米', description: { evil: true } }] } },
+      says: '系统错误',
+    },
   ])('stops after $failure', async ({ answer, says }) => {
     env.server.override(E.LIFE_DETAIL, answer)
     const h = await mountPage(`${DETAIL}?id=4`)
@@ -57,8 +64,12 @@ describe('life product page', () => {
 
   it('lists the product’s coupons for a signed-in user and claims one once, however often it is tapped', async () => {
     const h = await mountPage(`${DETAIL}?id=1`, { signedInAs: seedAccounts.noPayPassword.id })
-    expect(h.requests(E.LIFE_COUPON)[0]!.body).toEqual({ type: '1', commodityId: '1', commodityType: '4' })
-    const row = () => h.page().findAll('.life-detail__coupon').find((r) => r.text().includes('粮油专享满80减8元'))!
+    expect(h.requests(E.LIFE_COUPON)[0].body).toEqual({ type: '1', commodityId: '1', commodityType: '4' })
+    const row = () =>
+      h
+        .page()
+        .findAll('.life-detail__coupon')
+        .find((r) => r.text().includes('粮油专享满80减8元'))!
     expect(row().text()).toBe('粮油专享满80减8元(满80可用)立即领取')
     ;(row().find('button').element as HTMLElement).click()
     ;(row().find('button').element as HTMLElement).click()
@@ -83,7 +94,7 @@ describe('life product page', () => {
 
   it('buys now: the confirmation opens with the exact data query after the user check', async () => {
     const h = await mountPage(`${DETAIL}?id=125`, { signedInAs: seedAccounts.complete.id })
-    env.server.db.lifeProducts.push({ ...env.server.db.lifeProducts[0]!, id: 125 })
+    env.server.db.lifeProducts.push({ ...env.server.db.lifeProducts[0], id: 125 })
     await click(h, '.shop-stepper__plus')
     await click(h, '.shop-product__buy', 2)
     await until(h, () => h.stack().length === 2)

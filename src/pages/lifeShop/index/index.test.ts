@@ -83,7 +83,10 @@ describe('life-shop home', () => {
     expect(names().length).toBeLessThanOrEqual(30)
     await h.tap('推荐商品400')
     await until(h, () => h.stack().length === 2)
-    expect([runtime.current()!.path, runtime.current()!.query]).toEqual(['/pages/lifeShop/detail/detail', { id: String(db.lifeProducts.find((p) => p.name === '推荐商品400')!.id) }])
+    expect([runtime.current()!.path, runtime.current()!.query]).toEqual([
+      '/pages/lifeShop/detail/detail',
+      { id: String(db.lifeProducts.find((p) => p.name === '推荐商品400')!.id) },
+    ])
     // back from the product, the same cards are there
     await runtime.back(1)
     await h.settle()

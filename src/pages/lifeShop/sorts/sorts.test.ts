@@ -7,7 +7,11 @@ const env = useTestServer()
 const SORTS = '/pages/lifeShop/sorts/sorts'
 
 const marked = (h: Awaited<ReturnType<typeof mountPage>>) => h.page().find('.shop-sorts__first--on').text()
-const tiles = (h: Awaited<ReturnType<typeof mountPage>>) => h.page().findAll('.shop-sorts__tile').map((t) => t.text())
+const tiles = (h: Awaited<ReturnType<typeof mountPage>>) =>
+  h
+    .page()
+    .findAll('.shop-sorts__tile')
+    .map((t) => t.text())
 
 describe('life-shop categories', () => {
   it.each([
@@ -29,8 +33,8 @@ describe('life-shop categories', () => {
     await h.tap('日用百货')
     expect(h.requests(E.LIFE_SORT2)).toHaveLength(3)
     // two quick taps: the answer for the first one is not shown under the second
-    ;(h.page().findAll('.shop-sorts__first')[1]!.element as HTMLElement).click()
-    ;(h.page().findAll('.shop-sorts__first')[4]!.element as HTMLElement).click()
+    ;(h.page().findAll('.shop-sorts__first')[1].element as HTMLElement).click()
+    ;(h.page().findAll('.shop-sorts__first')[4].element as HTMLElement).click()
     await h.settle()
     expect(tiles(h)).toEqual(['时令水果', '新鲜蔬菜'])
   })

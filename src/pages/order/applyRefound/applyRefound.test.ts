@@ -13,7 +13,7 @@ const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJA
 /** A received order of the demo user and one of its lines, reshaped for the case. */
 function receivedLine(shape: (l: ShopOrderLineRow) => void = () => undefined) {
   const order = testServer().db.lifeOrders.find((o) => o.userId === complete.id && o.progress === 4)!
-  const line = order.shopOrderCommodityList[1]!
+  const line = order.shopOrderCommodityList[1]
   shape(line)
   return { order, line }
 }
@@ -79,7 +79,7 @@ describe('refund request', () => {
     expect(h.fake.ui.chooseImageCalls.at(-1)).toMatchObject({ count: 1 })
     expect(h.text()).toContain('4/4')
     expect(h.page().find('[data-test="picture-add"]').exists()).toBe(false)
-    ;(cells(h)[0]!.find('.picture-grid__close').element as HTMLElement).click()
+    ;(cells(h)[0].find('.picture-grid__close').element as HTMLElement).click()
     await h.settle()
     h.fake.ui.answerModal(true)
     await h.settle()
@@ -93,7 +93,7 @@ describe('refund request', () => {
     button.click()
     await until(h, () => h.toasts().includes('申请成功,请耐心等待审核'))
     expect(h.requests(E.ORDER_REFOUND)).toHaveLength(1)
-    const sent = h.requests(E.ORDER_REFOUND)[0]!.body
+    const sent = h.requests(E.ORDER_REFOUND)[0].body
     expect(sent).toMatchObject({
       orderId: String(order.id),
       commodityId: String(line.commodityId),
@@ -104,7 +104,7 @@ describe('refund request', () => {
       commoditySpecification: line.productSpecifications,
       commodityName: line.productName,
     })
-    expect(sent.refundImg!.split(',')).toHaveLength(3)
+    expect(sent.refundImg.split(',')).toHaveLength(3)
     expect(h.server.db.lifeOrders.find((o) => o.id === order.id)!.progress).toBe(7)
   })
 
@@ -126,7 +126,10 @@ describe('choosing the line to refund', () => {
     expect(rows().map((r) => r.attributes('aria-checked'))).toEqual(['false', 'true'])
     await h.tap('确认选择')
     await until(h, () => h.stack().length === 2)
-    expect(h.text()).toContain(order.shopOrderCommodityList[1]!.productName)
-    expect(h.requests(E.ORDER_CANCELSALE)[0]!.body).toMatchObject({ orderId: String(order.id), commodityId: String(order.shopOrderCommodityList[1]!.commodityId) })
+    expect(h.text()).toContain(order.shopOrderCommodityList[1].productName)
+    expect(h.requests(E.ORDER_CANCELSALE)[0].body).toMatchObject({
+      orderId: String(order.id),
+      commodityId: String(order.shopOrderCommodityList[1].commodityId),
+    })
   })
 })

@@ -39,7 +39,20 @@ const kinds: Kind[] = [
   {
     name: 'life',
     page: '/pages/order/confirmOrder/confirmOrder',
-    url: () => routeUrl('/pages/order/confirmOrder/confirmOrder', { carIds: '1,2' }, { data: { payUserId: 1, orderProductInfos: JSON.stringify([{ productId: 1, buyNum: 2 }, { productId: 5, buyNum: 1 }]) } }),
+    url: () =>
+      routeUrl(
+        '/pages/order/confirmOrder/confirmOrder',
+        { carIds: '1,2' },
+        {
+          data: {
+            payUserId: 1,
+            orderProductInfos: JSON.stringify([
+              { productId: 1, buyNum: 2 },
+              { productId: 5, buyNum: 1 },
+            ]),
+          },
+        },
+      ),
     order: E.ORDER_PAY,
     pay: E.ORDER_PAYMENT,
     flag: 'lifePay',
@@ -55,7 +68,12 @@ const kinds: Kind[] = [
   {
     name: 'points',
     page: '/pages/order/confirmOrder/integralconfirmOrder',
-    url: () => routeUrl('/pages/order/confirmOrder/integralconfirmOrder', { carIds: '4,5' }, { data: { payUserId: 1, orderProductInfos: JSON.stringify([{ productId: 1, buyNum: 1 }]) } }),
+    url: () =>
+      routeUrl(
+        '/pages/order/confirmOrder/integralconfirmOrder',
+        { carIds: '4,5' },
+        { data: { payUserId: 1, orderProductInfos: JSON.stringify([{ productId: 1, buyNum: 1 }]) } },
+      ),
     order: E.INTEG_ORDER_DOWNPAY,
     pay: E.INTEG_ORDER_PAY,
     flag: 'integralPay',
@@ -73,7 +91,11 @@ const kinds: Kind[] = [
     page: '/pages/order/confirmOrder/drugConfirmOrder',
     url: () => {
       const products = env.server.db.mallProducts.filter((p) => p.storeId === 1).slice(0, 2)
-      return routeUrl('/pages/order/confirmOrder/drugConfirmOrder', { isCar: 'true' }, { data: { userId: 1, storeId: 1, productList: JSON.stringify(products.map((p) => ({ id: p.id, num: 1 }))) } })
+      return routeUrl(
+        '/pages/order/confirmOrder/drugConfirmOrder',
+        { isCar: 'true' },
+        { data: { userId: 1, storeId: 1, productList: JSON.stringify(products.map((p) => ({ id: p.id, num: 1 }))) } },
+      )
     },
     order: E.HEALTH_MALL.MEDICI_PAY,
     pay: E.HEALTH_MALL.PAY_ORDER,
@@ -132,7 +154,7 @@ describe.each(kinds)('$name confirmation: the order flow', (k) => {
     tapSubmit(h)
     await h.settle()
     expect(h.requests(k.order)).toHaveLength(1)
-    expect(h.requests(k.order)[0]!.body.remarks).toBe('下午两点后上门')
+    expect(h.requests(k.order)[0].body.remarks).toBe('下午两点后上门')
     const order = k.made(h.server.db)!
     expect(order.id).not.toBe(madeBefore)
     expect(keyboardUp(h)).toBe(true)
@@ -176,7 +198,12 @@ describe.each(kinds)('$name confirmation: the order flow', (k) => {
     vi.useRealTimers()
     expect(await opened(h, k.detail)).toEqual({ path: k.detail, query: { orderId: String(order.id) } })
     const confirmation = runtime.stack.find((e) => e.path === k.page)!
-    expect(h.wrapper.find(`[data-page-id="${confirmation.id}"]`).findAll('[data-test="pay-box"]').filter((b) => b.text() === '●')).toHaveLength(0)
+    expect(
+      h.wrapper
+        .find(`[data-page-id="${confirmation.id}"]`)
+        .findAll('[data-test="pay-box"]')
+        .filter((b) => b.text() === '●'),
+    ).toHaveLength(0)
     expect(JSON.stringify(window.localStorage)).not.toContain(complete.payPassword)
   })
 
@@ -245,7 +272,7 @@ describe.each(kinds)('$name confirmation: the order flow', (k) => {
 
   if (k.checksPayPassword) {
     it('stops a user without a pay password at "请先去设置支付密码"', async () => {
-      env.server.db.addresses.push({ ...env.server.db.addresses[0]!, id: 50, userId: noPayPassword.id })
+      env.server.db.addresses.push({ ...env.server.db.addresses[0], id: 50, userId: noPayPassword.id })
       const h = await mountPage(k.url(), { signedInAs: noPayPassword.id })
       await h.tap('提交订单')
       expect(h.toasts().at(-1)).toBe('请先去设置支付密码')

@@ -26,7 +26,11 @@ async function open(list: unknown, chosen?: object): Promise<PageHarness> {
 }
 
 const card = (h: PageHarness, i: number) => h.page().findAll('[data-test="coupon-card"]')[i]
-const ticked = (h: PageHarness) => h.page().findAll('[data-test="coupon-card"]').map((c) => c.find('[role="checkbox"]').attributes('aria-checked'))
+const ticked = (h: PageHarness) =>
+  h
+    .page()
+    .findAll('[data-test="coupon-card"]')
+    .map((c) => c.find('[role="checkbox"]').attributes('aria-checked'))
 
 describe('coupon choice', () => {
   it('shows the offered coupons, ticks the stored choice, and keeps it on confirm', async () => {
@@ -40,8 +44,15 @@ describe('coupon choice', () => {
 
   it('shows an unclaimed coupon apart from the usable ones before it is tapped', async () => {
     const h = await open(coupons)
-    const marks = h.page().findAll('[data-test="coupon-card"]').map((c) => [c.text().includes('领取后才可使用'), c.find('[role="checkbox"]').attributes('aria-disabled') ?? null])
-    expect(marks).toEqual([[false, null], [false, null], [true, 'true']])
+    const marks = h
+      .page()
+      .findAll('[data-test="coupon-card"]')
+      .map((c) => [c.text().includes('领取后才可使用'), c.find('[role="checkbox"]').attributes('aria-disabled') ?? null])
+    expect(marks).toEqual([
+      [false, null],
+      [false, null],
+      [true, 'true'],
+    ])
     expect(h.toasts()).toEqual([])
   })
 

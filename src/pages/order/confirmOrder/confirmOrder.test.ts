@@ -13,8 +13,13 @@ const PAGE = '/pages/order/confirmOrder/confirmOrder'
 afterEach(() => vi.useRealTimers())
 
 const selection = (infos: Array<{ productId: number; buyNum: number }>) => ({ payUserId: 1, orderProductInfos: JSON.stringify(infos) })
-const url = (infos = [{ productId: 1, buyNum: 2 }, { productId: 5, buyNum: 1 }], carIds?: string) =>
-  routeUrl(PAGE, { carIds }, { data: selection(infos) })
+const url = (
+  infos = [
+    { productId: 1, buyNum: 2 },
+    { productId: 5, buyNum: 1 },
+  ],
+  carIds?: string,
+) => routeUrl(PAGE, { carIds }, { data: selection(infos) })
 
 const open = (pageUrl = url(), o: { storage?: Record<string, unknown> } = {}) => openAbove(pageUrl, o)
 
@@ -33,7 +38,15 @@ const example = {
 const coupon3 = { id: 7, couponId: 70, couponCost: 3, couponfloor: 20, couponName: '满20减3' }
 
 describe('life confirmation: figures', () => {
-  const cases: Array<{ name: string; prepay?: object; freight?: number | string; coupon?: object; steps?: (h: PageHarness) => Promise<void>; summary: string; bar: string }> = [
+  const cases: Array<{
+    name: string
+    prepay?: object
+    freight?: number | string
+    coupon?: object
+    steps?: (h: PageHarness) => Promise<void>
+    summary: string
+    bar: string
+  }> = [
     {
       name: 'the worked example at the most points',
       summary: '商品金额￥33.00优惠券-￥3运费+￥6积分抵扣-￥5.00合计:￥31+530积分',
@@ -73,7 +86,13 @@ describe('life confirmation: figures', () => {
     {
       // one point is a third of a fen: five presses move the money by 1.67, not by five rounded steps (1.65)
       name: 'rate 3, five presses of "─"',
-      prepay: { ...example, integralRule: { integral: 3, description: '' }, totalIntegral: 31, totalPrice: 13, productInfo: [{ ...example.productInfo[1], integral: 1, productNum: 1, price: 23 }] },
+      prepay: {
+        ...example,
+        integralRule: { integral: 3, description: '' },
+        totalIntegral: 31,
+        totalPrice: 13,
+        productInfo: [{ ...example.productInfo[1], integral: 1, productNum: 1, price: 23 }],
+      },
       steps: async (h) => {
         for (let i = 0; i < 5; i++) await h.tap('[aria-label="减少积分"]')
       },
@@ -104,7 +123,10 @@ describe('life confirmation: figures', () => {
   it('shows the lines with their points texts, the rule, the balance and the countdown', async () => {
     env.server.override(E.ORDER_YUPAY, { code: 200, data: example })
     const h = await open()
-    const lines = h.page().findAll('[data-test="goods-line"]').map((l) => l.text().replace(/\s+/g, ''))
+    const lines = h
+      .page()
+      .findAll('[data-test="goods-line"]')
+      .map((l) => l.text().replace(/\s+/g, ''))
     expect(lines).toEqual(['甲1kg￥12.5最大抵扣比例：20%x2', '乙2kg￥8固定积分：30x1'])
     expect(h.text()).toMatch(/积分剩余\s*3600/)
     expect(h.text()).toMatch(/积分使用规则\s*100积分抵1元/)
@@ -133,22 +155,35 @@ describe('life confirmation: the points money against the server', () => {
     const [sent] = h.requests(E.ORDER_PAY)
     const order = h.server.db.lifeOrders.at(-1)!
     const charge = h.server.db.orderCharges.find((c) => c.orderId === order.id)!
-    expect(sent!.body.useIntegral).toBe(shown[2])
+    expect(sent.body.useIntegral).toBe(shown[2])
     // the goods money after the points, and the amount to pay (with the freight of 6)
     const fen = (yuan: unknown) => Math.round(Number(yuan) * 100)
-    expect(fen(sent!.body.totalMoney)).toBe(fen(order.totalMoney) - fen(order.integralDeduction))
+    expect(fen(sent.body.totalMoney)).toBe(fen(order.totalMoney) - fen(order.integralDeduction))
     expect(fen(shown[1])).toBe(charge.fen)
     expect(fen(order.shouldMoney)).toBe(charge.fen)
   })
 })
 
 describe('life confirmation: address and coupon on show', () => {
-  it('takes the default address, or a stored choice that is still the user\'s; a deleted choice falls back to the default', async () => {
+  it("takes the default address, or a stored choice that is still the user's; a deleted choice falls back to the default", async () => {
     const h = await open()
     expect(h.page().find('[data-test="address-block"]').text()).toContain('王秀兰 13800138000')
     expect(h.page().find('[data-test="address-block"]').text()).toContain('四川省成都市武侯区')
 
-    window.localStorage.setItem('payAddress', JSON.stringify(JSON.stringify({ id: 3, receiver: '王秀兰', phone: '13800138000', provinceName: '重庆市', cityName: '重庆市', areaName: '渝中区', detailAddress: '解放碑民族路166号' })))
+    window.localStorage.setItem(
+      'payAddress',
+      JSON.stringify(
+        JSON.stringify({
+          id: 3,
+          receiver: '王秀兰',
+          phone: '13800138000',
+          provinceName: '重庆市',
+          cityName: '重庆市',
+          areaName: '渝中区',
+          detailAddress: '解放碑民族路166号',
+        }),
+      ),
+    )
     await runtime.open('/pages/login/login?over=1')
     await runtime.back(1)
     await h.settle()
@@ -164,7 +199,14 @@ describe('life confirmation: address and coupon on show', () => {
   it('finds the default beyond the first ten addresses', async () => {
     const db = env.server.db
     for (const a of db.addresses) a.isDefault = 0
-    for (let i = 0; i < 11; i++) db.addresses.push({ ...db.addresses[1], id: 100 + i, receiver: `收件人${i}`, isDefault: i === 10 ? 1 : 0, createdAt: db.addresses[1].createdAt + 10_000 + i })
+    for (let i = 0; i < 11; i++)
+      db.addresses.push({
+        ...db.addresses[1],
+        id: 100 + i,
+        receiver: `收件人${i}`,
+        isDefault: i === 10 ? 1 : 0,
+        createdAt: db.addresses[1].createdAt + 10_000 + i,
+      })
     const h = await open()
     expect(h.page().find('[data-test="address-block"]').text()).toContain('收件人10')
     expect(h.requests(E.USER_ADDRESS).map((r) => r.body.current)).toEqual(['1', '2'])
@@ -184,10 +226,19 @@ describe('life confirmation: address and coupon on show', () => {
 
 describe('life confirmation: submitting', () => {
   it('sends the chosen address and coupon, the fixed points and the goods, then drops the hand-off keys', async () => {
-    const h = await open(url([{ productId: 1, buyNum: 2 }, { productId: 5, buyNum: 1 }], '1,2'), { storage: { chooseCou: { id: 1, couponId: 1, couponCost: 10, couponfloor: 100 }, payAddress: JSON.stringify({ id: 2 }) } })
+    const h = await open(
+      url(
+        [
+          { productId: 1, buyNum: 2 },
+          { productId: 5, buyNum: 1 },
+        ],
+        '1,2',
+      ),
+      { storage: { chooseCou: { id: 1, couponId: 1, couponCost: 10, couponfloor: 100 }, payAddress: JSON.stringify({ id: 2 }) } },
+    )
     expect(summary(h)).toContain('优惠券-￥10')
     await h.tap('提交订单')
-    expect(h.requests(E.ORDER_PAY)[0]!.body).toMatchObject({
+    expect(h.requests(E.ORDER_PAY)[0].body).toMatchObject({
       coupon: '1',
       fixedIntegral: '20',
       name: '王建军',
@@ -197,7 +248,10 @@ describe('life confirmation: submitting', () => {
       freightMoney: '6',
       fullReductionDeduction: '',
       couponDeduction: '10',
-      commoditys: JSON.stringify([{ commodityId: 1, amount: 2 }, { commodityId: 5, amount: 1 }]),
+      commoditys: JSON.stringify([
+        { commodityId: 1, amount: 2 },
+        { commodityId: 5, amount: 1 },
+      ]),
       remarks: '',
     })
     expect(stored('chooseCou')).toBeNull()
@@ -216,13 +270,17 @@ describe('life confirmation: submitting', () => {
     await typeDigits(h, seedAccounts.complete.payPassword)
     expect(h.toasts().at(-1)).toBe('支付成功')
     const [earlier, further] = h.server.db.lifeOrders.slice(-2)
-    expect([earlier!.progress, further!.progress]).toEqual([1, 2])
+    expect([earlier.progress, further.progress]).toEqual([1, 2])
     expect(h.server.db.userCoupons.find((c) => c.id === 1)!.useStatus).toBe(1)
   })
 
   it.each([
     { name: 'no pre-pay answer yet: nothing', prepay: { code: 500, msg: '商品已下架' }, toast: '商品已下架' },
-    { name: 'more than in stock', prepay: { code: 200, data: { ...example, productInfo: [{ ...example.productInfo[0], productNum: 10 }] } }, toast: '商品库存不足' },
+    {
+      name: 'more than in stock',
+      prepay: { code: 200, data: { ...example, productInfo: [{ ...example.productInfo[0], productNum: 10 }] } },
+      toast: '商品库存不足',
+    },
   ])('checks before ordering: $name', async ({ prepay, toast }) => {
     env.server.override(E.ORDER_YUPAY, prepay)
     const h = await open()
@@ -237,7 +295,7 @@ describe('life confirmation: the countdown', () => {
     { name: 'with no payment', pay: 'none', back: true },
     { name: 'while a payment is under way that then fails', pay: 'failing', back: true },
     { name: 'while a payment is under way that succeeds', pay: 'succeeding', back: false },
-  ])('the countdown\'s end $name', async ({ pay, back }) => {
+  ])("the countdown's end $name", async ({ pay, back }) => {
     if (pay === 'failing') env.server.override(E.ORDER_PAYMENT, { code: 500, msg: '余额不足' })
     const h = await open()
     // the countdown control tells the page it reached zero

@@ -98,11 +98,15 @@ describe('health-mall confirmation: figures and the order form', () => {
 })
 
 describe('health-mall confirmation: ordering', () => {
-  it('orders to the address chosen in the list and empties the store\'s cart', async () => {
+  it("orders to the address chosen in the list and empties the store's cart", async () => {
     const h = await openAbove(cartUrl(), { storage: { payAddress: JSON.stringify({ id: 2 }) } })
     expect(h.page().find('[data-test="address-block"]').text()).toContain('王建军')
     await h.tap('提交订单')
-    expect(h.requests(E.HEALTH_MALL.MEDICI_PAY)[0]!.body).toMatchObject({ buyUser: '王建军', buyPhone: '13608012345', buyAddress: '四川省成都市锦江区东大街芷泉段88号3栋1204' })
+    expect(h.requests(E.HEALTH_MALL.MEDICI_PAY)[0].body).toMatchObject({
+      buyUser: '王建军',
+      buyPhone: '13608012345',
+      buyAddress: '四川省成都市锦江区东大街芷泉段88号3栋1204',
+    })
     expect(h.requests(E.HEALTH_MALL.CARTS_CLEAR).map((r) => r.body)).toEqual([{ storeId: '1' }])
   })
 

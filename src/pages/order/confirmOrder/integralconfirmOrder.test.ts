@@ -26,7 +26,7 @@ describe('points confirmation', () => {
     { name: 'goods without money: the freight alone', totalPrice: 0, freight: 8, total: '8' },
     { name: 'goods with money: freight and money', totalPrice: 9.9, freight: 8, total: '17.9' },
     { name: 'no freight', totalPrice: 0, freight: 0, total: '0' },
-  ])('$name; the settings\' freight (6) never replaces the shown one, and a stored coupon is not subtracted', async ({ totalPrice, freight, total }) => {
+  ])("$name; the settings' freight (6) never replaces the shown one, and a stored coupon is not subtracted", async ({ totalPrice, freight, total }) => {
     env.server.override(E.INTEG_ORDER_YUPAY, prepay(totalPrice, freight))
     env.server.override(E.INTEG_ORDER_DOWNPAY, { code: 200, data: 3001 })
     const h = await openAbove(url(), { storage: { chooseCou: { id: 1, couponId: 1, couponCost: 5 } } })
@@ -36,7 +36,13 @@ describe('points confirmation', () => {
     expect(h.text()).toMatch(/积分剩余\s*3600/)
     expect(h.text()).not.toContain('优惠券')
     await h.tap('提交订单')
-    expect(h.requests(E.INTEG_ORDER_DOWNPAY)[0].body).toMatchObject({ useIntegral: '1600', freightMoney: String(freight), name: '王秀兰', districtName: '武侯区', commoditys: JSON.stringify([{ commodityId: 1, amount: 2 }]) })
+    expect(h.requests(E.INTEG_ORDER_DOWNPAY)[0].body).toMatchObject({
+      useIntegral: '1600',
+      freightMoney: String(freight),
+      name: '王秀兰',
+      districtName: '武侯区',
+      commoditys: JSON.stringify([{ commodityId: 1, amount: 2 }]),
+    })
     expect(Object.keys(h.requests(E.INTEG_ORDER_DOWNPAY)[0].body)).not.toContain('coupon')
     expect(h.page().find('[data-test="pay-amount"]').text()).toBe(`￥${total}+1600积分`)
   })

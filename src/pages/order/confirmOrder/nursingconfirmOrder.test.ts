@@ -15,13 +15,22 @@ function projectUrl(): string {
   return routeUrl(PAGE, {}, { data: { storeId: 1, projectId: project.id } })
 }
 
-const prepay = (price: number | string, coupons: unknown[] = []) => ({ code: 200, data: { project: { logo: '/p.svg', projectName: '上门助浴', storeName: '安康护理', price }, coupons } })
+const prepay = (price: number | string, coupons: unknown[] = []) => ({
+  code: 200,
+  data: { project: { logo: '/p.svg', projectName: '上门助浴', storeName: '安康护理', price }, coupons },
+})
 
 describe('care confirmation', () => {
   it.each([
     { name: 'no coupon', price: 168, coupon: null, summary: '商品金额￥168优惠券-￥0合计:￥168', row: '请选择' },
     { name: 'a coupon', price: '168.5', coupon: { id: 3, couponId: 30, couponCost: 50 }, summary: '商品金额￥168.5优惠券-￥50合计:￥118.5', row: '50' },
-    { name: 'a coupon above the price gives 0', price: 30, coupon: { id: 3, couponId: 30, couponCost: 50 }, summary: '商品金额￥30优惠券-￥50合计:￥0', row: '50' },
+    {
+      name: 'a coupon above the price gives 0',
+      price: 30,
+      coupon: { id: 3, couponId: 30, couponCost: 50 },
+      summary: '商品金额￥30优惠券-￥50合计:￥0',
+      row: '50',
+    },
   ])('$name: the figures and the order form', async ({ price, coupon, summary: want, row }) => {
     env.server.override(E.NURSED.YU_PAY, prepay(price))
     env.server.override(E.NURSED.DOWN_ORDER, { code: 200, data: 5001 })
@@ -37,7 +46,7 @@ describe('care confirmation', () => {
     expect(h.requests(E.NURSED.DOWN_ORDER)[0].body).toEqual({ couponId: coupon ? '30' : '', storeId: '1', projectId: String(project.id), remarks: '' })
   })
 
-  it('a failed pre-pay closes the indicator and shows the server\'s message', async () => {
+  it("a failed pre-pay closes the indicator and shows the server's message", async () => {
     env.server.override(E.NURSED.YU_PAY, { code: 500, msg: '项目已下架' }, { times: 1 })
     const h = await openAbove(projectUrl())
     expect(h.fake.ui.slot.kind).not.toBe('loading')

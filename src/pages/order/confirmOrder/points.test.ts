@@ -18,7 +18,7 @@ describe('the points deduction', () => {
     expect(d.moneyFen.value).toBe(goods - pointsFen(points - fixed, rate))
   })
 
-  it('starts from the server\'s figure as it was sent', () => {
+  it("starts from the server's figure as it was sent", () => {
     const d = usePointsDeduction()
     d.start({ productPrice: 3300, startPrice: 2800, fixed: 30, most: 530, rate: 100 })
     expect([d.money.value, d.pointsDeduction.value]).toEqual(['28.00', '5.00'])

@@ -135,7 +135,23 @@ export function usePointsDeduction() {
   /** The points beyond the fixed ones, as the order sends them. */
   const beyondFixed = computed(() => counted.value - fixedPoints.value)
 
-  return { goodsFen, fixedPoints, mostPoints, pointsInUse, typed, hasRule, moneyFen, money, pointsDeduction, beyondFixed, start, plus, minus, input, settleTyped }
+  return {
+    goodsFen,
+    fixedPoints,
+    mostPoints,
+    pointsInUse,
+    typed,
+    hasRule,
+    moneyFen,
+    money,
+    pointsDeduction,
+    beyondFixed,
+    start,
+    plus,
+    minus,
+    input,
+    settleTyped,
+  }
 }
 
 export type PointsDeduction = ReturnType<typeof usePointsDeduction>

@@ -24,27 +24,28 @@ async function openForm(route: string, order: object): Promise<PageHarness> {
   return mountPage(`${route}?info=${encodeRouteData(order)}`, { signedInAs: complete.id })
 }
 
-const cells = (h: PageHarness, block = 0) => h.page().findAll('.review-block')[block]!.findAll('[data-test="picture-cell"]')
+const cells = (h: PageHarness, block = 0) => h.page().findAll('.review-block')[block].findAll('[data-test="picture-cell"]')
 async function choose(h: PageHarness, paths: string[], block = 0): Promise<void> {
   h.fake.ui.chooseImageAnswer = paths
-  ;(h.page().findAll('.review-block')[block]!.find('[data-test="picture-add"]').element as HTMLElement).click()
+  ;(h.page().findAll('.review-block')[block].find('[data-test="picture-add"]').element as HTMLElement).click()
   await h.settle()
 }
 async function removePicture(h: PageHarness, index: number, confirm = true, block = 0): Promise<void> {
-  ;(cells(h, block)[index]!.find('.picture-grid__close').element as HTMLElement).click()
+  ;(cells(h, block)[index].find('.picture-grid__close').element as HTMLElement).click()
   await h.settle()
   expect(h.fake.ui.answerModal(confirm)).toMatchObject({ title: '提示', content: '确定要删除这张图片吗？' })
   await h.settle()
 }
 async function typeText(h: PageHarness, text: string, block = 0): Promise<void> {
-  const box = h.page().findAll('.review-block')[block]!.find('textarea')
+  const box = h.page().findAll('.review-block')[block].find('textarea')
   await box.setValue(text)
   await h.settle()
 }
 async function publish(h: PageHarness): Promise<void> {
   await h.tap('.form-footer__button')
 }
-const posted = (h: PageHarness, path = E.ADD_COMMENT) => h.requests(path).map((r) => JSON.parse(r.body.commodityAppraises ?? r.body.comments!) as Array<Record<string, unknown>>)
+const posted = (h: PageHarness, path = E.ADD_COMMENT) =>
+  h.requests(path).map((r) => JSON.parse(r.body.commodityAppraises ?? r.body.comments) as Array<Record<string, unknown>>)
 
 /** Holds the answers of the picture uploads until released, remembering each answer's stored path. */
 function holdUploads() {
@@ -81,7 +82,7 @@ describe('the picture flow', () => {
       expect(h.requests(E.COMMON_DELETE).map((r) => r.body.path)).toEqual([paths[1]])
       await typeText(h, '很好')
       await publish(h)
-      expect(posted(h)[0]![0]!.commentPicture).toBe(`${paths[0]},${paths[2]}`)
+      expect(posted(h)[0][0].commentPicture).toBe(`${paths[0]},${paths[2]}`)
     } finally {
       hold.restore()
     }
@@ -95,7 +96,7 @@ describe('the picture flow', () => {
     expect(cells(h).map((c) => c.text().includes('上传失败'))).toEqual([true, false])
     await typeText(h, '不错')
     await publish(h)
-    expect(String(posted(h)[0]![0]!.commentPicture).split(',')).toHaveLength(1)
+    expect(String(posted(h)[0][0].commentPicture).split(',')).toHaveLength(1)
     await removePicture(h, 0)
     expect(h.requests(E.COMMON_DELETE)).toHaveLength(0)
   })
@@ -103,14 +104,14 @@ describe('the picture flow', () => {
   it('a chosen file that is no picture is refused by the server, marked "上传失败" and never posted', async () => {
     const h = await openForm('/pages/order/subComment/subComment', orderRecord(lifeOrder()))
     const text = `data:text/plain;base64,${btoa('not a picture')}`
-    await choose(h, [text, pictures(1)[0]!])
+    await choose(h, [text, pictures(1)[0]])
     await until(h, () => !cells(h).some((c) => c.text().includes('上传中')))
     expect(cells(h).map((c) => c.text().includes('上传失败'))).toEqual([true, false])
     const stored = Object.keys(h.server.db.uploads).filter((p) => p.startsWith('/upload/'))
     expect(stored).toHaveLength(1)
     await typeText(h, '不错')
     await publish(h)
-    expect(posted(h)[0]![0]!.commentPicture).toBe(stored[0])
+    expect(posted(h)[0][0].commentPicture).toBe(stored[0])
   })
 
   it('a picture deleted while uploading is not posted, and its stored file is deleted once it arrives', async () => {
@@ -122,13 +123,13 @@ describe('the picture flow', () => {
       await removePicture(h, 0)
       expect(cells(h)).toHaveLength(1)
       expect(h.requests(E.COMMON_DELETE)).toHaveLength(0)
-      const first = await hold.held[0]!.path
+      const first = await hold.held[0].path
       hold.held.forEach((x) => x.release())
       await until(h, () => h.requests(E.COMMON_DELETE).length === 1)
-      expect(h.requests(E.COMMON_DELETE)[0]!.body.path).toBe(first)
+      expect(h.requests(E.COMMON_DELETE)[0].body.path).toBe(first)
       await typeText(h, '好')
       await publish(h)
-      expect(posted(h)[0]![0]!.commentPicture).toBe(await hold.held[1]!.path)
+      expect(posted(h)[0][0].commentPicture).toBe(await hold.held[1].path)
     } finally {
       hold.restore()
     }
@@ -144,7 +145,7 @@ describe('the picture flow', () => {
     expect(cells(h)).toHaveLength(1)
     await typeText(h, '好')
     await publish(h)
-    expect(String(posted(h)[0]![0]!.commentPicture).split(',')).toHaveLength(1)
+    expect(String(posted(h)[0][0].commentPicture).split(',')).toHaveLength(1)
   })
 
   it('takes twelve pictures in two choices, and a post waits for the uploads still under way', async () => {
@@ -163,7 +164,7 @@ describe('the picture flow', () => {
       expect(h.requests(E.ADD_COMMENT)).toHaveLength(0)
       hold.held.forEach((x) => x.release())
       await until(h, () => h.requests(E.ADD_COMMENT).length === 1)
-      expect(String(posted(h)[0]![0]!.commentPicture).split(',')).toHaveLength(12)
+      expect(String(posted(h)[0][0].commentPicture).split(',')).toHaveLength(12)
     } finally {
       hold.restore()
     }
@@ -171,16 +172,21 @@ describe('the picture flow', () => {
 })
 
 describe('posting the comment forms', () => {
-  it('life: only the lines still to review, the first line\'s text required, one post on a double tap', async () => {
+  it("life: only the lines still to review, the first line's text required, one post on a double tap", async () => {
     const order = lifeOrder()
     const h = await openForm('/pages/order/subComment/subComment', orderRecord(order))
     expect(h.page().findAll('.review-block')).toHaveLength(2)
     await publish(h)
     expect(h.toasts()).toContain('请输入对该商品的评价')
     expect(h.requests(E.ADD_COMMENT)).toHaveLength(0)
-    ;(h.page().findAll('.review-block')[1]!.findAll('.van-rate__item')[1]!.element as HTMLElement).click()
+    ;(h.page().findAll('.review-block')[1].findAll('.van-rate__item')[1].element as HTMLElement).click()
     await h.settle()
-    expect(h.page().findAll('.rating-row__word').map((w) => w.text())).toEqual(['非常好', '一般'])
+    expect(
+      h
+        .page()
+        .findAll('.rating-row__word')
+        .map((w) => w.text()),
+    ).toEqual(['非常好', '一般'])
     await typeText(h, '米很香')
     const button = h.page().find('.form-footer__button').element as HTMLElement
     button.click()
@@ -190,34 +196,60 @@ describe('posting the comment forms', () => {
     expect(h.requests(E.ADD_COMMENT)).toHaveLength(1)
     const [a, b] = order.shopOrderCommodityList
     expect(entries).toEqual([
-      { orderId: order.id, commodityId: a!.commodityId, starDescription: 3, starSellerDescription: '5', starLogistics: '5', appraise: '米很香', commentPicture: '', commodityName: a!.productName },
-      { orderId: order.id, commodityId: b!.commodityId, starDescription: 2, starSellerDescription: '5', starLogistics: '5', commentPicture: '', commodityName: b!.productName },
+      {
+        orderId: order.id,
+        commodityId: a.commodityId,
+        starDescription: 3,
+        starSellerDescription: '5',
+        starLogistics: '5',
+        appraise: '米很香',
+        commentPicture: '',
+        commodityName: a.productName,
+      },
+      {
+        orderId: order.id,
+        commodityId: b.commodityId,
+        starDescription: 2,
+        starSellerDescription: '5',
+        starLogistics: '5',
+        commentPicture: '',
+        commodityName: b.productName,
+      },
     ])
-    expect(Object.keys(entries![0]!)).toEqual(['orderId', 'commodityId', 'starDescription', 'starSellerDescription', 'starLogistics', 'appraise', 'commentPicture', 'commodityName'])
+    expect(Object.keys(entries[0])).toEqual([
+      'orderId',
+      'commodityId',
+      'starDescription',
+      'starSellerDescription',
+      'starLogistics',
+      'appraise',
+      'commentPicture',
+      'commodityName',
+    ])
   })
 
   it('life: a first line reviewed earlier leaves one block, no text check, one entry', async () => {
     const order = lifeOrder()
-    order.shopOrderCommodityList[0]!.isComment = 1
+    order.shopOrderCommodityList[0].isComment = 1
     const h = await openForm('/pages/order/subComment/subComment', orderRecord(order))
     expect(h.page().findAll('.review-block')).toHaveLength(1)
     await publish(h)
     await until(h, () => h.toasts().includes('评价成功'))
     expect(posted(h)[0]).toHaveLength(1)
-    expect(posted(h)[0]![0]).toMatchObject({ commodityId: order.shopOrderCommodityList[1]!.commodityId })
-    expect(posted(h)[0]![0]).not.toHaveProperty('appraise')
+    expect(posted(h)[0][0]).toMatchObject({ commodityId: order.shopOrderCommodityList[1].commodityId })
+    expect(posted(h)[0][0]).not.toHaveProperty('appraise')
   })
 
   it('points: every line, the order id beside the list, no appraise on a line never typed in', async () => {
     const order = own(testServer().db.pointsOrders).find((o) => o.progress === 5)!
-    order.shopOrderCommodityList.push({ ...order.shopOrderCommodityList[0]!, commodityId: order.shopOrderCommodityList[0]!.commodityId + 1 })
+    order.shopOrderCommodityList.push({ ...order.shopOrderCommodityList[0], commodityId: order.shopOrderCommodityList[0].commodityId + 1 })
     const h = await openForm('/pages/order/subComment/subCommentIntegral', orderRecord(order))
     h.server.override(E.INTEG_ADD_COMMENT, { code: 200, data: null })
     await typeText(h, '杯子保温效果好')
     await publish(h)
-    const sent = h.requests(E.INTEG_ADD_COMMENT)[0]!.body
+    const sent = h.requests(E.INTEG_ADD_COMMENT)[0].body
     expect(sent.order).toBe(String(order.id))
-    const entries = JSON.parse(sent.commodityAppraises!) as Array<Record<string, unknown>>
+    const entries = JSON.parse(sent.commodityAppraises) as Array<Record<string, unknown>>
     expect(entries).toHaveLength(2)
     expect(entries[0]).not.toHaveProperty('orderId')
     expect(entries[1]).toMatchObject({ starDescription: 3, commentPicture: '' })
@@ -226,20 +258,20 @@ describe('posting the comment forms', () => {
 
   it('health mall: the store rating and one entry per line, the second without its text', async () => {
     const order = own(testServer().db.mallOrders).find((o) => o.orderStatus === '103' && o.commentStatus === '0')!
-    order.details.push({ ...order.details[0]!, productId: order.details[0]!.productId })
+    order.details.push({ ...order.details[0], productId: order.details[0].productId })
     const h = await openForm('/pages/order/subComment/subCommentDrug', orderRecord(order))
     h.server.override(E.HEALTH_MALL.COMMENT_ADD, { code: 200, data: null })
-    ;(h.page().find('.comment-form__store').findAll('.van-rate__item')[0]!.element as HTMLElement).click()
+    ;(h.page().find('.comment-form__store').findAll('.van-rate__item')[0].element as HTMLElement).click()
     await h.settle()
     expect(h.page().find('.comment-form__store .rating-row__word').text()).toBe('一般')
     await typeText(h, '药品正品，送货快')
     await publish(h)
-    const sent = h.requests(E.HEALTH_MALL.COMMENT_ADD)[0]!.body
+    const sent = h.requests(E.HEALTH_MALL.COMMENT_ADD)[0].body
     expect(sent).toMatchObject({ orderId: String(order.id), storeId: String(order.storeId), commentStore: '1' })
-    const comments = JSON.parse(sent.comments!) as Array<Record<string, unknown>>
+    const comments = JSON.parse(sent.comments) as Array<Record<string, unknown>>
     expect(comments).toEqual([
-      { productId: order.details[0]!.productId, commnetLevel: 3, commentConet: '药品正品，送货快', commentImages: '' },
-      { productId: order.details[1]!.productId, commnetLevel: 3, commentImages: '' },
+      { productId: order.details[0].productId, commnetLevel: 3, commentConet: '药品正品，送货快', commentImages: '' },
+      { productId: order.details[1].productId, commnetLevel: 3, commentImages: '' },
     ])
   })
 
@@ -255,13 +287,18 @@ describe('posting the comment forms', () => {
     expect(cells(h)).toHaveLength(1)
     const stored = Object.keys(h.server.db.uploads).filter((p) => p.startsWith('/upload/'))
     expect(stored).toHaveLength(1)
-    expect(h.requests(E.COMMON_DELETE).map((r) => r.body.path).every((p) => p!.startsWith('/upload/'))).toBe(true)
+    expect(
+      h
+        .requests(E.COMMON_DELETE)
+        .map((r) => r.body.path)
+        .every((p) => p.startsWith('/upload/')),
+    ).toBe(true)
     await publish(h)
     expect(h.toasts()).toContain('请输入对该商品的评价')
     await typeText(h, '护理员很细心')
     await publish(h)
     await until(h, () => h.toasts().includes('评价成功'))
-    const comment = JSON.parse(h.requests(E.NURSED.COMMENT_USER)[0]!.body.comments!) as Record<string, unknown>
+    const comment = JSON.parse(h.requests(E.NURSED.COMMENT_USER)[0].body.comments) as Record<string, unknown>
     expect(comment).toEqual({ projectId: order.projectId, commnetLevel: 3, commentConet: '护理员很细心', commentImages: stored[0] })
     expect(h.server.db.careOrders.find((o) => o.id === order.id)!.commentStatus).toBe(1)
   })

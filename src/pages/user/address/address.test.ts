@@ -77,7 +77,12 @@ describe('address list', () => {
   it('deletes only after the dialog is confirmed', async () => {
     const h = await openList()
     await h.tap('编辑')
-    const del = () => h.page().findAll('[data-test="address-card"]')[1].findAll('button').find((b) => b.text() === '删除')!
+    const del = () =>
+      h
+        .page()
+        .findAll('[data-test="address-card"]')[1]
+        .findAll('button')
+        .find((b) => b.text() === '删除')!
     await del().trigger('click')
     await h.settle()
     expect(h.fake.ui.answerModal(false)).toMatchObject({ title: '提示', content: '是否删除当前收货地址?' })
@@ -102,7 +107,9 @@ describe('address editor', () => {
   }
   const pickFirstRegion = async (h: PageHarness) => {
     await until(h, () => {
-      h.page().find('[data-test="region-row"]').element.dispatchEvent(new Event('click', { bubbles: true }))
+      h.page()
+        .find('[data-test="region-row"]')
+        .element.dispatchEvent(new Event('click', { bubbles: true }))
       return document.body.querySelector('.van-picker__confirm') !== null
     })
     ;(document.body.querySelector('.van-picker__confirm') as HTMLElement).click()
@@ -163,7 +170,7 @@ describe('address editor', () => {
     expect(h.page().findAll('[data-test="address-card"]')).toHaveLength(4)
   })
 
-  it('changes an address without touching the region: the record\'s own codes, names, postal code and default go back', async () => {
+  it("changes an address without touching the region: the record's own codes, names, postal code and default go back", async () => {
     const h = await mountPage(EDIT, { signedInAs: 1 })
     await runtime.relaunch(`${EDIT}?item=${encodeRouteData({ ...h.server.db.addresses[0], userId: undefined, createdAt: undefined })}`)
     await h.settle()

@@ -22,7 +22,7 @@ async function fill(h: PageHarness, f: { pwd?: string; checkPwd?: string; phone?
   const values = [f.pwd, f.checkPwd, f.phone, f.check]
   for (const [i, v] of values.entries()) {
     if (v === undefined) continue
-    const el = inputs[i]!.element as HTMLInputElement
+    const el = inputs[i].element as HTMLInputElement
     el.value = v
     el.dispatchEvent(new Event('input', { bubbles: true }))
   }
@@ -118,7 +118,7 @@ describe('setting the pay password', () => {
     await h.tap('确定修改')
     await h.tap('确定修改')
     expect(h.requests(E.CHANGE_PAYPWD).map((r) => Object.keys(r.body).sort())).toEqual([['mobile', 'payPassword', 'smsCode']])
-    expect(h.requests(E.CHANGE_PAYPWD)[0]!.body).toMatchObject({ smsCode: h.server.lastSms(mobile, '3'), mobile })
+    expect(h.requests(E.CHANGE_PAYPWD)[0].body).toMatchObject({ smsCode: h.server.lastSms(mobile, '3'), mobile })
     expect(h.fake.ui.answerModal(true)).toMatchObject({ title: '提示', content: '设置支付密码成功!', showCancel: false })
     await until(h, () => h.stack().length === 1)
     expect(h.stack()).toEqual(['/pages/user/myInfoList'])
@@ -133,7 +133,7 @@ describe('setting the pay password', () => {
     await h.tap('确定修改')
     expect(h.toasts()).toContain('验证码错误')
     expect(h.fake.ui.modals).toHaveLength(0)
-    expect((h.page().findAll('input')[0]!.element as HTMLInputElement).value).toBe('246810')
+    expect((h.page().findAll('input')[0].element as HTMLInputElement).value).toBe('246810')
   })
 })
 
@@ -153,10 +153,10 @@ describe('changing the login password', () => {
     const elsewhere = h.server.issueToken(complete.id)
     await fill(h, { pwd: 'newpass99', checkPwd: 'newpass99', phone: complete.mobile })
     await askCode(h)
-    expect(h.requests(E.COMMON_MSG)[0]!.body).toEqual({ mobile: complete.mobile, type: '2' })
+    expect(h.requests(E.COMMON_MSG)[0].body).toEqual({ mobile: complete.mobile, type: '2' })
     await fill(h, { check: h.server.lastSms(complete.mobile, '2')! })
     await h.tap('确定修改')
-    expect(h.requests(E.CHANGE_PWD)[0]!.body).toMatchObject({ mobile: complete.mobile, smsCode: h.server.lastSms(complete.mobile, '2') })
+    expect(h.requests(E.CHANGE_PWD)[0].body).toMatchObject({ mobile: complete.mobile, smsCode: h.server.lastSms(complete.mobile, '2') })
     expect(await verifySecret('newpass99', h.server.db.users.find((u) => u.id === complete.id)!.passwordHash)).toBe(true)
     expect(window.localStorage.getItem('ILV-Token')).not.toBeNull()
     expect(h.fake.ui.answerModal(true)).toMatchObject({ content: '修改密码成功,请重新登录!', showCancel: false })

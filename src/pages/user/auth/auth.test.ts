@@ -50,9 +50,9 @@ describe('the face check', () => {
     h.fake.faceCheckPasses = true
     await h.tap('开始识别')
     expect(h.fake.ui.loadings).toContainEqual({ title: '加载中', mask: true })
-    expect(h.requests(FACE_CHECK_START)[0]!.body).toMatchObject({ name: '王小兰' })
+    expect(h.requests(FACE_CHECK_START)[0].body).toMatchObject({ name: '王小兰' })
     const [check] = h.server.db.faceChecks
-    expect(h.requests(FACE_CHECK_RESULT).map((r) => r.body.orderNo)).toEqual([check!.orderNo])
+    expect(h.requests(FACE_CHECK_RESULT).map((r) => r.body.orderNo)).toEqual([check.orderNo])
     expect(h.server.db.realNames).toHaveLength(1)
     expect(h.text()).not.toContain('开始识别')
     expect(h.page().find('[aria-label="认证完成"]').exists()).toBe(true)

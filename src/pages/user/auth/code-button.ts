@@ -49,4 +49,3 @@ export function useCodeButton(o: CodeButtonOptions) {
 
   return { checkTxt, checking, sent, send }
 }
-

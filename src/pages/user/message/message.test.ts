@@ -77,15 +77,15 @@ describe('messages page', () => {
     expect(h.requests(E.DELETEMSG)).toHaveLength(0)
     const shown = h.server.db.messages.filter((m) => m.userId === 1 && m.kind === 'order').sort((a, b) => b.createDate.localeCompare(a.createDate))
     // ticked second row first: the ids still go in the order of the list
-    await h.tap(shown[1]!.title)
-    await h.tap(shown[0]!.title)
+    await h.tap(shown[1].title)
+    await h.tap(shown[0].title)
     expect(h.page().findAll('[data-test="tick"]')).toHaveLength(2)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const del = h.page().find('[data-test="delete"]').element as HTMLElement
     del.click()
     del.click()
     await h.settle()
-    expect(h.requests(E.DELETEMSG).map((r) => r.body)).toEqual([{ msgIds: `${shown[0]!.id},${shown[1]!.id}` }])
+    expect(h.requests(E.DELETEMSG).map((r) => r.body)).toEqual([{ msgIds: `${shown[0].id},${shown[1].id}` }])
     expect(h.fake.ui.lastToast).toMatchObject({ title: '删除成功', icon: 'success' })
     const lists = h.requests(E.MYMESSAGE).length
     await vi.advanceTimersByTimeAsync(1000)
@@ -93,7 +93,7 @@ describe('messages page', () => {
     expect(h.requests(E.MYMESSAGE).length).toBe(lists + 1)
     expect(h.requests(E.MYMESSAGE).at(-1)!.body.current).toBe('1')
     expect(h.text()).toContain('编辑')
-    expect(h.text()).not.toContain(shown[0]!.title + shown[0]!.content)
+    expect(h.text()).not.toContain(shown[0].title + shown[0].content)
   })
 
   it('marks the tab read and stays in edit mode; a tab change leaves edit mode and drops the ticks', async () => {

@@ -64,7 +64,7 @@ describe('saving', () => {
 
   it('an edited account keeps its own default state', async () => {
     const h0 = await mountPage('/pages/user/money/bankCard?payType=0', { signedInAs: complete.id })
-    h0.server.db.receiveAccounts[0]!.isDefault = 0
+    h0.server.db.receiveAccounts[0].isDefault = 0
     const h = await openEditor(0, {})
     expect(field(h, '请输入支付宝账号').value).toBe('wangxl1958@example.com')
     await h.type('请输入支付宝账号', 'new@example.com')
@@ -131,8 +131,7 @@ describe('the lookup while typing', () => {
     const real = platform.http
     const pending: Array<{ cardNo: string; answer: (a: HttpAnswer) => void }> = []
     const http: HttpPort = {
-      request: (o) =>
-        o.url.endsWith(CARD_INFO_PATH) ? new Promise((answer) => pending.push({ cardNo: String(o.data?.cardNo), answer })) : real.request(o),
+      request: (o) => (o.url.endsWith(CARD_INFO_PATH) ? new Promise((answer) => pending.push({ cardNo: String(o.data?.cardNo), answer })) : real.request(o)),
       upload: (o) => real.upload(o),
     }
     installPlatform({ http })
@@ -144,9 +143,9 @@ describe('the lookup while typing', () => {
     await h.type('请输入银行卡号', CMB_CARD)
     vi.advanceTimersByTime(1000)
     // the earlier number's answer comes last: it changes nothing
-    pending[1]!.answer({ statusCode: 200, header: {}, data: { validated: true, bank: 'CMB' } })
+    pending[1].answer({ statusCode: 200, header: {}, data: { validated: true, bank: 'CMB' } })
     await h.settle()
-    pending[0]!.answer({ statusCode: 200, header: {}, data: { validated: true, bank: 'ICBC' } })
+    pending[0].answer({ statusCode: 200, header: {}, data: { validated: true, bank: 'ICBC' } })
     await h.settle()
     expect(field(h, '请输入银行名称').value).toBe('招商银行')
     expect(h.toasts()).toEqual([])

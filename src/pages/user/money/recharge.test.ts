@@ -59,8 +59,8 @@ describe('recharge', () => {
     expect(h.requests(E.DOWN_RECEIVE).map((r) => r.body)).toEqual([{ amount: '100.50', type: '1' }])
     expect(h.fake.ui.loadings).toContainEqual({ title: '充值中', mask: false })
     const [order] = h.server.db.charges.slice(-1)
-    expect(h.fake.payments).toEqual([{ provider: 'wxpay', orderInfo: expect.stringContaining(order!.outTradeNo) }])
-    expect(h.requests(E.GET_CHARGE_RESULT).map((r) => r.body)).toEqual([{ outTradeNo: order!.outTradeNo, payType: '1' }])
+    expect(h.fake.payments).toEqual([{ provider: 'wxpay', orderInfo: expect.stringContaining(order.outTradeNo) }])
+    expect(h.requests(E.GET_CHARGE_RESULT).map((r) => r.body)).toEqual([{ outTradeNo: order.outTradeNo, payType: '1' }])
     await until(h, () => h.toasts().includes('充值成功'))
     expect(h.fake.ui.lastToast).toMatchObject({ title: '充值成功', icon: 'success', duration: 1000 })
     await until(h, () => h.stack().length === 1)
@@ -99,7 +99,10 @@ describe('recharge', () => {
     const h = await openRecharge()
     await h.type('请输入充值金额', '50')
     h.fake.paymentOk = false
-    const confirm = h.page().findAll('button').find((b) => b.text() === '确认')!.element as HTMLElement
+    const confirm = h
+      .page()
+      .findAll('button')
+      .find((b) => b.text() === '确认')!.element as HTMLElement
     for (let i = 0; i < 5; i++) confirm.click()
     await h.settle()
     expect(h.requests(E.DOWN_RECEIVE)).toHaveLength(1)

@@ -8,7 +8,11 @@ import type { WithdrawalRow } from '~server/features/wallet'
 useTestServer()
 const { complete, noPayPassword } = seedAccounts
 
-const rows = (h: PageHarness) => h.page().findAll('.records__row').map((r) => r.findAll('div').map((d) => d.text().trim()))
+const rows = (h: PageHarness) =>
+  h
+    .page()
+    .findAll('.records__row')
+    .map((r) => r.findAll('div').map((d) => d.text().trim()))
 
 async function bottom(h: PageHarness): Promise<void> {
   runtime.reachBottom(runtime.current()!)
@@ -80,7 +84,16 @@ describe('the withdrawal records', () => {
 describe('the recharge and consumption records', () => {
   it('name the way of each recharge, any way but 0 as WeChat', async () => {
     const h0 = await mountPage('/pages/user/money/chongzhiRecords', { signedInAs: complete.id })
-    h0.server.db.charges.push({ id: 9, userId: complete.id, outTradeNo: 'CZ9', payWay: 2 as 1, fen: 100, status: 'paid', at: 1_800_000_000_000, paidAt: 1_800_000_000_000 })
+    h0.server.db.charges.push({
+      id: 9,
+      userId: complete.id,
+      outTradeNo: 'CZ9',
+      payWay: 2 as 1,
+      fen: 100,
+      status: 'paid',
+      at: 1_800_000_000_000,
+      paidAt: 1_800_000_000_000,
+    })
     const h = await mountPage('/pages/user/money/chongzhiRecords', { signedInAs: complete.id })
     expect(rows(h).map((r) => r[0])).toEqual(['微信充值', '微信充值', '支付宝充值'])
     expect(rows(h)[0]).toEqual(['微信充值', '申请时间：2027-01-15 16:00:00', '￥1.00'])

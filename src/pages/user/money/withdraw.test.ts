@@ -65,15 +65,27 @@ describe('withdrawal', () => {
     { kind: '支付宝', picked: 0, body: { type: '0', receiveAccount: 'wangxl1958@example.com' } },
     { kind: '微信', picked: 1, body: { type: '1', receiveAccount: 'wx_wangxl' } },
     { kind: '银行卡', picked: 2, body: { type: '2', bankName: '中国工商银行', bankCardNum: '6222020200112233446' } },
-  ])('a withdrawal to a $kind account sends that kind\'s fields, and the server pays it there', async ({ picked, body }) => {
-    env.server.db.receiveAccounts.push({ id: 9, userId: complete.id, type: 1, toWho: '王秀兰', receiveAccount: 'wx_wangxl', bankName: '', bankCardNum: '', isDefault: 1, createdAt: 0 })
+  ])("a withdrawal to a $kind account sends that kind's fields, and the server pays it there", async ({ picked, body }) => {
+    env.server.db.receiveAccounts.push({
+      id: 9,
+      userId: complete.id,
+      type: 1,
+      toWho: '王秀兰',
+      receiveAccount: 'wx_wangxl',
+      bankName: '',
+      bankCardNum: '',
+      isDefault: 1,
+      createdAt: 0,
+    })
     const h = await openWithdraw()
     h.fake.ui.pickerAnswers = [picked]
     await h.tap('提现方式')
     await h.type('.amount-field', '10.00')
     await h.tap('确认')
     // the request log keeps account and card numbers masked; the filed withdrawal below has them whole
-    const logged = Object.fromEntries(Object.entries(body).map(([name, value]) => [name, name === 'type' || name === 'bankName' ? value : h.server.mask(value)]))
+    const logged = Object.fromEntries(
+      Object.entries(body).map(([name, value]) => [name, name === 'type' || name === 'bankName' ? value : h.server.mask(value)]),
+    )
     expect(h.requests(E.UP_RECEIVE).map((r) => r.body)).toEqual([{ money: '10.00', toWho: '王秀兰', ...logged }])
     await until(h, () => h.toasts().includes('申请成功'))
     const filed = h.server.db.withdrawals.at(-1)!
@@ -95,10 +107,25 @@ describe('withdrawal', () => {
 
   it('takes back the account chosen in the list, default or not, until a kind is picked again', async () => {
     const h = await openWithdraw()
-    h.server.db.receiveAccounts.push({ id: 9, userId: complete.id, type: 0, toWho: '王秀兰', receiveAccount: 'second@example.com', bankName: '', bankCardNum: '', isDefault: 0, createdAt: 0 })
+    h.server.db.receiveAccounts.push({
+      id: 9,
+      userId: complete.id,
+      type: 0,
+      toWho: '王秀兰',
+      receiveAccount: 'second@example.com',
+      bankName: '',
+      bankCardNum: '',
+      isDefault: 0,
+      createdAt: 0,
+    })
     await h.tap('[data-test="account"]')
     await until(h, () => h.stack().at(-1) === '/pages/user/money/bankCard')
-    expect(h.page().findAll('.accounts__number').map((e) => e.text())).toEqual(['wan****.com', 'sec****.com'])
+    expect(
+      h
+        .page()
+        .findAll('.accounts__number')
+        .map((e) => e.text()),
+    ).toEqual(['wan****.com', 'sec****.com'])
     await h.tap('sec****.com')
     await until(h, () => h.stack().at(-1) === '/pages/user/money/tixian')
     expect(accountRow(h)).toBe('王秀兰 - second@example.com')
@@ -116,7 +143,7 @@ describe('the account list', () => {
   ])('payType %j lists "%s"', async (payType, title) => {
     const h = await mountPage(`/pages/user/money/bankCard?payType=${payType}`, { signedInAs: complete.id })
     expect(h.text()).toContain(title)
-    expect(h.requests(E.GET_RECEIVE)[0]!.body).toEqual({ type: title.startsWith('银行卡') ? '2' : '0' })
+    expect(h.requests(E.GET_RECEIVE)[0].body).toEqual({ type: title.startsWith('银行卡') ? '2' : '0' })
   })
 
   it('offers "添加" below three accounts only', async () => {
@@ -126,7 +153,17 @@ describe('the account list', () => {
     expect(h.page().find('.accounts__number').text()).toBe('6222 **** **** 3446')
     expect(h.page().find('.accounts__add').exists()).toBe(true)
     for (const id of [10, 11]) {
-      h.server.db.receiveAccounts.push({ id, userId: complete.id, type: 2, toWho: '王秀兰', receiveAccount: '', bankName: '招商银行', bankCardNum: '6225880212345678903', isDefault: 0, createdAt: 0 })
+      h.server.db.receiveAccounts.push({
+        id,
+        userId: complete.id,
+        type: 2,
+        toWho: '王秀兰',
+        receiveAccount: '',
+        bankName: '招商银行',
+        bankCardNum: '6225880212345678903',
+        isDefault: 0,
+        createdAt: 0,
+      })
     }
     // the list loads again each time it shows
     await h.tap('编辑')
@@ -150,18 +187,28 @@ describe('the account list', () => {
   })
 
   it('makes an account the default and reloads a second later', async () => {
-    env.server.db.receiveAccounts.push({ id: 9, userId: complete.id, type: 0, toWho: '王秀兰', receiveAccount: 'second@example.com', bankName: '', bankCardNum: '', isDefault: 0, createdAt: 0 })
+    env.server.db.receiveAccounts.push({
+      id: 9,
+      userId: complete.id,
+      type: 0,
+      toWho: '王秀兰',
+      receiveAccount: 'second@example.com',
+      bankName: '',
+      bankCardNum: '',
+      isDefault: 0,
+      createdAt: 0,
+    })
     const h = await mountPage('/pages/user/money/bankCard?payType=0', { signedInAs: complete.id })
     await h.tap('设为默认')
     expect(h.fake.ui.loadings).toContainEqual({ title: '设置中', mask: true })
-    expect(h.requests(E.IS_RECEIVE)[0]!.body).toEqual({ receiveId: '9', type: '0' })
+    expect(h.requests(E.IS_RECEIVE)[0].body).toEqual({ receiveId: '9', type: '0' })
     expect(h.toasts()).toContain('设置成功')
     const loads = h.requests(E.GET_RECEIVE).length
     await passTime(h, 999)
     expect(h.requests(E.GET_RECEIVE)).toHaveLength(loads)
     await passTime(h, 1)
     expect(h.requests(E.GET_RECEIVE)).toHaveLength(loads + 1)
-    expect(h.page().findAll('.accounts__card')[1]!.text()).toContain('已默认')
+    expect(h.page().findAll('.accounts__card')[1].text()).toContain('已默认')
     expect(h.page().findAll('.accounts__btn--done')).toHaveLength(1)
   })
 })
