@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { newAddressFields } from '../../tests/server-fixtures.ts'
 import { signedInServer } from '../../tests/server-signed-in.ts'
 import { MAX_ADDRESSES } from './addresses.ts'
 
@@ -7,20 +8,7 @@ const ADD = '/account/ilvApp/userAddr/add'
 const LIST = '/account/ilvApp/userAddr/list'
 const { app, as } = signedInServer()
 
-const fields = {
-  receiver: '赵敏',
-  phone: '13700001111',
-  province: '110000',
-  provinceName: '北京市',
-  city: '110100',
-  cityName: '北京市',
-  area: '110101',
-  areaName: '东城区',
-  detailAddress: '建设路5号',
-  postalCode: '',
-  isDefault: '0',
-  id: '',
-}
+const fields = newAddressFields
 type Row = { id: number; provinceName: string; cityName: string; areaName: string; receiver: string; detailAddress: string }
 const book = async () => ((await as(LIST, { current: '1', size: '100' })).data as { records: Row[] }).records
 const newest = async () => (await book()).at(-1)!

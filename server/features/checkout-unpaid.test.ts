@@ -3,6 +3,7 @@
 // and they are cancelled once their time has run out.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedAccounts } from '../seed.ts'
+import { deliveryAddress } from '../../tests/server-fixtures.ts'
 import { signedInServer } from '../../tests/server-signed-in.ts'
 import { LAPSED_KEPT_PER_USER } from './checkout.ts'
 import { isUnpaid, type OrderKind } from './orders.ts'
@@ -12,19 +13,7 @@ const { complete } = seedAccounts
 
 afterEach(() => vi.useRealTimers())
 
-const address = {
-  name: '王秀兰',
-  phone: '13800138000',
-  provinceName: '四川省',
-  cityName: '成都市',
-  districtName: '武侯区',
-  detailAddress: '人民南路四段12号',
-  province: '510000',
-  city: '510100',
-  district: '510107',
-  postalCode: '',
-  remarks: '',
-}
+const address = deliveryAddress
 const user = () => app.db.users.find((u) => u.id === complete.id)!
 const fen = (yuan: number) => Math.round(yuan * 100)
 const paying = (path: string, orderId: unknown) => as(path, { orderId: String(orderId), payPassword: complete.payPassword })

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { seedAccounts } from '../seed.ts'
+import { deliveryAddress, newAddressFields } from '../../tests/server-fixtures.ts'
 import { signedInServer } from '../../tests/server-signed-in.ts'
 import { call } from '../../tests/server.ts'
 
@@ -28,19 +29,7 @@ const commoditys = JSON.stringify([
   { commodityId: 1, amount: 2 },
   { commodityId: 5, amount: 1 },
 ])
-const address = {
-  name: '王秀兰',
-  phone: '13800138000',
-  provinceName: '四川省',
-  cityName: '成都市',
-  districtName: '武侯区',
-  detailAddress: '人民南路四段12号',
-  province: '510000',
-  city: '510100',
-  district: '510107',
-  postalCode: '',
-  remarks: '',
-}
+const address = deliveryAddress
 
 async function order(fields: Record<string, string> = {}) {
   return as(P.order, { commoditys, useIntegral: '0', fixedIntegral: '20', coupon: '', totalMoney: '0.01', freightMoney: '0', ...address, ...fields })
@@ -163,20 +152,7 @@ describe('life checkout on the server', () => {
 })
 
 describe('address book on the server', () => {
-  const fields = {
-    receiver: '赵敏',
-    phone: '13700001111',
-    province: '110000',
-    provinceName: '北京市',
-    city: '110100',
-    cityName: '北京市',
-    area: '110101',
-    areaName: '东城区',
-    detailAddress: '建设路5号',
-    postalCode: '',
-    isDefault: '0',
-    id: '',
-  }
+  const fields = newAddressFields
 
   it("keeps each user's own book with one default", async () => {
     const added = await as(P.addAddress, { ...fields, isDefault: '1' })
